@@ -1,0 +1,34 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, inject } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { IonApp, IonRouterOutlet } from '@ionic/angular';
+import { map } from 'rxjs';
+import { EnvironmentConfig } from './core/environment/environment-config.service';
+import { AppStartup } from './core/startup/app-startup.service';
+
+/** The application root: it carries the build's style id and runs the start-up steps. */
+@Component({
+  selector: 'app-root',
+  imports: [IonApp, IonRouterOutlet],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <ion-app [id]="styleId()">
+      <ion-router-outlet />
+    </ion-app>
+  `,
+})
+export class AppComponent {
+  private readonly startup = inject(AppStartup);
+  readonly styleId = toSignal(
+    inject(EnvironmentConfig)
+      .configChange()
+      .pipe(map((c) => c.appStyleId)),
+    {
+      initialValue: '',
+    },
+  );
+
+  constructor() {
+    void this.startup.start();
+    inject(DestroyRef).onDestroy(() => this.startup.stop());
+  }
+}

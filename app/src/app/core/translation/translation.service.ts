@@ -1,0 +1,45 @@
+import { Injectable, inject } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
+import { Observable, firstValueFrom } from 'rxjs';
+import { DevicePlatform } from '../../platform/device-platform';
+import { AppConstants } from '../constants';
+
+/** Named values filled into the `{{name}}` placeholders of a text. */
+export type TranslationParams = Record<string, string | number>;
+
+/** The texts of the interface in the current language, looked up by dotted key. */
+@Injectable({ providedIn: 'root' })
+export class TranslationService {
+  private readonly translate = inject(TranslateService);
+  private readonly device = inject(DevicePlatform);
+
+  /** The language whose texts stand in for a missing language or key. */
+  setDefaultLanguage(language: string): Promise<unknown> {
+    return firstValueFrom(this.translate.setFallbackLang(language));
+  }
+
+  /** Switches the texts; a language without a file shows the default language. */
+  use(language: string | null | undefined): Promise<unknown> {
+    const code = (language ?? '').toLowerCase();
+    const supported = AppConstants.LANGUAGES.includes(code) ? code : AppConstants.DEFAULT_LANGUAGE;
+    return firstValueFrom(this.translate.use(supported));
+  }
+
+  get currentLanguage(): string {
+    return this.translate.getCurrentLang() ?? AppConstants.DEFAULT_LANGUAGE;
+  }
+
+  deviceLanguage(): Promise<string> {
+    return this.device.language();
+  }
+
+  /** The text now (the files must have loaded). */
+  instant(key: string, params?: TranslationParams): string {
+    return String(this.translate.instant(key, params));
+  }
+
+  /** The text once the language has loaded. */
+  get(key: string, params?: TranslationParams): Observable<string> {
+    return this.translate.get(key, params) as Observable<string>;
+  }
+}

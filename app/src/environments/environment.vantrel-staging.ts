@@ -1,0 +1,3 @@
+import type { EnvironmentDefinition } from './environment.types';
+
+export const environment: EnvironmentDefinition = { project: 'vantrel', envMode: 'staging' };

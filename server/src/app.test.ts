@@ -1,0 +1,51 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { buildApp } from './app.js';
+
+describe('server shell', () => {
+  let dir: string;
+  let app: FastifyInstance;
+
+  beforeAll(async () => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'crewsheet-'));
+    const staticDir = path.join(dir, 'www');
+    fs.mkdirSync(staticDir);
+    fs.writeFileSync(path.join(staticDir, 'index.html'), '<html>app</html>');
+    fs.writeFileSync(path.join(staticDir, 'main.js'), 'console.log(1)');
+    app = await buildApp({ dataDir: path.join(dir, 'data'), staticDir, logger: false });
+  });
+
+  afterAll(async () => {
+    await app.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('answers the connection test with a JSON body', async () => {
+    const res = await app.inject({ method: 'GET', url: '/api/test-connection' });
+    expect(res.statusCode).toBe(200);
+    expect(res.json().data.status).toBe('ok');
+  });
+
+  it.each(['/', '/layout/home', '/login?x=1'])('serves the app for the route %s', async (url) => {
+    const res = await app.inject({ method: 'GET', url });
+    expect(res.statusCode).toBe(200);
+    expect(res.body).toBe('<html>app</html>');
+  });
+
+  it.each([
+    ['a missing file', '/missing.js'],
+    ['an unknown API path', '/api/nothing-here'],
+  ])('answers 404 with a message for %s', async (_case, url) => {
+    const res = await app.inject({ method: 'GET', url });
+    expect(res.statusCode).toBe(404);
+    expect(res.json().message_to_user).toBeTruthy();
+  });
+
+  it('serves the built files themselves', async () => {
+    const res = await app.inject({ method: 'GET', url: '/main.js' });
+    expect(res.body).toBe('console.log(1)');
+  });
+});
