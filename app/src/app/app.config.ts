@@ -15,6 +15,7 @@ import { AppConstants } from './core/constants';
 import { provideDevicePlatform } from './platform/device-platform';
 import { provideKeyValueStore } from './platform/key-value-store';
 import { provideLiveUpdateClient } from './platform/live-update';
+import { provideSecretStore } from './platform/secret-store';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -34,5 +35,6 @@ export const appConfig: ApplicationConfig = {
     provideDevicePlatform(),
     provideKeyValueStore(),
     provideLiveUpdateClient(),
+    provideSecretStore(),
   ],
 };
