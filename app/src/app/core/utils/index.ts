@@ -1,0 +1,5 @@
+export * from './values';
+export * from './lists';
+export * from './text';
+export * from './dates';
+export * from './times';
