@@ -1,0 +1,26 @@
+import { Injectable, inject } from '@angular/core';
+import { NavController } from '@ionic/angular';
+
+/** The one way screens change route; every navigation is animated. */
+@Injectable({ providedIn: 'root' })
+export class NavigationService {
+  private readonly nav = inject(NavController);
+
+  /** Opens the address as the new root of the history: there is no way back. */
+  navigateRoot(url: string): Promise<boolean> {
+    return this.nav.navigateRoot(url, { animated: true });
+  }
+
+  navigateForward(url: string): Promise<boolean> {
+    return this.nav.navigateForward(url, { animated: true });
+  }
+
+  navigateBack(url: string): Promise<boolean> {
+    return this.nav.navigateBack(url, { animated: true });
+  }
+
+  /** Returns to the previous entry of the history. */
+  goBack(): void {
+    this.nav.back({ animated: true });
+  }
+}
