@@ -3,24 +3,68 @@ import path from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import type { ServerConfig } from './config.js';
+import { DEFAULT_BODY_LIMIT, DEFAULT_DEMO_PASSWORD, type ServerConfig } from './config.js';
+import { seedDemoCompany } from './db/seed.js';
+import { outboxMailer, type Mailer } from './domain/outbox.js';
+import { installAuth } from './plugins/auth.js';
+import { databasePlugin } from './plugins/database.js';
+import { installErrorHandler, notFoundHandler } from './plugins/errors.js';
+import { REDACTED_PATHS, serializeRequest } from './plugins/logging.js';
+import { documentErrorAnswers, registerOpenApi } from './plugins/openapi.js';
 import { connectionRoutes } from './routes/connection.js';
+import { loginRoutes } from './routes/login.js';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The server's clock in milliseconds since the epoch (moved by tests). */
+    clock: () => number;
+    /** Delivers mail to people (the outbox of the data folder). */
+    mailer: Mailer;
+  }
+}
 
 /** Builds the company server: the API under /api and, when there is one, the built app with its route fallback. */
 export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
   fs.mkdirSync(config.dataDir, { recursive: true });
 
   const app = Fastify({
-    logger: config.logger ? { redact: ['req.headers["x-auth-token"]', 'req.headers.authorization'] } : false,
-    bodyLimit: 12 * 1024 * 1024,
+    logger: config.logger
+      ? {
+          level: config.logLevel ?? 'info',
+          redact: REDACTED_PATHS,
+          serializers: { req: serializeRequest },
+          ...(config.logStream ? { stream: config.logStream } : {}),
+        }
+      : false,
+    bodyLimit: config.bodyLimit ?? DEFAULT_BODY_LIMIT,
   }).withTypeProvider<TypeBoxTypeProvider>();
+
+  app.decorate('clock', config.clock ?? Date.now);
+  app.decorate(
+    'mailer',
+    outboxMailer(config.dataDir, (message, file) => {
+      // The outbox is the delivery channel of reset codes, so the message may be told in full here.
+      app.log.info({ mail: { to: message.to, file: path.basename(file) } }, `Mail: ${message.subject}`);
+    }),
+  );
+  installErrorHandler(app);
+  await app.register(databasePlugin, { dataDir: config.dataDir });
+  if (config.seedDemo) {
+    await seedDemoCompany(app.db, {
+      password: config.demoPassword ?? DEFAULT_DEMO_PASSWORD,
+      now: new Date(app.clock()),
+    });
+  }
+  await registerOpenApi(app);
 
   await app.register(
     async (api) => {
+      installAuth(api, app.clock);
+      documentErrorAnswers(api);
+      // One plugin per area of the API; each declares its routes with their schemas.
       await api.register(connectionRoutes);
-      api.setNotFoundHandler((_req, reply) => {
-        void reply.code(404).send({ message_to_user: 'Not found.', code: 'not_found' });
-      });
+      await api.register(loginRoutes);
+      api.setNotFoundHandler(notFoundHandler);
     },
     { prefix: '/api' },
   );
@@ -31,11 +75,13 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
     // Every app route that is not a file gets the app itself, so that deep links and reloads work.
     app.setNotFoundHandler((req, reply) => {
       if (req.method !== 'GET' || path.extname(req.url.split('?')[0] ?? '') !== '') {
-        void reply.code(404).send({ message_to_user: 'Not found.', code: 'not_found' });
+        notFoundHandler(req, reply);
         return;
       }
       void reply.header('cache-control', 'no-cache').sendFile('index.html');
     });
+  } else {
+    app.setNotFoundHandler(notFoundHandler);
   }
 
   return app;

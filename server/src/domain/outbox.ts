@@ -24,13 +24,16 @@ export const OUTBOX_DIR = 'outbox';
  */
 export function outboxMailer(dataDir: string, announce: (message: MailMessage, file: string) => void): Mailer {
   const dir = path.join(dataDir, OUTBOX_DIR);
+  let sequence = 0;
   return {
     send(message) {
       fs.mkdirSync(dir, { recursive: true });
       const date = new Date();
-      // Sortable by time, unique within the same millisecond.
+      // Names sort in the order of sending, also within one millisecond, and never collide between processes.
       const stamp = date.toISOString().replace(/[-:]/g, '').replace('.', '-');
-      const file = path.join(dir, `${stamp}-${crypto.randomBytes(3).toString('hex')}.eml`);
+      sequence += 1;
+      const unique = `${String(sequence).padStart(6, '0')}-${crypto.randomBytes(3).toString('hex')}`;
+      const file = path.join(dir, `${stamp}-${unique}.eml`);
       const content = [
         `To: ${message.to}`,
         `Subject: ${message.subject}`,

@@ -6,8 +6,10 @@ export const connectionRoutes: FastifyPluginAsyncTypebox = async (api) => {
   api.get(
     '/test-connection',
     {
+      config: { auth: 'none' },
       schema: {
         summary: 'Answers when the server is reachable',
+        tags: ['connection'],
         response: { 200: Type.Object({ data: Type.Object({ status: Type.String(), time: Type.String() }) }) },
       },
     },

@@ -1,0 +1,85 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { Writable } from 'node:stream';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildApp } from '../app.js';
+import { TEST_PASSWORD, startTestServer, type TestServer } from '../testing.js';
+import { maskUrl } from './logging.js';
+
+const TOKEN = 'AbCdEfGhIjKlMnOpQrStUvWxYz0123456789_-abcd';
+
+describe('maskUrl', () => {
+  it.each([
+    [`/api/pdf-timesheet/3/${TOKEN}/12`, '/api/pdf-timesheet/3/***/12'],
+    [`/api/download-project-file/3/${TOKEN}/7`, '/api/download-project-file/3/***/7'],
+    [`/api/return-image/3/${TOKEN}/5/80`, '/api/return-image/3/***/5/80'],
+    ['/api/return-image/3/short/5/0', '/api/return-image/3/***/5/0'],
+    [`/api/some-later-route/${TOKEN}?x=1`, '/api/some-later-route/***?x=1'],
+    ['/api/timesheets/3', '/api/timesheets/3'],
+  ])('masks %s', (url, masked) => {
+    expect(maskUrl(url)).toBe(masked);
+  });
+});
+
+describe('server log', () => {
+  let server: TestServer;
+  let log = '';
+
+  beforeAll(async () => {
+    const logStream = new Writable({
+      write(chunk: Buffer, _encoding, done) {
+        log += chunk.toString();
+        done();
+      },
+    });
+    server = await startTestServer({ logger: true, logStream });
+  });
+
+  afterAll(async () => {
+    await server.close();
+  });
+
+  it('never holds a password or a session token, from headers or from paths', async () => {
+    const { token, userId, headers } = await server.login('alex.worker');
+    await server.call({ method: 'GET', url: '/api/refresh-data', headers });
+    await server.call({ method: 'GET', url: `/api/return-image/${userId}/${token}/1/80` });
+    await server.call({ method: 'GET', url: `/api/pdf-timesheet/${userId}/${token}/1` });
+
+    expect(log).toContain('/api/return-image/1/***/1/80');
+    expect(log).not.toContain(token);
+    expect(log).not.toContain(TEST_PASSWORD);
+  });
+
+  it('announces each outbox mail with its subject', async () => {
+    await server.call({
+      method: 'POST',
+      url: '/api/forgot-password',
+      payload: { form_username_or_email: 'sam.foreman' },
+    });
+    const code = /\b(\d{6})\b/.exec(server.outbox().at(-1) ?? '')?.[1];
+    expect(log).toContain(`Password reset code: ${code}`);
+  });
+
+  it('answers an unexpected failure with 500 without its details, and logs it', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'crewsheet-boom-'));
+    let boomLog = '';
+    const logStream = new Writable({
+      write(chunk: Buffer, _encoding, done) {
+        boomLog += chunk.toString();
+        done();
+      },
+    });
+    const app = await buildApp({ dataDir, staticDir: null, logger: true, logStream });
+    app.get('/boom', () => {
+      throw new Error('secret table name');
+    });
+    const res = await app.inject({ method: 'GET', url: '/boom' });
+    expect(res.statusCode).toBe(500);
+    expect(res.json()).toEqual({ message_to_user: expect.any(String), code: 'server_error' });
+    expect(res.body).not.toContain('secret');
+    expect(boomLog).toContain('secret table name');
+    await app.close();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  });
+});
