@@ -41,9 +41,10 @@ function writeField(value: unknown, declaration: JsonProperty | undefined): unkn
 function writeObject(record: object): JsonObject {
   const declared = jsonPropertiesOf(Object.getPrototypeOf(record)?.constructor);
   const own = Object.keys(record);
+  const held = new Set(own);
   const fields = [
-    ...[...declared.keys()].filter((field) => own.includes(field)),
-    ...own.filter((f) => !declared.has(f)),
+    ...[...declared.keys()].filter((field) => held.has(field)),
+    ...own.filter((field) => !declared.has(field)),
   ];
   const json: JsonObject = {};
   for (const field of fields) {
