@@ -23,6 +23,23 @@ declare module 'fastify' {
   }
 }
 
+/**
+ * The app sends its JSON content type also on posts without a body (approvals, for instance): such an empty
+ * body is no body rather than an error. Any other body is parsed as usual, prototype poisoning refused.
+ */
+function acceptEmptyJsonBodies(app: FastifyInstance): void {
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.trim() === '') {
+      done(null, undefined);
+      return;
+    }
+    parseJson(req, text, done);
+  });
+}
+
 /** Builds the company server: the API under /api and, when there is one, the built app with its route fallback. */
 export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
   fs.mkdirSync(config.dataDir, { recursive: true });
@@ -48,6 +65,7 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
     }),
   );
   installErrorHandler(app);
+  acceptEmptyJsonBodies(app);
   await app.register(databasePlugin, { dataDir: config.dataDir });
   if (config.seedDemo) {
     await seedDemoCompany(app.db, {

@@ -147,7 +147,7 @@ export async function changePassword(
   const current = db
     .prepare<[number], { password_hash: string }>('SELECT password_hash FROM users WHERE id = ?')
     .get(request.userId);
-  if (!current) throw new HttpError(400, 'change_token_invalid', 'This password change is no longer valid.');
+  if (!current) throw badRequest('change_token_invalid', 'This password change is no longer valid.');
   if (await verifyPassword(request.password, current.password_hash)) {
     throw badRequest('password_unchanged', 'Please choose a password different from the current one.');
   }

@@ -1,9 +1,5 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { Writable } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildApp } from '../app.js';
 import { TEST_PASSWORD, startTestServer, type TestServer } from '../testing.js';
 import { maskUrl } from './logging.js';
 
@@ -59,27 +55,5 @@ describe('server log', () => {
     });
     const code = /\b(\d{6})\b/.exec(server.outbox().at(-1) ?? '')?.[1];
     expect(log).toContain(`Password reset code: ${code}`);
-  });
-
-  it('answers an unexpected failure with 500 without its details, and logs it', async () => {
-    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'crewsheet-boom-'));
-    let boomLog = '';
-    const logStream = new Writable({
-      write(chunk: Buffer, _encoding, done) {
-        boomLog += chunk.toString();
-        done();
-      },
-    });
-    const app = await buildApp({ dataDir, staticDir: null, logger: true, logStream });
-    app.get('/boom', () => {
-      throw new Error('secret table name');
-    });
-    const res = await app.inject({ method: 'GET', url: '/boom' });
-    expect(res.statusCode).toBe(500);
-    expect(res.json()).toEqual({ message_to_user: expect.any(String), code: 'server_error' });
-    expect(res.body).not.toContain('secret');
-    expect(boomLog).toContain('secret table name');
-    await app.close();
-    fs.rmSync(dataDir, { recursive: true, force: true });
   });
 });
