@@ -1,0 +1,92 @@
+import { Injectable, Type, inject } from '@angular/core';
+import { type AnimationBuilder, ModalController, type ModalOptions, createAnimation } from '@ionic/angular';
+
+/** The style class of every small centred dialog; callers may add their own beside it. */
+export const DIALOG_CSS_CLASS = 'modal-dialog-wrapper';
+
+/** The style class of every full-screen modal. */
+export const FULLSCREEN_CSS_CLASS = 'modal-fullscreen';
+
+/**
+ * A dialog or modal on screen. Its result is the data it closed with; a dialog closed without data (cancel, back,
+ * tap beside it) gives `undefined`, and the caller then changes nothing.
+ */
+export interface DialogHandle<R> {
+  /** Settles once the dialog has closed, with its result or `undefined`. */
+  readonly closed: Promise<R | undefined>;
+  /** Closes the dialog from outside, with the given result or none. */
+  close(result?: R): Promise<boolean>;
+}
+
+/**
+ * How a full-screen modal behaves: `backdropDismiss: false` keeps it open on a tap beside it and on the Escape
+ * key, `showBackdrop: false` draws no dimmed backdrop, `id` names it.
+ */
+export type ModalDisplayOptions = Pick<
+  ModalOptions,
+  'backdropDismiss' | 'keyboardClose' | 'showBackdrop' | 'id' | 'cssClass' | 'enterAnimation' | 'leaveAnimation'
+>;
+
+/** Entrance of a dialog sliding in sideways from the end of the screen. */
+export const slideInAnimation: AnimationBuilder = (baseEl: HTMLElement) => {
+  const root = baseEl.shadowRoot ?? baseEl;
+  const backdrop = createAnimation()
+    .addElement(root.querySelector('ion-backdrop') ?? [])
+    .fromTo('opacity', '0.01', 'var(--backdrop-opacity)');
+  const wrapper = createAnimation()
+    .addElement(root.querySelector('.modal-wrapper') ?? [])
+    .fromTo('transform', 'translateX(100vw)', 'translateX(0)')
+    .fromTo('opacity', '0.01', '1');
+  return createAnimation()
+    .addElement(baseEl)
+    .easing('cubic-bezier(0.36, 0.66, 0.04, 1)')
+    .duration(280)
+    .addAnimation([backdrop, wrapper]);
+};
+
+function cssClasses(base: string, extra: string | string[] | undefined): string[] {
+  const added = Array.isArray(extra) ? extra : (extra ?? '').split(/\s+/);
+  return [...new Set([base, ...added.filter((name) => name !== '')])];
+}
+
+/** Opens the application's dialogs and full-screen modals and hands back the result they close with. */
+@Injectable({ providedIn: 'root' })
+export class ModalService {
+  private readonly modalController = inject(ModalController);
+
+  /** Opens `component` as a small centred dialog with `inputs` as its input values. */
+  showDialog<R = unknown>(
+    component: Type<unknown>,
+    inputs: Record<string, unknown> = {},
+    cssClass?: string,
+    enterAnimation?: AnimationBuilder,
+  ): Promise<DialogHandle<R>> {
+    return this.open<R>({
+      component,
+      componentProps: inputs,
+      cssClass: cssClasses(DIALOG_CSS_CLASS, cssClass),
+      enterAnimation,
+    });
+  }
+
+  /** Opens `component` as a full-screen modal with `inputs` as its input values. */
+  showModal<R = unknown>(
+    component: Type<unknown>,
+    inputs: Record<string, unknown> = {},
+    options: ModalDisplayOptions = {},
+  ): Promise<DialogHandle<R>> {
+    return this.open<R>({
+      ...options,
+      component,
+      componentProps: inputs,
+      cssClass: cssClasses(FULLSCREEN_CSS_CLASS, options.cssClass),
+    });
+  }
+
+  private async open<R>(options: ModalOptions): Promise<DialogHandle<R>> {
+    const modal = await this.modalController.create(options);
+    const closed = modal.onDidDismiss<R>().then(({ data }) => data ?? undefined);
+    await modal.present();
+    return { closed, close: (result?: R) => modal.dismiss(result) };
+  }
+}
