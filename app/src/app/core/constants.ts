@@ -31,8 +31,8 @@ export class AppConstants {
   static readonly HEADER_X_MOBILE_OS = 'X-Mobile-Os';
   static readonly HEADER_X_MOBILE_NATIVE_VERSION = 'X-Mobile-Native-Version';
 
-  // Form validation patterns.
-  static readonly REGEX_NUMERIC_PATTERN = /^\d+$/;
+  // Form validation patterns. Amounts and distances are typed with a dot or a comma, so "numeric" takes both.
+  static readonly REGEX_NUMERIC_PATTERN = /^\d+([.,]\d+)?$/;
   static readonly REGEX_DECIMAL_PATTERN = /^-?\d+([.,]\d+)?$/;
   static readonly REGEX_PHONE_NUMBER = /^\+?[\d\s().-]{7,20}$/;
 
