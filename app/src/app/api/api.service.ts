@@ -1,0 +1,135 @@
+import { HttpClient, HttpErrorResponse, HttpHeaders, HttpParams } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { type Observable, Subject, catchError, defer, throwError } from 'rxjs';
+import { AppState } from '../core/app-state.service';
+import { AppConstants } from '../core/constants';
+import { EnvironmentConfig } from '../core/environment/environment-config.service';
+import { isNull, isNullOrEmpty, isWebAddress, mapToObject } from '../core/utils';
+import { type ApiRequest, type ApiSearchValue } from './api-request';
+import { heldLoginDetails } from './held-login-details';
+
+type HttpMethod = 'GET' | 'POST' | 'PATCH' | 'PUT' | 'DELETE';
+
+const NO_VERSION = 'none';
+
+// A later header replaces an earlier one of the same name, whatever the letter case of either.
+function setHeader(headers: Map<string, string | null | undefined>, name: string, value: string | null | undefined) {
+  for (const existing of headers.keys()) {
+    if (existing.toLowerCase() === name.toLowerCase()) headers.delete(existing);
+  }
+  headers.set(name, value);
+}
+
+/**
+ * The one client of the company server: builds each request's address and headers, sends it with credentials
+ * so that the server's cookies are kept, and publishes every failed request on `errorResponseStream`.
+ */
+@Injectable({ providedIn: 'root' })
+export class ApiService {
+  private readonly http = inject(HttpClient);
+  private readonly appState = inject(AppState);
+  private readonly environmentConfig = inject(EnvironmentConfig);
+  private readonly published = new WeakSet<object>();
+
+  /** Every error of every request, in the order in which they occur. May be replaced by another publisher. */
+  errorResponseStream = new Subject<HttpErrorResponse>();
+
+  /** GET with the query parameters; yields the parsed answer. */
+  get<T = unknown>(request: ApiRequest): Observable<T> {
+    return this.send<T>('GET', request, false, true);
+  }
+
+  /** POST of `recordData` with the query parameters; yields the parsed answer. */
+  post<T = unknown>(request: ApiRequest): Observable<T> {
+    return this.send<T>('POST', request, true, true);
+  }
+
+  /** PATCH of `recordData` with the query parameters; yields the parsed answer. */
+  patch<T = unknown>(request: ApiRequest): Observable<T> {
+    return this.send<T>('PATCH', request, true, true);
+  }
+
+  /** PUT of `recordData`, without query parameters; yields the parsed answer. */
+  put<T = unknown>(request: ApiRequest): Observable<T> {
+    return this.send<T>('PUT', request, true, false);
+  }
+
+  /** DELETE carrying `recordData` as its body, without query parameters; yields the parsed answer. */
+  delete<T = unknown>(request: ApiRequest): Observable<T> {
+    return this.send<T>('DELETE', request, true, false);
+  }
+
+  /**
+   * The full address of an endpoint: a web address unchanged, otherwise the server address followed by the
+   * endpoint as text. Also used for download and image addresses opened outside this client.
+   */
+  getFullUrl(endPoint: string): string {
+    if (isWebAddress(endPoint)) return endPoint;
+    const config = this.environmentConfig.config;
+    if (isNull(config) || Object.keys(config).length === 0) {
+      throw new Error('Unable to construct the endpoint without environment config.');
+    }
+    return `${config.apiHost}${endPoint}`;
+  }
+
+  /** Publishes the error on `errorResponseStream` (once per error) and fails with the same error. */
+  handleServerError(error: HttpErrorResponse): Observable<never> {
+    // The request interceptor publishes first; the same error passing here again must not be told twice.
+    if (!this.published.has(error)) {
+      this.published.add(error);
+      this.errorResponseStream.next(error);
+    }
+    return throwError(() => error);
+  }
+
+  private send<T>(method: HttpMethod, request: ApiRequest, withBody: boolean, withParams: boolean): Observable<T> {
+    // Address and headers are made when the request is sent, so that one sent after logout carries no token.
+    return defer(() =>
+      this.http
+        .request<T>(method, this.getFullUrl(request.endPoint), {
+          body: withBody ? (request.recordData ?? null) : null,
+          headers: this.buildHeaders(request),
+          params: withParams ? this.buildParams(request) : undefined,
+          // The overloads of the HTTP client type the answer by a literal; the caller's choice is passed through.
+          responseType: (request.responseType ?? 'json') as 'json',
+          withCredentials: true,
+        })
+        .pipe(catchError((error: unknown) => this.fail(error))),
+    );
+  }
+
+  private fail(error: unknown): Observable<never> {
+    return error instanceof HttpErrorResponse ? this.handleServerError(error) : throwError(() => error);
+  }
+
+  private buildHeaders(request: ApiRequest): HttpHeaders {
+    const headers = new Map<string, string | null | undefined>();
+    setHeader(headers, AppConstants.HEADER_CONTENT_TYPE, 'application/json');
+    const login = heldLoginDetails(this.appState);
+    if (login) {
+      const userId = login.user?.id;
+      setHeader(headers, AppConstants.HEADER_X_AUTH_TOKEN, login.apiAuthToken);
+      setHeader(headers, AppConstants.HEADER_X_AUTH_USER_ID, isNull(userId) ? undefined : String(userId));
+    }
+    setHeader(
+      headers,
+      AppConstants.HEADER_X_MOBILE_PACKAGE_VERSION,
+      this.version(AppConstants.APPSTATE_PACKAGE_VERSION),
+    );
+    setHeader(headers, AppConstants.HEADER_X_MOBILE_OS, this.version(AppConstants.APPSTATE_PLATFORM));
+    setHeader(headers, AppConstants.HEADER_X_MOBILE_NATIVE_VERSION, this.version(AppConstants.APPSTATE_NATIVE_VERSION));
+    for (const [name, value] of request.optionalHeaders ?? []) setHeader(headers, name, value);
+    return new HttpHeaders(mapToObject(headers) as Record<string, string>);
+  }
+
+  private buildParams(request: ApiRequest): HttpParams | undefined {
+    const parameters = request.searchParameters;
+    if (isNull(parameters) || parameters.size === 0) return undefined;
+    return new HttpParams({ fromObject: mapToObject(parameters) as Record<string, NonNullable<ApiSearchValue>> });
+  }
+
+  private version(key: string): string {
+    const value = this.appState.get<string>(key);
+    return isNullOrEmpty(value) ? NO_VERSION : String(value);
+  }
+}
