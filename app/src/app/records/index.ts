@@ -3,3 +3,7 @@ export * from './value-converters';
 export * from './record-mapping';
 export * from './enums';
 export * from './validators';
+export * from './timesheet.records';
+export * from './timesheet-request.records';
+export * from './account.records';
+export * from './account-request.records';
