@@ -1,8 +1,11 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
-import { IonApp, IonRouterOutlet } from '@ionic/angular';
+import { IonApp, IonRouterOutlet, Platform } from '@ionic/angular';
 import { map } from 'rxjs';
 import { EnvironmentConfig } from './core/environment/environment-config.service';
+import { NavigationService } from './core/navigation/navigation.service';
+import { NetworkService } from './core/network/network.service';
+import { AppLifecycle } from './core/startup/app-lifecycle.service';
 import { AppStartup } from './core/startup/app-startup.service';
 
 /** The application root: it carries the build's style id and runs the start-up steps. */
@@ -28,7 +31,18 @@ export class AppComponent {
   );
 
   constructor() {
+    const network = inject(NetworkService);
+    const navigation = inject(NavigationService);
+    const platform = inject(Platform);
+    inject(AppLifecycle).ready$.subscribe(() => {
+      network.initializer();
+      // The lowest priority: open dialogs and screens with their own handler take the press first.
+      platform.backButton.subscribeWithPriority(0, () => navigation.goBack());
+    });
     void this.startup.start();
-    inject(DestroyRef).onDestroy(() => this.startup.stop());
+    inject(DestroyRef).onDestroy(() => {
+      this.startup.stop();
+      network.dispose();
+    });
   }
 }

@@ -18,6 +18,7 @@ import { AppConstants } from './core/constants';
 import { provideDevicePlatform } from './platform/device-platform';
 import { provideKeyValueStore } from './platform/key-value-store';
 import { provideLiveUpdateClient } from './platform/live-update';
+import { provideNetworkStatus } from './platform/network-status';
 import { provideSecretStore } from './platform/secret-store';
 
 export const appConfig: ApplicationConfig = {
@@ -40,5 +41,6 @@ export const appConfig: ApplicationConfig = {
     provideKeyValueStore(),
     provideLiveUpdateClient(),
     provideSecretStore(),
+    provideNetworkStatus(),
   ],
 };

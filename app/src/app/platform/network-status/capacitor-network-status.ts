@@ -1,0 +1,11 @@
+import { Network } from '@capacitor/network';
+import { Observable, share } from 'rxjs';
+import { NetworkStatus } from './network-status';
+
+/** Capacitor's network plugin: the system's events on a device, the browser's online and offline events on the web. */
+export class CapacitorNetworkStatus extends NetworkStatus {
+  readonly changes$: Observable<boolean> = new Observable<boolean>((subscriber) => {
+    const handle = Network.addListener('networkStatusChange', (status) => subscriber.next(status.connected));
+    return () => void handle.then((h) => h.remove());
+  }).pipe(share());
+}
