@@ -1,0 +1,83 @@
+import { ChangeDetectionStrategy, Component, inject, input, linkedSignal } from '@angular/core';
+import { type DatetimeChangeEventDetail, IonButton, IonDatetime, IonModalToken } from '@ionic/angular';
+
+/** The quarter-hour steps of the time wheels. */
+export const WHEEL_MINUTE_VALUES = '0,15,30,45';
+
+/**
+ * The wheel picker pop-up of `DateTimeService`: one `ion-datetime` in wheels, with OK and Cancel. It closes with
+ * the wheels' value (an ISO 8601 local text) on OK and without data on Cancel.
+ */
+@Component({
+  selector: 'app-wheel-picker',
+  imports: [IonButton, IonDatetime],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <div class="wheel-picker">
+      @if (header()) {
+        <h2 class="wheel-picker__header">{{ header() }}</h2>
+      }
+      <ion-datetime
+        [presentation]="presentation()"
+        [preferWheel]="true"
+        hourCycle="h23"
+        [minuteValues]="minuteValues"
+        [max]="max()"
+        [locale]="locale()"
+        [value]="value()"
+        (ionChange)="onChange($event)"
+      />
+      <div class="wheel-picker__buttons">
+        <ion-button fill="clear" data-cta="cta-picker-cancel" (click)="cancel()">{{ cancelText() }}</ion-button>
+        <ion-button fill="clear" data-cta="cta-picker-set" (click)="confirm()">{{ confirmText() }}</ion-button>
+      </div>
+    </div>
+  `,
+  styles: `
+    .wheel-picker {
+      min-width: 80px;
+      padding: 16px 8px 8px;
+    }
+    .wheel-picker__header {
+      margin: 0 8px 8px;
+      font-size: 1.1rem;
+      text-align: center;
+    }
+    ion-datetime {
+      margin: 0 auto;
+    }
+    .wheel-picker__buttons {
+      display: flex;
+      justify-content: flex-end;
+    }
+  `,
+})
+export class WheelPickerModal {
+  private readonly modal = inject(IonModalToken);
+
+  readonly presentation = input<'time' | 'date'>('time');
+  readonly header = input('');
+  /** The preset, "YYYY-MM-DDTHH:mm:ss" for times and "YYYY-MM-DD" for dates, already within the bounds. */
+  readonly value = input.required<string>();
+  readonly max = input<string | undefined>();
+  readonly locale = input('en');
+  readonly confirmText = input('OK');
+  readonly cancelText = input('Cancel');
+
+  protected readonly minuteValues = WHEEL_MINUTE_VALUES;
+  private readonly current = linkedSignal(() => this.value());
+
+  protected onChange(event: Event): void {
+    const { value } = (event as CustomEvent<DatetimeChangeEventDetail>).detail;
+    const picked = Array.isArray(value) ? value.at(-1) : value;
+    if (picked) this.current.set(picked);
+  }
+
+  protected confirm(): void {
+    void this.modal.dismiss(this.current(), 'confirm');
+  }
+
+  protected cancel(): void {
+    void this.modal.dismiss(undefined, 'cancel');
+  }
+}
