@@ -25,29 +25,34 @@ function groupBy<T extends { owner: number }>(rows: T[]): Map<number, T[]> {
   return map;
 }
 
-/** The active projects of a company, sorted by number, with their sub-projects and reserved activities. */
-export function listContracts(db: Db, companyId: number): ContractWire[] {
+/**
+ * Active projects of a company with their sub-projects and reserved activities: all of them sorted by number,
+ * or the one project of `projectId`.
+ */
+function loadContracts(db: Db, companyId: number, projectId: number | null): ContractWire[] {
   const projects = db
-    .prepare<[number], ProjectRow>(
+    .prepare<[number, number | null, number | null], ProjectRow>(
       `SELECT id, ctr_number, label, description, custom_km_price, custom_mile_price
-         FROM projects WHERE company_id = ? AND is_active = 1 ORDER BY ctr_number`,
+         FROM projects WHERE company_id = ? AND is_active = 1 AND (? IS NULL OR id = ?) ORDER BY ctr_number`,
     )
-    .all(companyId);
+    .all(companyId, projectId, projectId);
+  if (projects.length === 0) return [];
   const subProjects = groupBy(
     db
-      .prepare<[number], { owner: number; id: number; label: string }>(
+      .prepare<[number, number | null, number | null], { owner: number; id: number; label: string }>(
         `SELECT s.project_id AS owner, s.id, s.label FROM sub_projects s JOIN projects p ON p.id = s.project_id
-          WHERE p.company_id = ? AND s.is_active = 1 ORDER BY s.position, s.id`,
+          WHERE p.company_id = ? AND s.is_active = 1 AND (? IS NULL OR s.project_id = ?) ORDER BY s.position, s.id`,
       )
-      .all(companyId),
+      .all(companyId, projectId, projectId),
   );
   const categories = groupBy(
     db
-      .prepare<[number], { owner: number; id: number; label: string; cie_id: number }>(
+      .prepare<[number, number | null, number | null], { owner: number; id: number; label: string; cie_id: number }>(
         `SELECT project_id AS owner, id, label, company_id AS cie_id FROM categories
-          WHERE company_id = ? AND project_id IS NOT NULL AND is_active = 1 ORDER BY position, id`,
+          WHERE company_id = ? AND project_id IS NOT NULL AND is_active = 1 AND (? IS NULL OR project_id = ?)
+          ORDER BY position, id`,
       )
-      .all(companyId),
+      .all(companyId, projectId, projectId),
   );
   return projects.map((p) => ({
     id: String(p.id),
@@ -65,6 +70,16 @@ export function listContracts(db: Db, companyId: number): ContractWire[] {
       cie_id: c.cie_id,
     })),
   }));
+}
+
+/** The active projects of a company, sorted by number, with their sub-projects and reserved activities. */
+export function listContracts(db: Db, companyId: number): ContractWire[] {
+  return loadContracts(db, companyId, null);
+}
+
+/** One active project of a company as the lists carry it; null for an inactive one or one of another company. */
+export function findContract(db: Db, companyId: number, projectId: number): ContractWire | null {
+  return loadContracts(db, companyId, projectId)[0] ?? null;
 }
 
 /** The company-wide activities (those not reserved to a project), in display order. */
