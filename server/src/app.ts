@@ -11,8 +11,12 @@ import { databasePlugin } from './plugins/database.js';
 import { installErrorHandler, notFoundHandler } from './plugins/errors.js';
 import { REDACTED_PATHS, serializeRequest } from './plugins/logging.js';
 import { documentErrorAnswers, registerOpenApi } from './plugins/openapi.js';
+import { categoryRoutes } from './routes/categories.js';
 import { connectionRoutes } from './routes/connection.js';
+import { contactRoutes } from './routes/contacts.js';
+import { imageRoutes } from './routes/images.js';
 import { loginRoutes } from './routes/login.js';
+import { projectRoutes } from './routes/projects.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -82,6 +86,10 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
       // One plugin per area of the API; each declares its routes with their schemas.
       await api.register(connectionRoutes);
       await api.register(loginRoutes);
+      await api.register(projectRoutes);
+      await api.register(imageRoutes);
+      await api.register(contactRoutes);
+      await api.register(categoryRoutes);
       api.setNotFoundHandler(notFoundHandler);
     },
     { prefix: '/api' },
