@@ -7,3 +7,4 @@ export * from './timesheet.records';
 export * from './timesheet-request.records';
 export * from './account.records';
 export * from './account-request.records';
+export * from './expense.records';
