@@ -20,6 +20,7 @@ import { provideKeyValueStore } from './platform/key-value-store';
 import { provideLiveUpdateClient } from './platform/live-update';
 import { provideNetworkStatus } from './platform/network-status';
 import { provideSecretStore } from './platform/secret-store';
+import { provideSystemBrowser } from './platform/system-browser';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -42,5 +43,6 @@ export const appConfig: ApplicationConfig = {
     provideLiveUpdateClient(),
     provideSecretStore(),
     provideNetworkStatus(),
+    provideSystemBrowser(),
   ],
 };
