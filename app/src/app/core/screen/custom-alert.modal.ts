@@ -92,7 +92,8 @@ const ICONS: Record<CustomAlertIcon, { name: string; color: string }> = {
   `,
 })
 export class CustomAlertModal {
-  private readonly modal = inject(IonModalToken);
+  // Not named `modal`: Ionic sets that property on every component it opens in a modal.
+  private readonly dialog = inject(IonModalToken);
 
   readonly title = input('');
   readonly message = input<string | undefined>();
@@ -111,6 +112,6 @@ export class CustomAlertModal {
   }
 
   protected close(result: AlertResult): void {
-    void this.modal.dismiss(result);
+    void this.dialog.dismiss(result);
   }
 }

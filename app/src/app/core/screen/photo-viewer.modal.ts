@@ -47,7 +47,8 @@ import { TranslationService } from '../translation/translation.service';
   `,
 })
 export class PhotoViewerModal {
-  private readonly modal = inject(IonModalToken);
+  // Not named `modal`: Ionic sets that property on every component it opens in a modal.
+  private readonly dialog = inject(IonModalToken);
 
   /** The picture as a data URL or an image address. */
   readonly picture = input.required<string>();
@@ -61,6 +62,6 @@ export class PhotoViewerModal {
   }
 
   protected close(): void {
-    void this.modal.dismiss();
+    void this.dialog.dismiss();
   }
 }

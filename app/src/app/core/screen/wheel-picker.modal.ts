@@ -53,7 +53,8 @@ export const WHEEL_MINUTE_VALUES = '0,15,30,45';
   `,
 })
 export class WheelPickerModal {
-  private readonly modal = inject(IonModalToken);
+  // Not named `modal`: Ionic sets that property on every component it opens in a modal.
+  private readonly dialog = inject(IonModalToken);
 
   readonly presentation = input<'time' | 'date'>('time');
   readonly header = input('');
@@ -74,10 +75,10 @@ export class WheelPickerModal {
   }
 
   protected confirm(): void {
-    void this.modal.dismiss(this.current(), 'confirm');
+    void this.dialog.dismiss(this.current(), 'confirm');
   }
 
   protected cancel(): void {
-    void this.modal.dismiss(undefined, 'cancel');
+    void this.dialog.dismiss(undefined, 'cancel');
   }
 }
