@@ -23,3 +23,12 @@ test.describe('the app shell', () => {
     expect(await res.text()).toContain('<app-root>');
   });
 });
+
+test.describe('the guard of the main layout', () => {
+  for (const path of ['/layout/home', '/layout/timesheets', '/layout/settings']) {
+    test(`sends ${path} to the login without a session`, async ({ page }) => {
+      await page.goto(path);
+      await expect(page).toHaveURL(/\/login$/);
+    });
+  }
+});

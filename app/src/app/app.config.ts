@@ -13,6 +13,7 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { apiErrorInterceptor } from './api/api-error.interceptor';
 import { AppErrorHandler } from './api/app-error-handler';
+import { provideUnsentTimesheetsWork } from './api/session/unsent-timesheets';
 import { routes } from './app.routes';
 import { AppConstants } from './core/constants';
 import { provideDevicePlatform } from './platform/device-platform';
@@ -43,6 +44,7 @@ export const appConfig: ApplicationConfig = {
     provideLiveUpdateClient(),
     provideSecretStore(),
     provideNetworkStatus(),
+    provideUnsentTimesheetsWork(),
     provideSystemBrowser(),
   ],
 };

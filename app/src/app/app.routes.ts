@@ -1,7 +1,42 @@
-import type { Routes } from '@angular/router';
+import type { Route, Routes } from '@angular/router';
+import { authGuard } from './core/navigation/auth.guard';
+
+/** A feature whose screens are not built yet: its first screen shows its header. */
+function placeholder(path: string, header: string): Route {
+  return {
+    path,
+    loadComponent: () => import('./core/layout/feature-placeholder.page').then((m) => m.FeaturePlaceholderPage),
+    data: { header },
+  };
+}
 
 export const routes: Routes = [
-  { path: '', redirectTo: 'login', pathMatch: 'full' },
+  { path: '', redirectTo: 'layout/home', pathMatch: 'full' },
   { path: 'login', loadComponent: () => import('./api/login/login.page').then((m) => m.LoginPage) },
-  { path: '**', redirectTo: 'login' },
+  {
+    path: 'login/forgot-password',
+    loadComponent: () => import('./api/login/forgot-password.page').then((m) => m.ForgotPasswordPage),
+  },
+  {
+    path: 'layout',
+    canActivate: [authGuard],
+    loadComponent: () => import('./core/layout/layout.page').then((m) => m.LayoutPage),
+    children: [
+      { path: '', redirectTo: 'home', pathMatch: 'full' },
+      { path: 'home', loadComponent: () => import('./core/layout/home.page').then((m) => m.HomePage) },
+      placeholder('timesheets', 'timesheets.header'),
+      placeholder('contacts', 'contacts.header'),
+      placeholder('settings', 'settings.header'),
+      placeholder('expenses', 'expenses.header'),
+      placeholder('photos', 'photos.header'),
+      placeholder('projects', 'projects.header'),
+      placeholder('schedules', 'schedules.header'),
+      placeholder('kiosk', 'kiosk.header'),
+      {
+        path: 'network-error',
+        loadComponent: () => import('./core/layout/network-error.page').then((m) => m.NetworkErrorPage),
+      },
+    ],
+  },
+  { path: '**', redirectTo: 'layout/home' },
 ];

@@ -10,4 +10,6 @@ export abstract class DevicePlatform {
   abstract name(): string;
   /** The device's language as a two-letter code, such as "en". */
   abstract language(): Promise<string>;
+  /** Restarts the application's view from its start, so that nothing of the old session stays in memory. */
+  abstract reloadApplication(): void;
 }

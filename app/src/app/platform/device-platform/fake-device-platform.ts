@@ -31,4 +31,10 @@ export class FakeDevicePlatform extends DevicePlatform {
   async language(): Promise<string> {
     return this.deviceLanguage;
   }
+
+  reloads = 0;
+
+  reloadApplication(): void {
+    this.reloads++;
+  }
 }

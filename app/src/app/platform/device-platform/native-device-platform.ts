@@ -24,4 +24,8 @@ export class NativeDevicePlatform extends DevicePlatform {
   async language(): Promise<string> {
     return (await Device.getLanguageCode()).value.split('-')[0]?.toLowerCase() ?? '';
   }
+
+  reloadApplication(): void {
+    window.location.replace(document.baseURI);
+  }
 }

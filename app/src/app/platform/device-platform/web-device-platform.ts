@@ -23,4 +23,8 @@ export class WebDevicePlatform extends DevicePlatform {
   async language(): Promise<string> {
     return (navigator.language || '').split('-')[0]?.toLowerCase() ?? '';
   }
+
+  reloadApplication(): void {
+    window.location.replace(document.baseURI);
+  }
 }
