@@ -139,6 +139,19 @@ describe('AuthService login and restore', () => {
     expect(run.secrets.secrets.size).toBe(0);
   });
 
+  it('logs in when the device cannot store the session, and logs the failure without the token', async () => {
+    const run = start();
+    run.store.failWrites = true;
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+
+    const details = await logIn(run);
+
+    expect(details?.apiAuthToken).toBe(FIXTURE_TOKEN);
+    expect(run.auth.isAuthenticated).toBe(true);
+    expect(logged).toHaveBeenCalled();
+    expect(JSON.stringify(logged.mock.calls)).not.toContain(FIXTURE_TOKEN);
+  });
+
   it('holds a login without a session token in memory only, so that a restart asks for a login', async () => {
     const json = loginDetailsJson();
     json['api_auth_token'] = null;
