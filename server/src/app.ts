@@ -17,6 +17,7 @@ import { contactRoutes } from './routes/contacts.js';
 import { imageRoutes } from './routes/images.js';
 import { loginRoutes } from './routes/login.js';
 import { projectRoutes } from './routes/projects.js';
+import { timesheetRoutes } from './routes/timesheets.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -90,6 +91,7 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
       await api.register(imageRoutes);
       await api.register(contactRoutes);
       await api.register(categoryRoutes);
+      await api.register(timesheetRoutes);
       api.setNotFoundHandler(notFoundHandler);
     },
     { prefix: '/api' },

@@ -1,0 +1,583 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { solidPng } from '../domain/png.js';
+import { startTestServer, type TestServer } from '../testing.js';
+
+type Session = Awaited<ReturnType<TestServer['login']>>;
+type Json = Record<string, unknown>;
+interface LineJson extends Json {
+  id: number;
+  mobile_refid: string;
+  photos: Array<{ photo_id: number; for_day: number; photo_base64: null }>;
+}
+interface TimesheetJson extends Json {
+  id: number;
+  user_id: number;
+  startdate: string;
+  is_sent: number;
+  updated_at: string;
+  updated_at_timestamp: number;
+  tslines: LineJson[];
+}
+
+let server: TestServer;
+let alex: Session;
+let julie: Session;
+let sam: Session;
+let morgan: Session;
+let remi: Session;
+const project = { p1001: '', p1003: '', buildingA: '', remiProject: '' };
+const PHOTO = `data:image/png;base64,${solidPng(4, 3, [200, 20, 20]).toString('base64')}`;
+const SIGNATURE = `data:image/png;base64,${solidPng(20, 8, [0, 0, 90]).toString('base64')}`;
+const WRONG_TOKEN = 'A'.repeat(43);
+
+beforeAll(async () => {
+  server = await startTestServer();
+  [alex, julie, sam, morgan, remi] = await Promise.all(
+    ['alex.worker', 'julie.ouvriere', 'sam.foreman', 'morgan.manager', 'remi.brisko'].map((n) => server.login(n)),
+  );
+  const id = (sql: string, ...params: unknown[]): string =>
+    String(server.app.db.prepare<unknown[], { id: number }>(sql).get(...params)?.id);
+  project.p1001 = id("SELECT id FROM projects WHERE ctr_number = 'P-1001'");
+  project.p1003 = id("SELECT id FROM projects WHERE ctr_number = 'P-1003'");
+  project.buildingA = id("SELECT id FROM sub_projects WHERE label = 'Building A'");
+  project.remiProject = id("SELECT id FROM projects WHERE ctr_number = 'B-201'");
+});
+
+afterAll(async () => {
+  await server.close();
+});
+
+let refs = 0;
+/** A line as the app posts it: every member present, days without data null. */
+function line(values: Json = {}): Json {
+  const days: Json = {};
+  for (let d = 1; d <= 7; d++) {
+    for (const key of [`d${d}`, `d${d}_ov`, `d${d}_comment`, `d${d}_begin`, `d${d}_end`]) days[key] = null;
+  }
+  return {
+    id: null,
+    created_at: null,
+    updated_at: null,
+    is_original: null,
+    perm_ctr_number: 'P-1001',
+    perm_ctr_label: 'Maple Street Townhouses',
+    custom_ctr: null,
+    ...days,
+    timesheet_id: null,
+    contract_id: project.p1001,
+    subproject_id: null,
+    startdate: null,
+    is_official: 0,
+    sum_week: 0,
+    user_id: null,
+    mobile_refid: `0000aaaa-0000-4000-8000-${String(++refs).padStart(12, '0')}`,
+    approved_by: null,
+    categories: [],
+    breaks: [],
+    customfields: [],
+    is_bankedhours: 0,
+    photos: [],
+    ...values,
+  };
+}
+
+/** A timesheet as the app posts it, for a week made on the device (no server copy yet). */
+function timesheet(startdate: string, tslines: Json[], values: Json = {}): Json {
+  return {
+    created_at: null,
+    updated_at: null,
+    updated_at_timestamp: 1773241200,
+    user_id: null,
+    startdate,
+    worker_message: null,
+    is_official: 0,
+    user_locked: 0,
+    is_sent: 0,
+    last_modified_by: null,
+    tslines,
+    to_be_sync: 1,
+    signature_base64: null,
+    ...values,
+  };
+}
+
+function post(session: Session | null, url: string, payload?: unknown) {
+  return server.call({
+    method: 'POST',
+    url: `/api${url}`,
+    headers: { 'content-type': 'application/json', ...(session?.headers ?? {}) },
+    ...(payload === undefined ? {} : { payload: JSON.stringify(payload) }),
+  });
+}
+
+function get(session: Session | null, url: string) {
+  return server.call({ method: 'GET', url: `/api${url}`, headers: session?.headers ?? {} });
+}
+
+/** Posts a timesheet of the caller and yields the saved copy. */
+async function save(session: Session, body: Json, url = '/timesheet'): Promise<TimesheetJson> {
+  const res = await post(session, url, body);
+  expect(res.statusCode, res.body).toBe(200);
+  return (res.json().data as TimesheetJson[])[0] as TimesheetJson;
+}
+
+function count(sql: string, ...params: unknown[]): number {
+  return server.app.db.prepare<unknown[], { n: number }>(sql).get(...params)?.n ?? -1;
+}
+
+const weeksOf = (userId: number, startdate: string) =>
+  count('SELECT COUNT(*) AS n FROM timesheets WHERE user_id = ? AND start_date = ?', userId, startdate);
+
+describe('GET /timesheets', () => {
+  it("answers the caller's weeks, newest first, with the company's lists and the user", async () => {
+    const res = await get(alex, '/timesheets');
+    expect(res.statusCode).toBe(200);
+    const data = res.json().data;
+    expect(data.user).toMatchObject({ id: alex.userId, cie_profile: { hours_bank: 10 } });
+    expect(data.categories).toHaveLength(8);
+    expect(data.ctrlist).toHaveLength(30);
+    expect(data.tscustomfields.map((f: Json) => f['type'])).toEqual(['text', 'toggle']);
+    const sheets = data.timesheets as TimesheetJson[];
+    expect(sheets.length).toBeGreaterThanOrEqual(2);
+    expect(sheets.map((t) => t.startdate)).toEqual([...sheets.map((t) => t.startdate)].sort().reverse());
+    const sent = sheets.find((t) => t.is_sent === 1 && t['is_official'] === 0);
+    expect(sent).toMatchObject({
+      user_id: alex.userId,
+      to_be_sync: 0,
+      signature_base64: expect.stringMatching(/^data:image\/png/),
+    });
+    const firstLine = sent?.tslines[0];
+    expect(firstLine).toMatchObject({
+      contract_id: project.p1001,
+      subproject: { id: project.buildingA, label: 'Building A' },
+      d1: null,
+      d2: 8,
+      sum_week: 32,
+      mobile_refid: expect.any(String),
+    });
+    expect(firstLine?.photos[0]).toEqual({
+      photo_id: expect.any(Number),
+      photo_base64: null,
+      details: expect.any(String),
+      for_day: 3,
+    });
+    expect(firstLine?.['customfields']).toContainEqual({ for_day: 2, tscustomfield_id: expect.any(Number), value: 1 });
+  });
+});
+
+describe('authentication', () => {
+  it.each([
+    ['GET', '/timesheets'],
+    ['GET', '/timesheets/1'],
+    ['GET', '/single-timesheet/1'],
+    ['POST', '/timesheet'],
+    ['POST', '/timesheet/1'],
+    ['POST', '/multiple-timesheets'],
+    ['GET', '/timesheets-to-review'],
+    ['POST', '/approve-timesheet-line/1'],
+    ['POST', '/approve-timesheet-line-and-giveback/1'],
+    ['POST', '/give-back-to-user'],
+    ['DELETE', '/tslinephoto/1'],
+  ])('%s %s answers 401 without a session and with a wrong token', async (method, url) => {
+    const wrong = { 'x-auth-token': WRONG_TOKEN, 'x-auth-userid': String(alex.userId) };
+    for (const headers of [{}, wrong]) {
+      const res = await server.call({ method: method as 'GET', url: `/api${url}`, headers });
+      expect(res.statusCode).toBe(401);
+      expect(res.json().message_to_user).toEqual(expect.any(String));
+    }
+  });
+
+  it('opens the PDF address only with the right token in the path', async () => {
+    const res = await get(null, `/pdf-timesheet/${alex.userId}/${WRONG_TOKEN}/1`);
+    expect(res.statusCode).toBe(401);
+  });
+});
+
+describe('POST /timesheet', () => {
+  it('answers the saved week with its ids, to_be_sync 0 and the stored timestamp; null and 0 stay apart', async () => {
+    const saved = await save(
+      alex,
+      timesheet('2026-04-08', [
+        line({
+          subproject_id: project.buildingA,
+          d2: 0,
+          d3: '7,5',
+          d3_ov: 1,
+          d3_begin: '07:00',
+          d3_end: '16:00',
+          d3_comment: 'Roof',
+          categories: [{ for_day: 'd3', total_h: '8.5', tscustomcat_id: null, customcat_label: 'Layout' }],
+          breaks: [{ for_day: 3, order: 2, total_minutes: 30, is_paid: false, time_start: null, time_end: null }],
+          customfields: [{ for_day: '3', tscustomfield_id: 2, value: 1 }],
+          photos: [{ for_day: 3, photo_base64: PHOTO, photo_id: null, details: 'Photo - Apr 8' }],
+        }),
+      ]),
+    );
+    expect(saved).toMatchObject({
+      id: expect.any(Number),
+      user_id: alex.userId,
+      startdate: '2026-04-05',
+      to_be_sync: 0,
+      updated_at_timestamp: Math.floor(server.app.clock() / 1000),
+      last_modified_by: alex.userId,
+    });
+    const [saved1] = saved.tslines;
+    expect(saved1).toMatchObject({
+      perm_ctr_number: 'P-1001',
+      subproject_id: project.buildingA,
+      d1: null,
+      d2: 0,
+      d3: 7.5,
+      d3_ov: 1,
+      d3_comment: 'Roof',
+      sum_week: 8.5,
+      categories: [{ for_day: 'd3', total_h: '8.5', customcat_label: 'Layout', cie_id: 1 }],
+      breaks: [{ for_day: 3, order: 2, total_minutes: 30, is_paid: false }],
+      customfields: [{ for_day: 3, tscustomfield_id: 2, value: 1 }],
+    });
+    const photoId = saved1?.photos[0]?.photo_id;
+    const picture = await server.call({
+      method: 'GET',
+      url: `/api/return-image/${alex.userId}/${alex.token}/${photoId}/0`,
+    });
+    expect(picture.rawPayload.equals(solidPng(4, 3, [200, 20, 20]))).toBe(true);
+  });
+
+  it('stores a repeated post once: same timesheet, same lines, same photos', async () => {
+    const body = timesheet('2026-04-12', [
+      line({ d2: 8, photos: [{ for_day: 2, photo_base64: PHOTO, photo_id: null, details: null }] }),
+      line({ contract_id: project.p1003, d3: 4 }),
+    ]);
+    const first = await save(alex, body);
+    const images = count('SELECT COUNT(*) AS n FROM images');
+    const again = await save(alex, body);
+    expect(again.id).toBe(first.id);
+    expect(again.tslines.map((l) => [l.id, l.photos.map((p) => p.photo_id)])).toEqual(
+      first.tslines.map((l) => [l.id, l.photos.map((p) => p.photo_id)]),
+    );
+    expect(weeksOf(alex.userId, '2026-04-12')).toBe(1);
+    expect(count('SELECT COUNT(*) AS n FROM images')).toBe(images);
+  });
+
+  it.each([
+    ['the copy it received', true, 1],
+    ['a week made on the device', false, 2],
+  ])('deletes the lines left out of a post of %s: %s', async (_case, fromServerCopy, remaining) => {
+    const week = fromServerCopy ? '2026-04-19' : '2026-04-26';
+    const first = await save(alex, timesheet(week, [line({ d2: 8 }), line({ d3: 8 })]));
+    server.advance(60);
+    const kept = first.tslines[0] as LineJson;
+    const body = fromServerCopy
+      ? { ...first, tslines: [kept] }
+      : timesheet(week, [line({ mobile_refid: kept.mobile_refid, d2: 6 })]);
+    const second = await save(alex, body);
+    expect(second.tslines).toHaveLength(remaining);
+    expect(second.tslines[0]).toMatchObject({ id: kept.id, d2: fromServerCopy ? 8 : 6 });
+  });
+
+  it('removes a week left without hours, with its pictures, and answers it without lines', async () => {
+    const first = await save(
+      alex,
+      timesheet('2026-05-03', [line({ d2: 8, photos: [{ for_day: 2, photo_base64: PHOTO }] })]),
+    );
+    const photoId = first.tslines[0]?.photos[0]?.photo_id;
+    const emptied = await save(alex, { ...first, tslines: [{ ...first.tslines[0], d2: null }] });
+    expect(emptied).toMatchObject({ id: first.id, tslines: [] });
+    expect((await get(alex, `/single-timesheet/${first.id}`)).statusCode).toBe(404);
+    expect(count('SELECT COUNT(*) AS n FROM images WHERE id = ?', photoId)).toBe(0);
+  });
+
+  it('keeps a photo by its id and deletes the one left out', async () => {
+    const first = await save(
+      alex,
+      timesheet('2026-05-10', [
+        line({
+          d2: 8,
+          photos: [
+            { for_day: 2, photo_base64: PHOTO, photo_id: null, details: 'one' },
+            { for_day: 2, photo_base64: SIGNATURE, photo_id: null, details: 'two' },
+          ],
+        }),
+      ]),
+    );
+    const [one, two] = first.tslines[0]?.photos ?? [];
+    const second = await save(alex, {
+      ...first,
+      tslines: [{ ...first.tslines[0], photos: [{ ...one, details: 'renamed' }] }],
+    });
+    expect(second.tslines[0]?.photos).toEqual([
+      { photo_id: one?.photo_id, photo_base64: null, details: 'renamed', for_day: 2 },
+    ]);
+    expect(count('SELECT COUNT(*) AS n FROM images WHERE id = ?', two?.photo_id)).toBe(0);
+  });
+
+  it.each([
+    ['no body', undefined],
+    ['no lines', { startdate: '2026-06-07' }],
+    ['an impossible date', timesheet('2026-02-30', [])],
+    ['hours above 24', timesheet('2026-06-07', [line({ d2: 30 })])],
+    ['hours that are not a number', timesheet('2026-06-07', [line({ d2: 'eight' })])],
+    ['more than 24 hours with the overtime', timesheet('2026-06-07', [line({ d2: 20, d2_ov: 5 })])],
+    ['a time of day out of range', timesheet('2026-06-07', [line({ d2: 8, d2_begin: '25:00' })])],
+    ['an unknown project', timesheet('2026-06-07', [line({ contract_id: '999999', d2: 8 })])],
+    ["another company's project", timesheet('2026-06-07', [line({ contract_id: project.remiProject, d2: 8 })])],
+    [
+      'a sub-project of another project',
+      timesheet('2026-06-07', [line({ contract_id: project.p1003, subproject_id: project.buildingA, d2: 8 })]),
+    ],
+    ['a line without project', timesheet('2026-06-07', [line({ contract_id: null, custom_ctr: ' ', d2: 8 })])],
+    [
+      'an unknown activity',
+      timesheet('2026-06-07', [line({ d2: 8, categories: [{ for_day: 'd2', total_h: '8', tscustomcat_id: 999999 }] })]),
+    ],
+    [
+      'an unknown custom field',
+      timesheet('2026-06-07', [
+        line({ d2: 8, customfields: [{ for_day: '2', tscustomfield_id: 999999, value: 'x' }] }),
+      ]),
+    ],
+    [
+      'a day out of the week',
+      timesheet('2026-06-07', [line({ d2: 8, breaks: [{ for_day: 8, order: 2, total_minutes: 30 }] })]),
+    ],
+    [
+      'a photo that is no picture',
+      timesheet('2026-06-07', [line({ d2: 8, photos: [{ for_day: 2, photo_base64: 'aGVsbG8=' }] })]),
+    ],
+    ['a signature that is no picture', timesheet('2026-06-07', [line({ d2: 8 })], { signature_base64: 'not base64!' })],
+    [
+      'two lines with one identifier',
+      timesheet('2026-06-07', [line({ mobile_refid: 'same', d2: 8 }), line({ mobile_refid: 'same', d3: 8 })]),
+    ],
+    ['a list instead of a timesheet', [timesheet('2026-06-07', [])]],
+  ])('refuses %s with 400 and writes nothing', async (_case, body) => {
+    const res = await post(alex, '/timesheet', body);
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toEqual({ message_to_user: expect.stringMatching(/\w/), code: expect.any(String) });
+    expect(weeksOf(alex.userId, '2026-06-07')).toBe(0);
+  });
+
+  it('refuses banked hours beyond the balance and those of a company without a bank of hours', async () => {
+    // Alex has 10 banked hours and may go 5 below zero.
+    const banked = (hours: number[]) =>
+      line({
+        contract_id: null,
+        perm_ctr_number: null,
+        is_bankedhours: 1,
+        ...Object.fromEntries(hours.map((h, i) => [`d${i + 2}`, h])),
+      });
+    const over = await post(alex, '/timesheet', timesheet('2026-06-14', [banked([8, 8])]));
+    expect(over.statusCode).toBe(400);
+    expect(over.json().code).toBe('banked_hours_exceeded');
+    expect((await post(alex, '/timesheet', timesheet('2026-06-14', [banked([8, 7])]))).statusCode).toBe(200);
+    const remiBanked = await post(remi, '/timesheet', timesheet('2026-06-14', [banked([4])]));
+    expect(remiBanked.statusCode).toBe(400);
+  });
+});
+
+describe('rights', () => {
+  it.each([
+    ['a worker reads a colleague', () => get(alex, `/timesheets/${julie.userId}`), 403],
+    [
+      'a worker saves for a colleague',
+      () => post(alex, `/timesheet/${julie.userId}`, timesheet('2026-07-05', [line({ d2: 8 })])),
+      403,
+    ],
+    [
+      'a worker saves a colleague through his own address',
+      () => post(alex, '/timesheet', timesheet('2026-07-05', [line({ d2: 8 })], { user_id: julie.userId })),
+      400,
+    ],
+    [
+      'a worker saves for several',
+      () => post(alex, '/multiple-timesheets', [timesheet('2026-07-05', [line({ d2: 8 })], { user_id: julie.userId })]),
+      403,
+    ],
+    ['a worker asks for the reviews', () => get(alex, '/timesheets-to-review'), 403],
+    ['a foreman approves', () => post(sam, '/approve-timesheet-line/1'), 403],
+    ['another company reads an employee', () => get(remi, `/timesheets/${alex.userId}`), 404],
+    [
+      'another company saves for an employee',
+      () => post(remi, `/timesheet/${alex.userId}`, timesheet('2026-07-05', [line({ d2: 8 })])),
+      404,
+    ],
+  ])('refuses when %s', async (_case, call, status) => {
+    const res = await call();
+    expect(res.statusCode).toBe(status);
+    expect(res.json().message_to_user).toEqual(expect.any(String));
+    expect(weeksOf(julie.userId, '2026-07-05') + weeksOf(alex.userId, '2026-07-05')).toBe(0);
+  });
+
+  it("lets a foreman keep a worker's week, marked as changed by him", async () => {
+    expect((await get(sam, `/timesheets/${julie.userId}`)).json().data.user.id).toBe(julie.userId);
+    const saved = await save(sam, timesheet('2026-07-12', [line({ d2: 8 })]), `/timesheet/${julie.userId}`);
+    expect(saved).toMatchObject({ user_id: julie.userId, last_modified_by: sam.userId });
+  });
+
+  it("keeps another company's timesheets and photos out of reach", async () => {
+    const remiSheet = await save(
+      remi,
+      timesheet('2026-07-12', [
+        line({ contract_id: project.remiProject, d2: 8, photos: [{ for_day: 2, photo_base64: PHOTO }] }),
+      ]),
+    );
+    const photoId = remiSheet.tslines[0]?.photos[0]?.photo_id;
+    expect((await get(morgan, `/single-timesheet/${remiSheet.id}`)).statusCode).toBe(404);
+    expect((await get(morgan, `/pdf-timesheet/${morgan.userId}/${morgan.token}/${remiSheet.id}`)).statusCode).toBe(404);
+    const del = await server.call({ method: 'DELETE', url: `/api/tslinephoto/${photoId}`, headers: morgan.headers });
+    expect(del.statusCode).toBe(404);
+    expect((await get(alex, `/single-timesheet/${remiSheet.id}`)).statusCode).toBe(404);
+  });
+});
+
+describe('sending and reviewing', () => {
+  it('makes a sent week read-only for its worker until it is given back', async () => {
+    const draft = await save(
+      alex,
+      timesheet('2026-08-02', [line({ d2: 8, photos: [{ for_day: 2, photo_base64: PHOTO }] })]),
+    );
+    expect((await post(alex, '/timesheet', { ...draft, is_sent: 1 })).json().code).toBe('signature_required');
+    const sending = { ...draft, is_sent: 1, worker_message: 'Done', signature_base64: SIGNATURE };
+    const sent = await save(alex, sending);
+    expect(sent).toMatchObject({ is_sent: 1, worker_message: 'Done', sent_at: expect.any(String) });
+    // The same post again (its answer lost) is answered again; any change is refused.
+    expect((await post(alex, '/timesheet', sending)).statusCode).toBe(200);
+    const change = await post(alex, '/timesheet', { ...sending, worker_message: 'Changed' });
+    expect(change.statusCode).toBe(409);
+    expect(change.json()).toMatchObject({ code: 'timesheet_sent', message_to_user: expect.any(String) });
+    const photoId = sent.tslines[0]?.photos[0]?.photo_id;
+    const del = () => server.call({ method: 'DELETE', url: `/api/tslinephoto/${photoId}`, headers: alex.headers });
+    expect((await del()).statusCode).toBe(409);
+
+    const back = await post(morgan, '/give-back-to-user', {
+      timesheet_id: sent.id,
+      message_to_user: 'Tuesday is wrong',
+    });
+    expect(back.json().data).toMatchObject({ timesheet_id: sent.id, is_sent: 0 });
+    const single = (await get(alex, `/single-timesheet/${sent.id}`)).json().data.timesheet;
+    expect(single).toMatchObject({ is_sent: 0, give_back_message: 'Tuesday is wrong', signature_base64: null });
+    expect((await del()).statusCode).toBe(200);
+    expect((await post(alex, '/timesheet', { ...single, worker_message: 'Fixed' })).statusCode).toBe(200);
+  });
+
+  it('lists the lines waiting for review and approves them, then gives the week back', async () => {
+    const reviews = (await get(morgan, '/timesheets-to-review')).json().data as Array<
+      Json & { ts_line_id: number; timesheet: { id: number } }
+    >;
+    const alexLines = reviews.filter((r) => r['user_full_name'] === 'Alex Martin');
+    expect(alexLines).toHaveLength(2);
+    expect(alexLines[0]).toMatchObject({
+      project: 'P-1001 - Maple Street Townhouses (Building A)',
+      day1: 0,
+      day2: 8,
+      total_hours: 32,
+    });
+    const [first, second] = alexLines;
+    // The app posts its JSON content type without a body.
+    const approve = await post(morgan, `/approve-timesheet-line/${first?.ts_line_id}`);
+    expect(approve.json().data).toMatchObject({
+      approved_by: String(morgan.userId),
+      approved_until_day: 7,
+      is_sent: 1,
+      is_official: 0,
+    });
+    expect((await post(morgan, `/approve-timesheet-line/${first?.ts_line_id}`)).statusCode).toBe(200);
+    const left = (await get(morgan, '/timesheets-to-review')).json().data as Array<{ ts_line_id: number }>;
+    expect(left.map((r) => r.ts_line_id)).not.toContain(first?.ts_line_id);
+
+    const last = await post(morgan, `/approve-timesheet-line-and-giveback/${second?.ts_line_id}`);
+    expect(last.json().data).toMatchObject({ approved_until_day: 7, is_sent: 0, is_official: 1 });
+    expect((await post(morgan, `/approve-timesheet-line-and-giveback/${second?.ts_line_id}`)).statusCode).toBe(200);
+    const unsentSheet = (await get(julie, '/timesheets')).json().data.timesheets[0] as TimesheetJson;
+    expect((await post(morgan, '/give-back-to-user', { timesheet_id: unsentSheet.id })).statusCode).toBe(409);
+  });
+
+  it('renders the PDF of a week for its worker and for a reviewer', async () => {
+    const sheetId = count(
+      'SELECT MIN(t.id) AS n FROM timesheets t WHERE t.user_id = ? AND t.signature_base64 IS NOT NULL',
+      alex.userId,
+    );
+    for (const session of [alex, morgan]) {
+      const res = await get(null, `/pdf-timesheet/${session.userId}/${session.token}/${sheetId}`);
+      expect(res.statusCode).toBe(200);
+      expect(res.headers['content-type']).toBe('application/pdf');
+      expect(res.rawPayload.subarray(0, 5).toString('latin1')).toBe('%PDF-');
+    }
+    expect((await get(null, `/pdf-timesheet/${julie.userId}/${julie.token}/${sheetId}`)).statusCode).toBe(403);
+  });
+});
+
+describe('POST /multiple-timesheets', () => {
+  it('adds the entry to each employee of the company and tells who was saved', async () => {
+    const week = '2026-09-06';
+    await save(alex, timesheet(week, [line({ contract_id: project.p1003, d5: 8 })]));
+    const entry = line({ d2: 8 });
+    const body = [alex, julie, remi].map((s) => timesheet(week, [entry], { user_id: s.userId }));
+    body.push(timesheet(week, [entry], { user_id: 999999 }));
+    for (let i = 0; i < 2; i++) {
+      const res = await post(sam, '/multiple-timesheets', body);
+      expect(res.statusCode).toBe(200);
+      expect(res.json().data).toEqual({
+        success_users: [alex.userId, julie.userId],
+        failed_users: [
+          { user_id: remi.userId, code: 'not_found', message_to_user: expect.any(String) },
+          { user_id: 999999, code: 'not_found', message_to_user: expect.any(String) },
+        ],
+      });
+    }
+    const lines = (userId: number) =>
+      count(
+        'SELECT COUNT(*) AS n FROM timesheet_lines l JOIN timesheets t ON t.id = l.timesheet_id WHERE t.user_id = ? AND t.start_date = ?',
+        userId,
+        week,
+      );
+    expect([lines(alex.userId), lines(julie.userId), lines(remi.userId)]).toEqual([2, 1, 0]);
+  });
+
+  it('leaves out an employee whose week is sent, and refuses a faulty entry as a whole', async () => {
+    const week = '2026-09-13';
+    const draft = await save(julie, timesheet(week, [line({ d2: 8 })]));
+    await save(julie, { ...draft, is_sent: 1, signature_base64: SIGNATURE });
+    const res = await post(
+      sam,
+      '/multiple-timesheets',
+      [alex, julie].map((s) => timesheet(week, [line({ d3: 8 })], { user_id: s.userId })),
+    );
+    expect(res.json().data).toMatchObject({
+      success_users: [alex.userId],
+      failed_users: [{ user_id: julie.userId, code: 'timesheet_sent' }],
+    });
+    const faulty = await post(sam, '/multiple-timesheets', [
+      timesheet('2026-09-20', [line({ d3: 8 })], { user_id: alex.userId }),
+      timesheet('2026-09-20', [line({ d3: 80 })], { user_id: julie.userId }),
+    ]);
+    expect(faulty.statusCode).toBe(400);
+    expect(faulty.json().message_to_user).toMatch(/^The request is not valid|^Timesheet 2/);
+    expect(weeksOf(alex.userId, '2026-09-20')).toBe(0);
+  });
+});
+
+describe('OpenAPI document', () => {
+  it('documents every timesheet route with the method it takes', async () => {
+    const doc = (await get(null, '/docs/json')).json() as { paths: Record<string, Record<string, unknown>> };
+    const operations = Object.entries(doc.paths).flatMap(([url, methods]) =>
+      Object.keys(methods).map((m) => `${m} ${url}`),
+    );
+    expect(operations).toEqual(
+      expect.arrayContaining([
+        'get /api/timesheets',
+        'get /api/timesheets/{userId}',
+        'get /api/single-timesheet/{id}',
+        'post /api/timesheet',
+        'post /api/timesheet/{userId}',
+        'post /api/multiple-timesheets',
+        'get /api/timesheets-to-review',
+        'post /api/approve-timesheet-line/{id}',
+        'post /api/approve-timesheet-line-and-giveback/{id}',
+        'post /api/give-back-to-user',
+        'delete /api/tslinephoto/{id}',
+        'get /api/pdf-timesheet/{userId}/{token}/{id}',
+      ]),
+    );
+  });
+});
