@@ -7,6 +7,7 @@ import { FakeLiveUpdateClient } from '../../platform/live-update/fake-live-updat
 import { AppState } from '../app-state.service';
 import { AppConstants } from '../constants';
 import { EnvironmentConfig, type EnvironmentSettings } from '../environment/environment-config.service';
+import { TranslationService } from '../translation/translation.service';
 import { AppLifecycle } from './app-lifecycle.service';
 import { AppStartup } from './app-startup.service';
 
@@ -103,5 +104,17 @@ describe('AppStartup', () => {
     device.setReady();
     await startup.start();
     expect(seen).toEqual([text]);
+  });
+});
+
+describe('AppStartup and the user language', () => {
+  it('keeps a language chosen for the user while the device language was still being read', async () => {
+    const { startup, device, translate } = setUp('staging', 'en');
+    const translation = TestBed.inject(TranslationService);
+    device.setReady();
+    const started = startup.start();
+    await translation.use('fr');
+    await started;
+    expect(translate.instant('home.header')).toBe('Accueil');
   });
 });

@@ -27,7 +27,7 @@ export class AppStartup {
     this.startLiveUpdate();
     void this.recordVersions();
     await this.translation.setDefaultLanguage(AppConstants.DEFAULT_LANGUAGE);
-    await this.translation.use(await this.translation.deviceLanguage());
+    await this.translation.useDeviceLanguage();
     this.lifecycle.publishReady();
     this.device.resume$.pipe(takeUntil(this.stop$)).subscribe(() => {
       this.startLiveUpdate();

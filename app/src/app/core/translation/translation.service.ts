@@ -12,14 +12,27 @@ export type TranslationParams = Record<string, string | number>;
 export class TranslationService {
   private readonly translate = inject(TranslateService);
   private readonly device = inject(DevicePlatform);
+  // Set once a language was chosen for the user: the device's language must not replace it afterwards.
+  private chosen = false;
 
   /** The language whose texts stand in for a missing language or key. */
   setDefaultLanguage(language: string): Promise<unknown> {
     return firstValueFrom(this.translate.setFallbackLang(language));
   }
 
-  /** Switches the texts; a language without a file shows the default language. */
+  /** Switches the texts to the user's language; a language without a file shows the default language. */
   use(language: string | null | undefined): Promise<unknown> {
+    this.chosen = true;
+    return this.apply(language);
+  }
+
+  /** Shows the device's language, unless a language was already chosen for the user. */
+  async useDeviceLanguage(): Promise<void> {
+    const language = await this.device.language();
+    if (!this.chosen) await this.apply(language);
+  }
+
+  private apply(language: string | null | undefined): Promise<unknown> {
     const code = (language ?? '').toLowerCase();
     const supported = AppConstants.LANGUAGES.includes(code) ? code : AppConstants.DEFAULT_LANGUAGE;
     return firstValueFrom(this.translate.use(supported));
@@ -27,10 +40,6 @@ export class TranslationService {
 
   get currentLanguage(): string {
     return this.translate.getCurrentLang() ?? AppConstants.DEFAULT_LANGUAGE;
-  }
-
-  deviceLanguage(): Promise<string> {
-    return this.device.language();
   }
 
   /** The text now (the files must have loaded). */
