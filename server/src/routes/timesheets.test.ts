@@ -369,6 +369,8 @@ describe('POST /timesheet', () => {
     const over = await post(alex, '/timesheet', timesheet('2026-06-14', [banked([8, 8])]));
     expect(over.statusCode).toBe(400);
     expect(over.json().code).toBe('banked_hours_exceeded');
+    // Refused once the lines were written: the whole save is rolled back.
+    expect(weeksOf(alex.userId, '2026-06-14')).toBe(0);
     expect((await post(alex, '/timesheet', timesheet('2026-06-14', [banked([8, 7])]))).statusCode).toBe(200);
     const remiBanked = await post(remi, '/timesheet', timesheet('2026-06-14', [banked([4])]));
     expect(remiBanked.statusCode).toBe(400);
@@ -409,7 +411,8 @@ describe('rights', () => {
   });
 
   it("lets a foreman keep a worker's week, marked as changed by him", async () => {
-    expect((await get(sam, `/timesheets/${julie.userId}`)).json().data.user.id).toBe(julie.userId);
+    const info = (await get(sam, `/timesheets/${julie.userId}`)).json().data;
+    expect(info.user).toMatchObject({ id: julie.userId, cie_profile: { user_id: julie.userId, hours_bank: null } });
     const saved = await save(sam, timesheet('2026-07-12', [line({ d2: 8 })]), `/timesheet/${julie.userId}`);
     expect(saved).toMatchObject({ user_id: julie.userId, last_modified_by: sam.userId });
   });
@@ -427,6 +430,33 @@ describe('rights', () => {
     const del = await server.call({ method: 'DELETE', url: `/api/tslinephoto/${photoId}`, headers: morgan.headers });
     expect(del.statusCode).toBe(404);
     expect((await get(alex, `/single-timesheet/${remiSheet.id}`)).statusCode).toBe(404);
+    await save(remi, { ...remiSheet, is_sent: 1 });
+    expect((await post(morgan, `/approve-timesheet-line/${remiSheet.tslines[0]?.id}`)).statusCode).toBe(404);
+    expect((await post(morgan, '/give-back-to-user', { timesheet_id: remiSheet.id })).statusCode).toBe(404);
+  });
+
+  it("never lets a post reach another employee's line or photo by its id", async () => {
+    const alexSheet = await save(
+      alex,
+      timesheet('2026-07-19', [line({ d2: 8, photos: [{ for_day: 2, photo_base64: PHOTO }] })]),
+    );
+    const alexLine = alexSheet.tslines[0] as LineJson;
+    const photoId = alexLine.photos[0]?.photo_id;
+    const remiSheet = await save(
+      remi,
+      timesheet('2026-07-19', [
+        line({
+          id: alexLine.id,
+          contract_id: project.remiProject,
+          d3: 2,
+          photos: [{ for_day: 3, photo_id: photoId, photo_base64: null }],
+        }),
+      ]),
+    );
+    expect(remiSheet.tslines[0]).toMatchObject({ photos: [] });
+    expect(remiSheet.tslines[0]?.id).not.toBe(alexLine.id);
+    const after = (await get(alex, `/single-timesheet/${alexSheet.id}`)).json().data.timesheet as TimesheetJson;
+    expect(after.tslines[0]).toMatchObject({ id: alexLine.id, d2: 8, d3: null, photos: [{ photo_id: photoId }] });
   });
 });
 
@@ -490,6 +520,17 @@ describe('sending and reviewing', () => {
     expect((await post(morgan, `/approve-timesheet-line-and-giveback/${second?.ts_line_id}`)).statusCode).toBe(200);
     const unsentSheet = (await get(julie, '/timesheets')).json().data.timesheets[0] as TimesheetJson;
     expect((await post(morgan, '/give-back-to-user', { timesheet_id: unsentSheet.id })).statusCode).toBe(409);
+  });
+
+  it("leaves a reviewer's own week to another reviewer", async () => {
+    const own = await save(
+      morgan,
+      timesheet('2026-08-09', [line({ d2: 8 })], { is_sent: 1, signature_base64: SIGNATURE }),
+    );
+    const reviews = (await get(morgan, '/timesheets-to-review')).json().data as Array<{ timesheet: { id: number } }>;
+    expect(reviews.map((r) => r.timesheet.id)).not.toContain(own.id);
+    expect((await post(morgan, `/approve-timesheet-line/${own.tslines[0]?.id}`)).statusCode).toBe(403);
+    expect((await post(morgan, '/give-back-to-user', { timesheet_id: own.id })).statusCode).toBe(403);
   });
 
   it('renders the PDF of a week for its worker and for a reviewer', async () => {

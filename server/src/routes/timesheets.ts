@@ -57,15 +57,27 @@ const typeBoxValidator: FastifySchemaCompiler<TSchema> = ({ schema, httpPart }) 
 const IdParams = Type.Object({ id: IdParam });
 const UserIdParams = Type.Object({ userId: IdParam });
 
-/** The answer of the timesheet list calls for one employee: his recent weeks, the company's lists, his user. */
-function timesheetsInfo(db: Db, userId: number, companyId: number, nowMs: number) {
+/**
+ * The answer of the timesheet list calls for one employee: his recent weeks, the company's lists and his user.
+ * Another employee's profile leaves out his own figures (banked hours, favourites), as colleagues' profiles do.
+ */
+function timesheetsInfo(db: Db, caller: AuthUser, userId: number, nowMs: number) {
   const from = toShortDate(addDays(weekStart(new Date(nowMs)), -7 * LISTED_WEEKS));
+  const user = buildUser(db, userId);
+  if (userId !== caller.userId) {
+    user.cie_profile = {
+      ...user.cie_profile,
+      hours_bank: null,
+      bank_allowed_negative_hours: null,
+      favorite_projects: null,
+    };
+  }
   return {
     timesheets: loadTimesheetWires(db, listTimesheetIds(db, userId, from)),
-    categories: listCompanyCategories(db, companyId),
-    ctrlist: listContracts(db, companyId),
-    user: buildUser(db, userId),
-    tscustomfields: listTsCustomFields(db, companyId),
+    categories: listCompanyCategories(db, caller.companyId),
+    ctrlist: listContracts(db, caller.companyId),
+    user,
+    tscustomfields: listTsCustomFields(db, caller.companyId),
   };
 }
 
@@ -105,7 +117,7 @@ export const timesheetRoutes: FastifyPluginAsyncTypebox = async (api) => {
     },
     async (req) => {
       const user = requireUser(req);
-      return { data: timesheetsInfo(api.db, user.userId, user.companyId, api.clock()) };
+      return { data: timesheetsInfo(api.db, user, user.userId, api.clock()) };
     },
   );
 
@@ -114,7 +126,9 @@ export const timesheetRoutes: FastifyPluginAsyncTypebox = async (api) => {
     {
       schema: {
         summary: "An employee's timesheets, for a caller who may keep them",
-        description: 'As `GET /timesheets`, for the employee; his `user.cie_profile` is in the answer.',
+        description:
+          'As `GET /timesheets`, for the employee; his `user.cie_profile` is in the answer, without his banked ' +
+          'hours and favourites.',
         tags: ['timesheets'],
         params: UserIdParams,
         response: { 200: Envelope(TimesheetsInfoSchema) },
@@ -124,7 +138,7 @@ export const timesheetRoutes: FastifyPluginAsyncTypebox = async (api) => {
       const user = requireUser(req);
       const ownerId = Number(req.params.userId);
       requireActingFor(api.db, user, ownerId);
-      return { data: timesheetsInfo(api.db, ownerId, user.companyId, api.clock()) };
+      return { data: timesheetsInfo(api.db, user, ownerId, api.clock()) };
     },
   );
 
@@ -319,7 +333,7 @@ export const timesheetRoutes: FastifyPluginAsyncTypebox = async (api) => {
     {
       config: { auth: 'path' },
       schema: {
-        summary: 'The PDF of a week: company, employee, one row per line with the seven days, totals, signature',
+        summary: 'The PDF of a week (GET: opened in the system browser): lines by day, totals, message, signature',
         description: 'Opened in the system browser: the user id and the session token are in the path.',
         tags: ['timesheets'],
         params: Type.Object({ userId: IdParam, token: Type.String({ maxLength: 200 }), id: IdParam }),
