@@ -383,27 +383,16 @@ interface StoredTimesheet {
   last_post_sha256: string | null;
 }
 
-function bankedHours(db: Db, timesheetId: number): number {
+/** Hours and overtime of a stored timesheet: of all its lines, or of its banked-hours lines only. */
+function storedHours(db: Db, timesheetId: number, bankedOnly: boolean): number {
   return (
     db
-      .prepare<[number], { total: number | null }>(
+      .prepare<[number, number], { total: number | null }>(
         `SELECT SUM(COALESCE(d.hours, 0) + COALESCE(d.overtime, 0)) AS total
            FROM tsline_days d JOIN timesheet_lines l ON l.id = d.tsline_id
-          WHERE l.timesheet_id = ? AND l.is_bankedhours = 1`,
+          WHERE l.timesheet_id = ? AND (l.is_bankedhours = 1 OR ? = 0)`,
       )
-      .get(timesheetId)?.total ?? 0
-  );
-}
-
-function weekHours(db: Db, timesheetId: number): number {
-  return (
-    db
-      .prepare<[number], { total: number | null }>(
-        `SELECT SUM(COALESCE(d.hours, 0) + COALESCE(d.overtime, 0)) AS total
-           FROM tsline_days d JOIN timesheet_lines l ON l.id = d.tsline_id
-          WHERE l.timesheet_id = ?`,
-      )
-      .get(timesheetId)?.total ?? 0
+      .get(timesheetId, bankedOnly ? 1 : 0)?.total ?? 0
   );
 }
 
@@ -451,9 +440,10 @@ function syncPhotos(db: Db, lineId: number, photos: PhotoPost[], opts: SaveTimes
 }
 
 function writeLineContent(db: Db, lineId: number, line: LinePost, opts: SaveTimesheetOptions): void {
-  for (const table of ['tsline_days', 'tsline_categories', 'tsline_breaks', 'tsline_custom_values']) {
-    db.prepare(`DELETE FROM ${table} WHERE tsline_id = ?`).run(lineId);
-  }
+  db.prepare('DELETE FROM tsline_days WHERE tsline_id = ?').run(lineId);
+  db.prepare('DELETE FROM tsline_categories WHERE tsline_id = ?').run(lineId);
+  db.prepare('DELETE FROM tsline_breaks WHERE tsline_id = ?').run(lineId);
+  db.prepare('DELETE FROM tsline_custom_values WHERE tsline_id = ?').run(lineId);
   const insertDay = db.prepare(
     `INSERT INTO tsline_days (tsline_id, day, hours, overtime, comment, begin_time, end_time)
      VALUES (?, ?, ?, ?, ?, ?, ?)`,
@@ -540,7 +530,7 @@ export function saveTimesheet(db: Db, post: ParsedTimesheet, opts: SaveTimesheet
       };
     }
     const timesheetId = stored.id;
-    const bankedBefore = bankedHours(db, timesheetId);
+    const bankedBefore = storedHours(db, timesheetId, true);
 
     const storedLines = db
       .prepare<[number], { id: number; mobile_refid: string | null }>(
@@ -600,7 +590,7 @@ export function saveTimesheet(db: Db, post: ParsedTimesheet, opts: SaveTimesheet
       ).run(timesheetId, post.knownVersion, JSON.stringify([...matched]));
     }
 
-    const bankedAfter = bankedHours(db, timesheetId);
+    const bankedAfter = storedHours(db, timesheetId, true);
     if (bankedAfter > bankedBefore + 1e-9) {
       const profile = db
         .prepare<[number], { hours_bank: number; bank_allowed_negative_hours: number }>(
@@ -638,7 +628,7 @@ export function saveTimesheet(db: Db, post: ParsedTimesheet, opts: SaveTimesheet
 
     const [wire] = loadTimesheetWires(db, [timesheetId]);
     if (!wire) throw new Error(`Timesheet ${timesheetId} vanished while it was saved.`);
-    if (!isSent && weekHours(db, timesheetId) <= 0) {
+    if (!isSent && storedHours(db, timesheetId, false) <= 0) {
       db.prepare('DELETE FROM timesheets WHERE id = ?').run(timesheetId);
       return { ...wire, tslines: [] };
     }
