@@ -26,7 +26,7 @@ export const routes: Routes = [
       { path: 'home', loadComponent: () => import('./core/layout/home.page').then((m) => m.HomePage) },
       placeholder('timesheets', 'timesheets.header'),
       placeholder('contacts', 'contacts.header'),
-      placeholder('settings', 'settings.header'),
+      { path: 'settings', loadChildren: () => import('./settings/settings.routes') },
       placeholder('expenses', 'expenses.header'),
       placeholder('photos', 'photos.header'),
       placeholder('projects', 'projects.header'),
