@@ -1,6 +1,7 @@
 // Starts the reference server for the browser tests on its own port with a fresh data folder.
 // The data folder is E2E_DATA_DIR when set, else a new temporary folder; its path is written to
-// e2e/.server-data-dir so that the tests can read the server's mail outbox.
+// e2e/.server-data-dir.<port> (one file per port, so that runs on other ports keep theirs) for the tests
+// to read the server's mail outbox.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -16,13 +17,14 @@ if (given && fs.existsSync(given) && fs.readdirSync(given).length > 0) {
 }
 const dataDir = given ? path.resolve(given) : fs.mkdtempSync(path.join(os.tmpdir(), 'crewsheet-e2e-'));
 fs.mkdirSync(dataDir, { recursive: true });
-const pointer = path.join(root, 'e2e/.server-data-dir');
+const port = process.env.E2E_PORT ?? '8199';
+const pointer = path.join(root, `e2e/.server-data-dir.${port}`);
 fs.writeFileSync(pointer, dataDir);
 
 const child = spawn(process.execPath, [path.join(root, 'node_modules/tsx/dist/cli.mjs'), 'src/main.ts'], {
   cwd: path.join(root, 'server'),
   stdio: 'inherit',
-  env: { ...process.env, PORT: process.env.E2E_PORT ?? '8199', DATA_DIR: dataDir, HOST: '127.0.0.1', LOG: 'off' },
+  env: { ...process.env, PORT: port, DATA_DIR: dataDir, HOST: '127.0.0.1', LOG: 'off' },
 });
 
 const stop = () => child.kill('SIGTERM');

@@ -2,8 +2,9 @@ import { expect } from '@playwright/test';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { serverPort } from './env';
 
-const pointer = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', '.server-data-dir');
+const pointer = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', `.server-data-dir.${serverPort}`);
 
 /** The data folder of the server that the browser tests started. */
 export function serverDataDir(): string {
