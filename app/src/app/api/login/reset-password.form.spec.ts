@@ -8,7 +8,6 @@ import {
   matchesField,
   passesValidators,
   ResetPasswordType,
-  resetStepOf,
   serverMessageOf,
 } from './reset-password.form';
 
@@ -30,18 +29,6 @@ function passwordForm() {
 }
 
 describe('the password-reset steps', () => {
-  it.each([
-    [1, ResetPasswordType.ForgotPassword],
-    [2, ResetPasswordType.VerifyCode],
-    [3, ResetPasswordType.ChangePassword],
-    [0, ResetPasswordType.ForgotPassword],
-    [4, ResetPasswordType.ForgotPassword],
-    ['3', ResetPasswordType.ForgotPassword],
-    [undefined, ResetPasswordType.ForgotPassword],
-  ])('the value %s shows step %s', (value, step) => {
-    expect(resetStepOf(value)).toBe(step);
-  });
-
   it.each([
     [{ isRequiredToChangePassword: true }, ResetPasswordType.ChangePassword],
     [{ isRequiredToChangePassword: 1 }, ResetPasswordType.ChangePassword],

@@ -2,7 +2,7 @@ import { HttpErrorResponse } from '@angular/common/http';
 import { type AbstractControl, type ValidationErrors, type ValidatorFn } from '@angular/forms';
 import { type Flag } from '../../records';
 
-/** The step that the password-reset screen shows. */
+/** The step that the password-reset screen shows; the screen shows the first step for any other value. */
 export enum ResetPasswordType {
   ForgotPassword = 1,
   VerifyCode = 2,
@@ -14,13 +14,6 @@ export const API_ERROR_MESSAGE = 'apiErrorMessage';
 
 /** The error key of a confirmation that differs from the new password. */
 export const UNMATCHED_PASSWORD = 'unMatchedPassword';
-
-/** The step shown for a value: the first step for anything that is not a step. */
-export function resetStepOf(value: unknown): ResetPasswordType {
-  return value === ResetPasswordType.VerifyCode || value === ResetPasswordType.ChangePassword
-    ? value
-    : ResetPasswordType.ForgotPassword;
-}
 
 /** The step the screen opens at: the forced change for a user who must change the password. */
 export function initialResetStep(
