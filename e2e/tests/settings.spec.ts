@@ -14,9 +14,7 @@ async function logIn(page: Page, userName: string, password: string): Promise<vo
 }
 
 test.describe('the settings screen', () => {
-  test('shows the API address, no staging mark in production, and refreshes the company data and checks for updates', async ({
-    page,
-  }) => {
+  test('shows the API address without a staging mark, refreshes the data, checks for updates', async ({ page }) => {
     await logIn(page, 'morgan.manager', 'demo1234');
     await page.goto('/layout/settings');
 
