@@ -5,6 +5,8 @@ export * from './enums';
 export * from './validators';
 export * from './timesheet.records';
 export * from './timesheet-request.records';
+export * from './timesheet-results.records';
+export * from './timesheet-week';
 export * from './account.records';
 export * from './account-request.records';
 export * from './expense.records';
