@@ -1,21 +1,9 @@
-import { type Page, expect, test } from '@playwright/test';
-
-// Screens left in the navigation history stay in the page, hidden; only the shown screen's controls count.
-function visible(page: Page, label: string) {
-  return page.getByLabel(label, { exact: true }).filter({ visible: true });
-}
-
-async function logIn(page: Page, userName: string, password: string): Promise<void> {
-  await page.goto('/login');
-  await visible(page, 'Username or Email').fill(userName);
-  await visible(page, 'Password').fill(password);
-  await page.getByRole('button', { name: 'Log in' }).click();
-  await expect(page).toHaveURL(/\/layout\/home$/);
-}
+import { expect, test } from '@playwright/test';
+import { logIn } from '../support/session';
 
 test.describe('the settings screen', () => {
   test('shows the API address without a staging mark, refreshes the data, checks for updates', async ({ page }) => {
-    await logIn(page, 'morgan.manager', 'demo1234');
+    await logIn(page, 'morgan.manager');
     await page.goto('/layout/settings');
 
     const screen = page.locator('app-settings');
