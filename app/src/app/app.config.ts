@@ -16,10 +16,14 @@ import { AppErrorHandler } from './api/app-error-handler';
 import { provideUnsentTimesheetsWork } from './api/session/unsent-timesheets';
 import { routes } from './app.routes';
 import { AppConstants } from './core/constants';
+import { provideBackgroundLocationTracker } from './platform/background-location';
+import { provideCameraService } from './platform/camera';
 import { provideDevicePlatform } from './platform/device-platform';
 import { provideKeyValueStore } from './platform/key-value-store';
 import { provideLiveUpdateClient } from './platform/live-update';
+import { provideMapService } from './platform/maps';
 import { provideNetworkStatus } from './platform/network-status';
+import { providePhoneCallLauncher } from './platform/phone';
 import { provideSecretStore } from './platform/secret-store';
 import { provideSystemBrowser } from './platform/system-browser';
 
@@ -46,5 +50,9 @@ export const appConfig: ApplicationConfig = {
     provideNetworkStatus(),
     provideUnsentTimesheetsWork(),
     provideSystemBrowser(),
+    provideCameraService(),
+    providePhoneCallLauncher(),
+    provideMapService(),
+    provideBackgroundLocationTracker(),
   ],
 };
