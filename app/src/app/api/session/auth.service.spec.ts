@@ -11,8 +11,8 @@ import { KeyValueStore } from '../../platform/key-value-store';
 import { FakeKeyValueStore } from '../../platform/key-value-store/fake-key-value-store';
 import { SecretStore } from '../../platform/secret-store';
 import { FakeSecretStore } from '../../platform/secret-store/fake-secret-store';
-import { type JsonObject, LoginDetails, type Timesheet, deserializeRecord, serializeRecord } from '../../records';
-import { FIXTURE_TOKEN, loginDetailsJson, timesheetFixture } from '../../records/testing/fixtures';
+import { type JsonObject, LoginDetails, Timesheet, deserializeRecord, serializeRecord } from '../../records';
+import { FIXTURE_TOKEN, loginDetailsJson, timesheetFixture, timesheetJson } from '../../records/testing/fixtures';
 import { AuthService } from './auth.service';
 
 const CREDENTIALS = { username: 'dana.reyes', password: 'correct horse' };
@@ -436,5 +436,43 @@ describe('AuthService language', () => {
 
     expect(run.translation.use).toHaveBeenCalled();
     expect(run.translation.use.mock.calls.every(([used]) => used === expected)).toBe(true);
+  });
+});
+
+describe('AuthService login after the session has ended', () => {
+  // The server's copies: the fixture's week of 8 March and the week of 1 March.
+  function serverAnswer(userId = 42): JsonObject {
+    const json = loginDetailsJson();
+    const user = json['user'] as JsonObject;
+    user['id'] = userId;
+    (user['cie_profile'] as JsonObject)['user_id'] = userId;
+    json['timesheets'] = [timesheetJson(), { ...timesheetJson(), id: 500, startdate: '2026-03-01' }];
+    return json;
+  }
+
+  const label = (timesheet: Timesheet) => `${timesheet.workerMessage ?? 'server'} ${timesheet.startDate?.getDate()}`;
+
+  it.each([
+    { name: 'the same user, whose session is still held', restart: false, userId: 42, kept: true },
+    { name: 'the same user after a restart', restart: true, userId: 42, kept: true },
+    { name: 'another user', restart: false, userId: 43, kept: false },
+  ])('takes the unsent timesheets along for $name', async ({ restart, userId, kept }) => {
+    const first = start();
+    await logIn(first);
+    const edited = Object.assign(timesheetFixture(), { workerMessage: 'edited', toBeSync: 1 });
+    const made = Object.assign(new Timesheet(), {
+      startDate: new Date(2026, 2, 15),
+      workerMessage: 'made',
+      toBeSync: 1,
+    });
+    await first.auth.updateLocalTimesheets([edited, made]);
+
+    const run = restart ? start(first) : first;
+    await logIn(run, serverAnswer(userId));
+
+    const expected = kept ? ['server 1', 'edited 8', 'made 15'] : ['server 8', 'server 1'];
+    expect(run.auth.loginDetails?.timesheets?.map(label)).toEqual(expected);
+    const stored = deserializeRecord(Timesheet, storedJson(run)?.['timesheets'] as JsonObject[]) ?? [];
+    expect(stored.map(label)).toEqual(expected);
   });
 });

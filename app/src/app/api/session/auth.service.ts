@@ -15,6 +15,8 @@ import {
   type Timesheet,
   User,
   deserializeRecord,
+  isSameTimesheetWeek,
+  isUnsentTimesheet,
   serializeRecord,
 } from '../../records';
 import { ApiRequest } from '../api-request';
@@ -133,10 +135,12 @@ export class AuthService {
       switchMap((response) => {
         const details = response.data;
         if (!details) throw new Error('The login answer holds no login details.');
-        const stored = this.storeAndPublish(details).catch((error: unknown) => {
-          // The session works in memory; only its survival of a restart is lost, and every later change retries.
-          console.error(describeForLog(error, [details.apiAuthToken]));
-        });
+        const stored = this.keepUnsentTimesheets(details)
+          .then(() => this.storeAndPublish(details))
+          .catch((error: unknown) => {
+            // The session works in memory; only its survival of a restart is lost, and every later change retries.
+            console.error(describeForLog(error, [details.apiAuthToken]));
+          });
         return from(stored).pipe(map(() => response));
       }),
     );
@@ -284,6 +288,29 @@ export class AuthService {
       }
       await this.storage.set(AppConstants.STORAGE_LOGIN_INFO, stored);
     });
+  }
+
+  /**
+   * A new login of the user of the previous session (held, or stored on the device after a restart) takes along
+   * his unsent timesheets in place of the server's copies of their weeks, so that the next load of the list still
+   * sends them. Another user's unsent work is never taken over.
+   */
+  private async keepUnsentTimesheets(details: LoginDetails): Promise<void> {
+    const userId = details.user?.id;
+    if (isNull(userId)) return;
+    const previous = this.held ?? (await this.enqueue(() => this.readStoredLoginDetails()).catch(() => undefined));
+    if (previous?.user?.id !== userId) return;
+    const unsent = (previous.timesheets ?? []).filter(isUnsentTimesheet);
+    if (unsent.length === 0) return;
+    const fromServer = (details.timesheets ?? []).filter(
+      (timesheet) => !unsent.some((u) => isSameTimesheetWeek(u, timesheet)),
+    );
+    details.timesheets = [...fromServer, ...unsent];
+  }
+
+  private async readStoredLoginDetails(): Promise<LoginDetails | undefined> {
+    const stored = deserializeRecord(LoginDetails, await this.storage.get(AppConstants.STORAGE_LOGIN_INFO));
+    return stored instanceof LoginDetails ? stored : undefined;
   }
 
   private async readStoredSession(): Promise<LoginDetails | undefined> {
