@@ -13,6 +13,7 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { apiErrorInterceptor } from './api/api-error.interceptor';
 import { AppErrorHandler } from './api/app-error-handler';
+import { provideSessionExpiry } from './api/session/session-expiry.service';
 import { provideUnsentTimesheetsWork } from './api/session/unsent-timesheets';
 import { routes } from './app.routes';
 import { AppConstants } from './core/constants';
@@ -49,6 +50,7 @@ export const appConfig: ApplicationConfig = {
     provideSecretStore(),
     provideNetworkStatus(),
     provideUnsentTimesheetsWork(),
+    provideSessionExpiry(),
     provideSystemBrowser(),
     provideCameraService(),
     providePhoneCallLauncher(),
