@@ -1,0 +1,250 @@
+import { Injectable, inject } from '@angular/core';
+import {
+  BehaviorSubject,
+  type Observable,
+  catchError,
+  defer,
+  finalize,
+  map,
+  of,
+  switchMap,
+  tap,
+  throwError,
+} from 'rxjs';
+import { AuthService } from '../../api/session/auth.service';
+import { LoaderService } from '../../core/screen/loader.service';
+import { NavigationService } from '../../core/navigation/navigation.service';
+import { TranslationService } from '../../core/translation/translation.service';
+import { isNull, isNullOrEmpty } from '../../core/utils';
+import {
+  type CieProfile,
+  type Contract,
+  type LoginDetails,
+  type MultipleTimesheetsResult,
+  type SubProject,
+  type Timesheet,
+  type TsLine,
+  hoursToNumber,
+  timesheetWeekKey,
+} from '../../records';
+import { TimesheetsRepository } from '../../repositories/timesheets.repository';
+import { ActiveUser } from './active-user.model';
+import {
+  type AvailableBankHours,
+  bankHoursProjectDescription,
+  bankHoursProjectName,
+  calculateAvailableBankHours,
+} from './bank-hours';
+import { ProjectBuilder } from './project.builder';
+import { TimesheetLineBuilder } from './timesheet-line.builder';
+import { TimesheetBuilder } from './timesheet.builder';
+
+/** Where the app goes when an upload leaves the week without hours. */
+const TIMESHEETS_URL = '/layout/timesheets';
+
+function isSameWeekOfSameUser(a: Timesheet, b: Timesheet): boolean {
+  return (
+    a === b || (timesheetWeekKey(a) !== null && timesheetWeekKey(a) === timesheetWeekKey(b) && a.userId === b.userId)
+  );
+}
+
+/**
+ * The editing session of the timesheet screens: the selected timesheet, line, project and sub-project, the
+ * employees the session acts for, the builders that write a day into the line and the line into the timesheet, the
+ * banked hours, and the upload of the edited timesheet.
+ */
+@Injectable({ providedIn: 'root' })
+export class TimesheetsService {
+  private readonly auth = inject(AuthService);
+  private readonly repository = inject(TimesheetsRepository);
+  private readonly loader = inject(LoaderService);
+  private readonly navigation = inject(NavigationService);
+  private readonly translation = inject(TranslationService);
+
+  private readonly timesheet$ = new BehaviorSubject<Timesheet | null>(null);
+  private readonly tsLine$ = new BehaviorSubject<TsLine | null>(null);
+  private readonly project$ = new BehaviorSubject<Contract | null>(null);
+  private readonly subProject$ = new BehaviorSubject<SubProject | null>(null);
+  private readonly activeUser$ = new BehaviorSubject<ActiveUser | null>(null);
+  private readonly successUsers$ = new BehaviorSubject<MultipleTimesheetsResult | null>(null);
+  private multiUserControl = false;
+  private _timesheetBuilder = new TimesheetBuilder();
+  private _timesheetLineBuilder = new TimesheetLineBuilder();
+
+  /** The selected timesheet; the current one first. */
+  readonly selectedTimesheet: Observable<Timesheet | null> = this.timesheet$.asObservable();
+  /** The selected line; the current one first. */
+  readonly selectedTsLine: Observable<TsLine | null> = this.tsLine$.asObservable();
+  /** The project chosen for a new line; the current one first. */
+  readonly selectedProject: Observable<Contract | null> = this.project$.asObservable();
+  /** The sub-project chosen with it; the current one first. */
+  readonly selectedSubProject: Observable<SubProject | null> = this.subProject$.asObservable();
+  /** The employees the session acts for, null for the logged-in user; the current value first. */
+  readonly activeUserChange: Observable<ActiveUser | null> = this.activeUser$.asObservable();
+  /** The server's answer to the last post for several employees; the current one first. */
+  readonly successUsersChange: Observable<MultipleTimesheetsResult | null> = this.successUsers$.asObservable();
+
+  /** The builder over the selected timesheet. */
+  get timesheetBuilder(): TimesheetBuilder {
+    return this._timesheetBuilder;
+  }
+
+  /** The builder over the selected line. */
+  get timesheetLineBuilder(): TimesheetLineBuilder {
+    return this._timesheetLineBuilder;
+  }
+
+  /** The session acts for other employees. */
+  get hasActiveUser(): boolean {
+    return this.activeUser$.value !== null;
+  }
+
+  /** A multi-employee entry is in progress. */
+  get isMultiUserControlEnabled(): boolean {
+    return this.multiUserControl;
+  }
+
+  /** New builders, and every selection back to empty, the employees acted for included. */
+  clearSelection(): void {
+    this._timesheetBuilder = new TimesheetBuilder();
+    this._timesheetLineBuilder = new TimesheetLineBuilder();
+    this.multiUserControl = false;
+    this.timesheet$.next(null);
+    this.tsLine$.next(null);
+    this.project$.next(null);
+    this.subProject$.next(null);
+    this.activeUser$.next(null);
+    this.successUsers$.next(null);
+  }
+
+  /** Publishes the project and sub-project chosen for a new line. */
+  setProject(project: Contract | null | undefined, subProject?: SubProject | null): void {
+    this.project$.next(project ?? null);
+    this.subProject$.next(subProject ?? null);
+  }
+
+  /** Acts for the given employees; with none, for the logged-in user again, which ends a multi-employee entry. */
+  setActiveUsers(...users: (CieProfile | null | undefined)[]): void {
+    const profiles = users.filter((user): user is CieProfile => !isNull(user));
+    if (!profiles.length) {
+      this.multiUserControl = false;
+      this.activeUser$.next(null);
+      return;
+    }
+    this.activeUser$.next(ActiveUser.of(profiles, this.translation.instant('timesheets.multipleUsersSelected')));
+  }
+
+  /**
+   * Selects the timesheet, or a new one for the week that starts on the date, then selects again the line with the
+   * device identifier of the selected line, or starts a new line when it has none. Nothing happens for nothing.
+   */
+  setTimesheet(value: Timesheet | Date | null | undefined): void {
+    if (isNull(value)) return;
+    const timesheet = this._timesheetBuilder.setTimesheet(value).timesheet;
+    this.timesheet$.next(timesheet);
+    const mobileRefId = this.tsLine$.value?.mobileRefId;
+    const line = (timesheet.timesheetLines ?? []).find((candidate) =>
+      isNullOrEmpty(mobileRefId) ? isNullOrEmpty(candidate?.mobileRefId) : candidate?.mobileRefId === mobileRefId,
+    );
+    this.setTsLine(line);
+  }
+
+  /** Selects the line, or a new line for the selected timesheet's week; the project chosen before is dropped. */
+  setTsLine(line: TsLine | null | undefined): void {
+    this._timesheetLineBuilder.setTimesheetLine(line ?? this.timesheet$.value?.startDate).setProject(null);
+    this.project$.next(null);
+    this.subProject$.next(null);
+    this.tsLine$.next(this._timesheetLineBuilder.timesheetLine);
+  }
+
+  /** Sets the sent flag (0 or 1) and the worker's message of the selected timesheet. */
+  setTimesheetSendInfo(isSent: number, message: string | null | undefined): void {
+    this._timesheetBuilder.setTimesheetSendInfo(isSent, message);
+  }
+
+  enableMultiUserControl(enabled: boolean): void {
+    this.multiUserControl = enabled;
+  }
+
+  /** The banked hours the logged-in user may still draw with `usedHours` already in this week's banked-hours line. */
+  calculateAvailableBankHours(
+    loginDetails: LoginDetails | null | undefined,
+    usedHours: number,
+  ): AvailableBankHours | null {
+    return calculateAvailableBankHours(loginDetails, usedHours);
+  }
+
+  /**
+   * The banked-hours project with the current figures: its name shows the balance as rich text, its description
+   * the hours available. Null when the session acts for another employee or the company keeps no bank of hours.
+   */
+  createBankHoursProject(): Contract | null {
+    const loginDetails = this.auth.loginDetails;
+    if (this.hasActiveUser || hoursToNumber(loginDetails?.company?.options?.hoursBank) !== 1) return null;
+    const line = this.tsLine$.value;
+    const used = line?.isBankHoursLine ? line.totalWorkHours : 0;
+    const hours = this.calculateAvailableBankHours(loginDetails, used);
+    if (!hours) return null;
+    return new ProjectBuilder()
+      .setBankHoursFlag(true)
+      .setName(bankHoursProjectName(this.translation.instant('timesheets.bankHoursLabel'), hours.actualBankedHours))
+      .setDescription(bankHoursProjectDescription(this.translation.instant('timesheets.bankHoursAvailable'), hours))
+      .constructProject();
+  }
+
+  /**
+   * Posts the selected timesheet for the logged-in user, for the one employee acted for, or, in a multi-employee
+   * entry, for all of them at once. The answer becomes the selected timesheet; a week left without hours is
+   * removed from the device and the app returns to the list. Starts on subscription, with the busy indicator shown
+   * until it ends; yields the uploaded timesheet. Fails with the error of a 401, leaving the selection unchanged.
+   */
+  uploadTimesheetChanges(): Observable<Timesheet> {
+    return defer(() => {
+      void this.loader.showLoader();
+      const posted = this._timesheetBuilder.timesheet;
+      return this.post(posted).pipe(
+        switchMap((uploaded) => this.applyUploaded(posted, uploaded)),
+        finalize(() => void this.loader.hideLoader()),
+      );
+    });
+  }
+
+  private post(timesheet: Timesheet): Observable<Timesheet> {
+    const users = this.activeUser$.value?.users ?? [];
+    // A profile without user id stands for nobody to post for.
+    const userIds = users
+      .map((user) => user.userId)
+      .filter((id) => !isNullOrEmpty(id))
+      .map(String);
+    if (!userIds.length) return this.repository.postTimesheet(timesheet);
+    if (userIds.length > 1 && this.multiUserControl) {
+      return this.repository.postMultipleUsersTimesheet(userIds, timesheet).pipe(
+        tap((result) => this.successUsers$.next(result ?? null)),
+        catchError((error: unknown) => {
+          this.successUsers$.next(null);
+          return throwError(() => error);
+        }),
+        map(() => timesheet),
+      );
+    }
+    return this.repository.postUserTimesheet(userIds[0], timesheet);
+  }
+
+  private applyUploaded(posted: Timesheet, uploaded: Timesheet): Observable<Timesheet> {
+    // The user may have gone on to another week while the answer was on its way: that selection stays.
+    const current = this.timesheet$.value;
+    const stillSelected = current !== null && isSameWeekOfSameUser(current, posted);
+    if (uploaded.totalWeekHours > 0) {
+      if (stillSelected) this.setTimesheet(uploaded);
+      return of(uploaded);
+    }
+    return this.repository.deleteTimesheet(uploaded.id).pipe(
+      map(() => uploaded),
+      tap(() => {
+        if (!stillSelected) return;
+        void this.navigation.navigateForward(TIMESHEETS_URL);
+        this.clearSelection();
+      }),
+    );
+  }
+}
