@@ -1,0 +1,2 @@
+export * from './action-sheet.service';
+export * from './location-tracking.service';
