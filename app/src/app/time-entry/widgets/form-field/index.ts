@@ -1,0 +1,3 @@
+export * from './form-field-control';
+export * from './form-field-input.directive';
+export * from './form-field.component';

@@ -1,0 +1,3 @@
+export * from './form-field';
+export * from './list-panel';
+export * from './photo-label-dialog/photo-label.dialog';

@@ -1,0 +1,96 @@
+import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { IonItem } from '@ionic/angular';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import { Subject } from 'rxjs';
+import { type ListPanelDataSource } from './list-panel-data-source';
+import { ListPanel, ListPanelNoRecordDef, ListPanelRowDef } from './list-panel.component';
+
+class Names implements ListPanelDataSource<string> {
+  readonly lists = new Subject<readonly string[]>();
+  connect = () => this.lists.asObservable();
+  disconnect = vi.fn();
+  searchPredicate = () => true;
+}
+
+@Component({
+  imports: [ListPanel, ListPanelRowDef, IonItem],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <app-list-panel [dataSource]="source()" [disableSearching]="true" [itemSize]="1">
+      <ng-template [appListPanelRow]="source()" let-name>
+        <ion-item class="row">{{ name }}</ion-item>
+      </ng-template>
+    </app-list-panel>
+  `,
+})
+class PanelHost {
+  readonly source = signal<ListPanelDataSource<string> | readonly string[]>(new Names());
+}
+
+@Component({
+  imports: [ListPanel, ListPanelRowDef, ListPanelNoRecordDef],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <app-list-panel [dataSource]="[]" [virtualScroll]="false">
+      <ng-template appListPanelRow let-name>{{ name }}</ng-template>
+      <ng-template appListPanelNoRecord>You can create an expense below.</ng-template>
+    </app-list-panel>
+  `,
+})
+class NoRecordHost {}
+
+async function render<T>(host: new () => T) {
+  TestBed.configureTestingModule({ providers: [provideTranslateService({ lang: 'en' })] });
+  TestBed.inject(TranslateService).setTranslation('en', {
+    listPanelShared: { defaultNoRecordFound: 'No record found.', search: 'Search' },
+  });
+  const fixture = TestBed.createComponent(host);
+  await fixture.whenStable();
+  const element = fixture.nativeElement as HTMLElement;
+  return {
+    fixture,
+    element,
+    rows: () => [...element.querySelectorAll('.row')].map((row) => row.textContent?.trim()),
+    placeholders: () => element.querySelectorAll('.list-panel__placeholders ion-item').length,
+    text: () => element.textContent?.replace(/\s+/g, ' ').trim(),
+  };
+}
+
+describe('ListPanel', () => {
+  it('shows placeholders while loading, then "No record found." for an empty list, then the rows', async () => {
+    const view = await render(PanelHost);
+    const source = view.fixture.componentInstance.source() as Names;
+    expect(view.placeholders()).toBe(8);
+
+    source.lists.next([]);
+    await view.fixture.whenStable();
+    expect(view.placeholders()).toBe(0);
+    expect(view.text()).toBe('No record found.');
+
+    source.lists.next(['Anna', 'Zoe']);
+    await view.fixture.whenStable();
+    expect(view.text()).not.toContain('No record found.');
+    expect(view.rows()).toEqual(['Anna', 'Zoe']);
+  });
+
+  it('follows a new list, and removes the old rows when given a plain list instead', async () => {
+    const view = await render(PanelHost);
+    const source = view.fixture.componentInstance.source() as Names;
+    source.lists.next(['Anna', 'Zoe']);
+    await view.fixture.whenStable();
+    source.lists.next(['Zoe', 'Bob', 'Anna']);
+    await view.fixture.whenStable();
+    expect(view.rows()).toEqual(['Zoe', 'Bob', 'Anna']);
+
+    view.fixture.componentInstance.source.set(['Carla']);
+    await view.fixture.whenStable();
+    expect(source.disconnect).toHaveBeenCalledOnce();
+    expect(view.rows()).toEqual(['Carla']);
+  });
+
+  it("shows the screen's own no-record content instead of the default text", async () => {
+    const view = await render(NoRecordHost);
+    expect(view.text()).toBe('You can create an expense below.');
+  });
+});

@@ -1,0 +1,230 @@
+import { NgTemplateOutlet } from '@angular/common';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  Directive,
+  TemplateRef,
+  ViewEncapsulation,
+  computed,
+  contentChild,
+  effect,
+  inject,
+  input,
+  untracked,
+} from '@angular/core';
+import { CdkFixedSizeVirtualScroll, CdkVirtualForOf, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
+import { IonIcon, IonItem, IonLabel, IonList, IonSearchbar, IonSkeletonText } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { arrowForward, ellipsisHorizontal } from 'ionicons/icons';
+import { type ListPanelSource, toListPanelDataSource } from './list-panel-data-source';
+import { ListPanelState } from './list-panel-state';
+
+/** The values a row template receives: the record, as `let-record`. */
+export interface ListPanelRowContext<T> {
+  $implicit: T;
+}
+
+/**
+ * The row template of a list panel, rendered once per record. Binding the panel's source to it types the
+ * record: `<ng-template [appListPanelRow]="projects" let-project>`.
+ */
+@Directive({ selector: 'ng-template[appListPanelRow]' })
+export class ListPanelRowDef<T> {
+  readonly template = inject<TemplateRef<ListPanelRowContext<T>>>(TemplateRef);
+  /** Only types the record; the panel takes its rows from its own `dataSource`. */
+  readonly appListPanelRow = input<ListPanelSource<T> | null | undefined | ''>();
+
+  static ngTemplateContextGuard<T>(_def: ListPanelRowDef<T>, _context: unknown): _context is ListPanelRowContext<T> {
+    return true;
+  }
+}
+
+/** A row rendered once above the rows; its presence makes the panel count as having records. */
+@Directive({ selector: 'ng-template[appListPanelCustomRow]' })
+export class ListPanelCustomRowDef {
+  readonly template = inject<TemplateRef<unknown>>(TemplateRef);
+}
+
+/** What the panel shows instead of "No record found." when it has no records. */
+@Directive({ selector: 'ng-template[appListPanelNoRecord]' })
+export class ListPanelNoRecordDef {
+  readonly template = inject<TemplateRef<unknown>>(TemplateRef);
+}
+
+/** The icon at the end of the loading placeholder rows: three dots or a forward arrow. */
+export type ListPanelLoaderType = 'ellipsis' | 'arrow';
+
+const LOADER_ICONS: Record<ListPanelLoaderType, string> = { ellipsis: 'ellipsis-horizontal', arrow: 'arrow-forward' };
+
+/**
+ * The searchable list of every list screen, fed by a data source (or a plain list). With `virtualScroll` (the
+ * default) only the rows in view are rendered, each `itemSize` pixels high, and the panel fills the height of its
+ * parent and scrolls by itself: put it in an `ion-content` with `[scrollY]="false"`. Without it every row is
+ * rendered at its own height and the page scrolls.
+ */
+@Component({
+  selector: 'app-list-panel',
+  imports: [
+    NgTemplateOutlet,
+    CdkVirtualScrollViewport,
+    CdkFixedSizeVirtualScroll,
+    CdkVirtualForOf,
+    IonSearchbar,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonSkeletonText,
+    IonIcon,
+    TranslatePipe,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  // The rows come from the screen's templates: the row height must reach their items.
+  encapsulation: ViewEncapsulation.None,
+  host: {
+    class: 'list-panel',
+    '[class.list-panel--virtual]': 'virtualScroll()',
+    '[style.--list-panel-row-height.px]': 'itemSize()',
+  },
+  template: `
+    @if (!disableSearching()) {
+      <ion-searchbar
+        class="list-panel__search"
+        [placeholder]="'listPanelShared.search' | translate"
+        (ionInput)="onSearchInput($event)"
+      />
+    }
+    @if (state.loading()) {
+      <ion-list class="list-panel__placeholders" lines="none" aria-busy="true">
+        @for (row of placeholders(); track $index) {
+          <ion-item>
+            <ion-label>
+              <ion-skeleton-text animated class="list-panel__bar list-panel__bar--medium" />
+              <ion-skeleton-text animated class="list-panel__bar list-panel__bar--small" />
+            </ion-label>
+            <ion-icon slot="end" color="medium" aria-hidden="true" [name]="loaderIcon()" />
+          </ion-item>
+        }
+      </ion-list>
+    } @else {
+      @if (customRowDef(); as customRow) {
+        <ng-container [ngTemplateOutlet]="customRow.template" />
+      }
+      @if (state.hasRecords() === false) {
+        <p class="list-panel__no-record">
+          @if (noRecordDef(); as noRecord) {
+            <ng-container [ngTemplateOutlet]="noRecord.template" />
+          } @else {
+            {{ 'listPanelShared.defaultNoRecordFound' | translate }}
+          }
+        </p>
+      }
+      @if (virtualScroll()) {
+        <cdk-virtual-scroll-viewport class="list-panel__viewport" [itemSize]="itemSize()">
+          <ion-list class="list-panel__rows" [lines]="lines()">
+            <div *cdkVirtualFor="let record of state.rows(); trackBy: trackRow" class="list-panel__row">
+              <ng-container [ngTemplateOutlet]="rowTemplate()" [ngTemplateOutletContext]="{ $implicit: record }" />
+            </div>
+          </ion-list>
+        </cdk-virtual-scroll-viewport>
+      } @else {
+        <ion-list class="list-panel__rows" [lines]="lines()">
+          @for (record of state.rows(); track trackRow($index, record)) {
+            <ng-container [ngTemplateOutlet]="rowTemplate()" [ngTemplateOutletContext]="{ $implicit: record }" />
+          }
+        </ion-list>
+      }
+    }
+  `,
+  styles: `
+    app-list-panel {
+      display: block;
+    }
+    app-list-panel.list-panel--virtual {
+      display: flex;
+      flex-direction: column;
+      height: 100%;
+    }
+    app-list-panel .list-panel__viewport {
+      flex: 1 1 auto;
+      min-height: 0;
+    }
+    /* Room under the last row, so that a floating button does not cover it. */
+    app-list-panel .list-panel__rows {
+      padding-bottom: 50px;
+    }
+    app-list-panel .list-panel__row {
+      height: var(--list-panel-row-height);
+      overflow: hidden;
+    }
+    app-list-panel .list-panel__row > ion-item {
+      --min-height: var(--list-panel-row-height);
+    }
+    app-list-panel .list-panel__no-record {
+      margin: 16px;
+      text-align: center;
+      color: var(--ion-color-medium);
+    }
+    app-list-panel .list-panel__bar {
+      height: 12px;
+      border-radius: 4px;
+    }
+    app-list-panel .list-panel__bar--medium {
+      width: 60%;
+    }
+    app-list-panel .list-panel__bar--small {
+      width: 35%;
+    }
+  `,
+})
+export class ListPanel<T> {
+  /** Where the rows come from: a data source, or a plain list that is wrapped into one. */
+  readonly dataSource = input<ListPanelSource<T> | null | undefined>();
+  /** The icon at the end of the loading placeholder rows. */
+  readonly loaderType = input<ListPanelLoaderType>('ellipsis');
+  /** Hides the search field. */
+  readonly disableSearching = input(false);
+  /** No loading placeholders. */
+  readonly disableLoading = input(false);
+  /** How many placeholder rows show while loading. */
+  readonly placeholderCount = input(8);
+  /** Render only the rows in view; the rows are then all `itemSize` pixels high. */
+  readonly virtualScroll = input(true);
+  /** The height of one row in pixels, with `virtualScroll`. */
+  readonly itemSize = input(56);
+  /** What identifies a row across published lists; by default the record itself. */
+  readonly trackBy = input<(index: number, record: T) => unknown>((_index, record) => record);
+
+  protected readonly rowDef = contentChild<ListPanelRowDef<T>>(ListPanelRowDef);
+  protected readonly customRowDef = contentChild(ListPanelCustomRowDef);
+  protected readonly noRecordDef = contentChild(ListPanelNoRecordDef);
+
+  protected readonly state = new ListPanelState<T>({
+    hasCustomRow: () => this.customRowDef() !== undefined,
+    loadingDisabled: () => this.disableLoading(),
+    searchDisabled: () => this.disableSearching(),
+  });
+
+  private readonly source = computed(() => toListPanelDataSource(this.dataSource()));
+  protected readonly rowTemplate = computed(() => this.rowDef()?.template ?? null);
+  protected readonly lines = computed(() => (this.state.hasRecords() ? 'full' : 'none'));
+  protected readonly loaderIcon = computed(() => LOADER_ICONS[this.loaderType()] ?? LOADER_ICONS.ellipsis);
+  protected readonly placeholders = computed(() => Array.from({ length: Math.max(0, this.placeholderCount()) }));
+  protected readonly trackRow = (index: number, record: T): unknown => this.trackBy()(index, record);
+
+  constructor() {
+    addIcons({ arrowForward, ellipsisHorizontal });
+    effect(() => {
+      const source = this.source();
+      untracked(() => this.state.setDataSource(source));
+    });
+    inject(DestroyRef).onDestroy(() => this.state.destroy());
+  }
+
+  protected onSearchInput(event: Event): void {
+    const value = (event as CustomEvent<{ value?: string | null } | null | undefined>).detail?.value;
+    if (typeof value !== 'string') return;
+    this.state.search(value);
+  }
+}
