@@ -14,6 +14,7 @@ import { documentErrorAnswers, registerOpenApi } from './plugins/openapi.js';
 import { categoryRoutes } from './routes/categories.js';
 import { connectionRoutes } from './routes/connection.js';
 import { contactRoutes } from './routes/contacts.js';
+import { gpsRoutes } from './routes/gps.js';
 import { expenseRoutes } from './routes/expenses.js';
 import { imageRoutes } from './routes/images.js';
 import { loginRoutes } from './routes/login.js';
@@ -94,6 +95,7 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
       await api.register(categoryRoutes);
       await api.register(expenseRoutes);
       await api.register(timesheetRoutes);
+      await api.register(gpsRoutes);
       api.setNotFoundHandler(notFoundHandler);
     },
     { prefix: '/api' },
