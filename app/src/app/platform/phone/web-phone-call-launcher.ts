@@ -17,6 +17,9 @@ export class WebPhoneCallLauncher extends PhoneCallLauncher {
     const link = document.createElement('a');
     link.href = url;
     link.rel = 'noopener';
+    // Some browsers follow only a link that is in the document.
+    document.body.appendChild(link);
     link.click();
+    link.remove();
   }
 }
