@@ -1,0 +1,5 @@
+export * from './activity-select.modal';
+export * from './activity-selection';
+export * from './timesheet-activity.dialog';
+export * from './timesheet-bank-hours.modal';
+export * from './timesheet-breaks.modal';
