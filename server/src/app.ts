@@ -18,6 +18,7 @@ import { expenseRoutes } from './routes/expenses.js';
 import { gpsRoutes } from './routes/gps.js';
 import { imageRoutes } from './routes/images.js';
 import { loginRoutes } from './routes/login.js';
+import { photoRoutes } from './routes/photos.js';
 import { projectRoutes } from './routes/projects.js';
 import { timesheetRoutes } from './routes/timesheets.js';
 
@@ -91,6 +92,7 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
       await api.register(loginRoutes);
       await api.register(projectRoutes);
       await api.register(imageRoutes);
+      await api.register(photoRoutes);
       await api.register(contactRoutes);
       await api.register(categoryRoutes);
       await api.register(expenseRoutes);
