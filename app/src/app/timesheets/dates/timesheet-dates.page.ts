@@ -1,0 +1,109 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { chevronForward } from 'ionicons/icons';
+import { NavigationService } from '../../core/navigation/navigation.service';
+import { DateTimeService } from '../../core/screen/date-time.service';
+import { type WeekRange, currentWeekRange, lastWeekRange, nextWeekRange } from '../../core/utils';
+import { ListPanel, ListPanelRowDef } from '../../time-entry/widgets';
+import { TimesheetsService } from '../session';
+import { TIMESHEETS_URL, TIMESHEET_CONTRACTS_URL } from '../timesheet-urls';
+
+/** A whole week, from Sunday 00:00:00.000 to Saturday 23:59:59.999. */
+export interface DateRange {
+  dateFrom: Date;
+  dateTo: Date;
+}
+
+interface DateRow {
+  range: DateRange;
+  label: string;
+}
+
+function dateRangeOf(week: WeekRange): DateRange {
+  return { dateFrom: week.start, dateTo: week.end };
+}
+
+/**
+ * The week choice of an entry for several employees: last, this and next week, whether or not they hold
+ * timesheets. The chosen week's timesheet is started and its project chosen next.
+ */
+@Component({
+  selector: 'app-timesheet-dates',
+  imports: [
+    TranslatePipe,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonItem,
+    IonLabel,
+    IonIcon,
+    ListPanel,
+    ListPanelRowDef,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <ion-header>
+      <ion-toolbar color="primary">
+        <ion-buttons slot="start">
+          <ion-back-button [defaultHref]="backHref" />
+        </ion-buttons>
+        <ion-title>{{ 'timesheetDates.header' | translate }}</ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content>
+      <app-list-panel [dataSource]="rows" [disableSearching]="true" [disableLoading]="true" [virtualScroll]="false">
+        <ng-template [appListPanelRow]="rows" let-row>
+          <ion-item class="timesheet-dates__row" button detail="false" (click)="choose(row.range)">
+            <ion-label>{{ row.label }}</ion-label>
+            <ion-icon slot="end" name="chevron-forward" color="medium" aria-hidden="true" />
+          </ion-item>
+        </ng-template>
+      </app-list-panel>
+    </ion-content>
+  `,
+  styles: `
+    .timesheet-dates__row {
+      --min-height: 64px;
+    }
+  `,
+})
+export class TimesheetDatesPage {
+  private readonly session = inject(TimesheetsService);
+  private readonly navigation = inject(NavigationService);
+  private readonly dates = inject(DateTimeService);
+
+  protected readonly backHref = TIMESHEETS_URL;
+  /** Last, this and next week. */
+  protected readonly rows: readonly DateRow[] = [lastWeekRange(), currentWeekRange(), nextWeekRange()]
+    .map(dateRangeOf)
+    .map((range) => ({ range, label: this.label(range) }));
+
+  constructor() {
+    addIcons({ chevronForward });
+  }
+
+  /** Starts the week's timesheet and goes to the choice of its project. */
+  choose(range: DateRange): void {
+    this.session.setTimesheet(range.dateFrom);
+    void this.navigation.navigateForward(TIMESHEET_CONTRACTS_URL);
+  }
+
+  private label(range: DateRange): string {
+    return `${this.dates.formatDate(range.dateFrom, 'mediumDate')} - ${this.dates.formatDate(range.dateTo, 'monthDay')}`;
+  }
+}
