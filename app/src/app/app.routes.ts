@@ -24,12 +24,15 @@ export const routes: Routes = [
     children: [
       { path: '', redirectTo: 'home', pathMatch: 'full' },
       { path: 'home', loadComponent: () => import('./core/layout/home.page').then((m) => m.HomePage) },
-      placeholder('timesheets', 'timesheets.header'),
+      {
+        path: 'timesheets',
+        loadChildren: () => import('./timesheets/timesheets.routes').then((m) => m.TIMESHEETS_ROUTES),
+      },
       placeholder('contacts', 'contacts.header'),
       { path: 'settings', loadChildren: () => import('./settings/settings.routes') },
       placeholder('expenses', 'expenses.header'),
       placeholder('photos', 'photos.header'),
-      placeholder('projects', 'projects.header'),
+      { path: 'projects', loadChildren: () => import('./projects/projects.routes') },
       placeholder('schedules', 'schedules.header'),
       placeholder('kiosk', 'kiosk.header'),
       {

@@ -1,0 +1,385 @@
+import { NgTemplateOutlet } from '@angular/common';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import {
+  IonBackButton,
+  IonBadge,
+  IonButton,
+  IonButtons,
+  IonCard,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { add, closeCircle, eyeOutline, gridOutline } from 'ionicons/icons';
+import { type Subscription, combineLatest } from 'rxjs';
+import { ActionSheetService } from '../../contacts/device-actions/action-sheet.service';
+import { RouterPage } from '../../core/navigation/router-page';
+import { NavigationService } from '../../core/navigation/navigation.service';
+import { DateTimeService } from '../../core/screen/date-time.service';
+import { ModalService } from '../../core/screen/modal.service';
+import { TranslationService } from '../../core/translation/translation.service';
+import { isNullOrEmpty, weekRange } from '../../core/utils';
+import { type Timesheet, type TsLine } from '../../records';
+import { type ActiveUser, TimesheetsService, formatHours } from '../session';
+import { TimesheetUserBar } from '../shared/timesheet-user-bar.component';
+import { TIMESHEETS_URL, TIMESHEET_CONTRACTS_URL, TIMESHEET_DAYS_URL, timesheetFullUrl } from '../timesheet-urls';
+import {
+  type TimesheetDeleteTsLineResult,
+  TimesheetDeleteTsLineDialog,
+} from './dialogs/timesheet-delete-ts-line.dialog';
+import { TimesheetSendService } from './timesheet-send.service';
+
+const ICON_FULL_VIEW = 'grid-outline';
+
+/** One project line as its card shows it. */
+export interface TsLineCard {
+  line: TsLine;
+  /** The line's week total, "16H". */
+  total: string;
+  /** The project's label, translated for banked hours; rich text shown through the sanitizer. */
+  label: string;
+  /** The project's number, or null. */
+  projectNo: string | null;
+}
+
+/** The selected timesheet as the screen shows it. */
+export interface TimesheetDetailsView {
+  timesheet: Timesheet;
+  /** The week, "Mar 8 - Mar 14". */
+  title: string;
+  sent: boolean;
+  lines: TsLineCard[];
+  /** Regular hours and overtime of the week. */
+  totalWeekHours: string;
+  /** Regular hours of the week. */
+  totalWeek: string;
+  totalOverTime: string;
+}
+
+/**
+ * One weekly timesheet, the session's selected one: a card per project line with its total, the week's totals,
+ * and the controls to open, add and delete lines and to send the timesheet. A sent timesheet is read-only here.
+ */
+@Component({
+  selector: 'app-timesheet-details',
+  imports: [
+    NgTemplateOutlet,
+    TranslatePipe,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonBadge,
+    IonFooter,
+    TimesheetUserBar,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <ion-header>
+      <ion-toolbar color="primary">
+        <ion-buttons slot="start">
+          <ion-back-button [defaultHref]="listUrl" />
+        </ion-buttons>
+        <ion-title>{{ view()?.title }}</ion-title>
+        @if (view()) {
+          <ion-buttons slot="end">
+            <ion-button
+              [attr.aria-label]="'timesheetDetails.viewActionSheet.header' | translate"
+              (click)="openViewActions()"
+            >
+              <ion-icon slot="icon-only" name="eye-outline" aria-hidden="true" />
+            </ion-button>
+          </ion-buttons>
+        }
+      </ion-toolbar>
+      @if (activeUser(); as user) {
+        <app-timesheet-user-bar [displayText]="user.displayText" (closed)="closeUserBar()" />
+      }
+    </ion-header>
+    <ion-content>
+      @if (view(); as ts) {
+        <h2 class="timesheet-details__top">{{ 'timesheetDetails.topText' | translate }}</h2>
+        @for (card of ts.lines; track card.line) {
+          <ion-card class="ts-line">
+            <ng-template #cardContent>
+              <ion-badge class="ts-line__total" color="primary">{{ card.total }}</ion-badge>
+              <span class="ts-line__project">
+                <span class="ts-line__label" [innerHTML]="card.label"></span>
+                @if (card.projectNo) {
+                  <small class="ts-line__number">#{{ card.projectNo }}</small>
+                }
+              </span>
+            </ng-template>
+            <div class="ts-line__row">
+              @if (ts.sent) {
+                <div class="ts-line__open">
+                  <ng-container [ngTemplateOutlet]="cardContent" />
+                </div>
+              } @else {
+                <button type="button" class="ts-line__open ts-line__open--button" (click)="openLine(card)">
+                  <ng-container [ngTemplateOutlet]="cardContent" />
+                </button>
+                <ion-button
+                  class="ts-line__delete"
+                  fill="clear"
+                  shape="round"
+                  color="medium"
+                  [attr.aria-label]="'timesheetDeleteTsLineDialog.header' | translate"
+                  (click)="deleteLine(card)"
+                >
+                  <ion-icon slot="icon-only" name="close-circle" aria-hidden="true" />
+                </ion-button>
+              }
+            </div>
+          </ion-card>
+        }
+        @if (!ts.sent) {
+          <div class="timesheet-details__add">
+            <ion-button expand="block" fill="outline" (click)="addLine()">
+              <ion-icon slot="start" name="add" aria-hidden="true" />
+              {{ 'timesheetDetails.btnAdd' | translate }}
+            </ion-button>
+          </div>
+        }
+      }
+    </ion-content>
+    @if (view(); as ts) {
+      <ion-footer>
+        <ion-toolbar>
+          <div class="timesheet-details__footer">
+            <div class="timesheet-details__totals">
+              <div class="timesheet-details__total">
+                {{ 'timesheetDetails.totalWeek' | translate }}:
+                <span class="timesheet-details__total-hours">{{ ts.totalWeekHours }}H</span>
+              </div>
+              <div class="timesheet-details__split">
+                {{ ts.totalWeek }}H + {{ ts.totalOverTime }}H{{ 'timesheetDetails.labelOvertime' | translate }}
+              </div>
+            </div>
+            @if (ts.sent) {
+              <ion-button class="timesheet-details__send" color="medium" [disabled]="true">
+                {{ 'timesheetDetails.labelSent' | translate }}
+              </ion-button>
+            } @else {
+              <ion-button class="timesheet-details__send" color="success" [disabled]="sending()" (click)="send()">
+                {{ 'timesheetDetails.btnSend' | translate }}
+              </ion-button>
+            }
+          </div>
+        </ion-toolbar>
+      </ion-footer>
+    }
+  `,
+  styles: `
+    .timesheet-details__top {
+      margin: 16px 16px 8px;
+      font-size: 1.1rem;
+      text-align: center;
+    }
+    .ts-line {
+      margin: 8px 12px;
+    }
+    .ts-line__row {
+      display: flex;
+      align-items: center;
+    }
+    .ts-line__open {
+      display: flex;
+      flex: 1 1 auto;
+      gap: 12px;
+      align-items: center;
+      min-height: 64px;
+      padding: 8px 12px;
+      border: 0;
+      background: transparent;
+      color: inherit;
+      font: inherit;
+      text-align: start;
+    }
+    .ts-line__open--button {
+      cursor: pointer;
+    }
+    .ts-line__total {
+      min-width: 48px;
+      padding: 8px 6px;
+      font-size: 0.95rem;
+    }
+    .ts-line__project {
+      display: flex;
+      flex-direction: column;
+      color: var(--ion-text-color);
+      font-size: 1rem;
+    }
+    .ts-line__number {
+      color: var(--ion-color-medium-shade);
+    }
+    .ts-line__delete {
+      --padding-start: 10px;
+      --padding-end: 10px;
+      min-width: 48px;
+      min-height: 48px;
+      margin-inline-end: 4px;
+      font-size: 1.1rem;
+    }
+    .timesheet-details__add {
+      margin: 12px;
+    }
+    .timesheet-details__add ion-button {
+      min-height: 48px;
+    }
+    .timesheet-details__footer {
+      display: flex;
+      gap: 12px;
+      align-items: center;
+      justify-content: space-between;
+      padding: 4px 12px;
+    }
+    .timesheet-details__total-hours {
+      font-size: 1.6rem;
+      font-weight: 700;
+    }
+    .timesheet-details__split {
+      color: var(--ion-color-medium-shade);
+    }
+    .timesheet-details__send {
+      min-width: 120px;
+      min-height: 48px;
+    }
+  `,
+})
+export class TimesheetDetailsPage extends RouterPage {
+  private readonly session = inject(TimesheetsService);
+  private readonly sender = inject(TimesheetSendService);
+  private readonly actionSheets = inject(ActionSheetService);
+  private readonly modals = inject(ModalService);
+  private readonly navigation = inject(NavigationService);
+  private readonly dates = inject(DateTimeService);
+  private readonly translation = inject(TranslationService);
+  private readonly destroyRef = inject(DestroyRef);
+
+  protected readonly listUrl = TIMESHEETS_URL;
+  /** The selected timesheet; null while none is selected. */
+  readonly view = signal<TimesheetDetailsView | null>(null);
+  /** The employee or employees the session acts for; null for the logged-in user. */
+  readonly activeUser = signal<ActiveUser | null>(null);
+  /** A send is under way. */
+  readonly sending = signal(false);
+
+  private selectionWatch?: Subscription;
+
+  constructor() {
+    super();
+    addIcons({ add, closeCircle, eyeOutline, gridOutline });
+  }
+
+  onPageEnter(): void {
+    this.selectionWatch?.unsubscribe();
+    this.selectionWatch = combineLatest([this.session.selectedTimesheet, this.session.activeUserChange])
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe(([timesheet, user]) => {
+        this.show(timesheet);
+        this.activeUser.set(user);
+      });
+  }
+
+  /** Opens the days of the line, unless the timesheet is sent. */
+  openLine(card: TsLineCard): void {
+    if (this.view()?.sent) return;
+    this.session.setTsLine(card.line);
+    void this.navigation.navigateForward(TIMESHEET_DAYS_URL);
+  }
+
+  /** Starts a new line for the week and goes to the choice of its project, unless the timesheet is sent. */
+  addLine(): void {
+    if (this.view()?.sent) return;
+    this.session.setTsLine(null);
+    void this.navigation.navigateForward(TIMESHEET_CONTRACTS_URL);
+  }
+
+  /** After the user's confirmation, removes the line and uploads the timesheet. */
+  async deleteLine(card: TsLineCard): Promise<void> {
+    if (this.view()?.sent) return;
+    const dialog = await this.modals.showDialog<TimesheetDeleteTsLineResult>(TimesheetDeleteTsLineDialog);
+    if (!(await dialog.closed)?.delete) return;
+    this.session.timesheetBuilder.deleteTsLine(card.line);
+    this.show(this.session.timesheetBuilder.timesheet);
+    this.session
+      .uploadTimesheetChanges()
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        // Only a refused session fails the upload; its error has reached the error stream, which leads to the
+        // login, and the device keeps the change.
+        error: () => undefined,
+      });
+  }
+
+  /** Sends the timesheet to the employer. */
+  async send(): Promise<void> {
+    if (this.sending() || this.view()?.sent) return;
+    this.sending.set(true);
+    try {
+      await this.sender.send();
+    } finally {
+      this.sending.set(false);
+    }
+  }
+
+  /** The choice of the full week grid. */
+  async openViewActions(): Promise<void> {
+    const timesheet = this.view()?.timesheet;
+    if (!timesheet) return;
+    await this.actionSheets.openCustomActionSheet(this.text('timesheetDetails.viewActionSheet.header'), [
+      {
+        text: this.text('timesheetDetails.viewActionSheet.fullTimesheet'),
+        icon: ICON_FULL_VIEW,
+        handler: () => void this.navigation.navigateForward(timesheetFullUrl(timesheet)),
+      },
+    ]);
+  }
+
+  /** Ends acting for other employees and returns to the list. */
+  closeUserBar(): void {
+    this.session.enableMultiUserControl(false);
+    this.session.setActiveUsers();
+    void this.navigation.navigateForward(TIMESHEETS_URL);
+  }
+
+  private show(timesheet: Timesheet | null): void {
+    this.view.set(timesheet ? this.viewOf(timesheet) : null);
+  }
+
+  private viewOf(timesheet: Timesheet): TimesheetDetailsView {
+    const { start, end } = weekRange(timesheet.startDate);
+    return {
+      timesheet,
+      title: `${this.dates.formatDate(start, 'monthDay')} - ${this.dates.formatDate(end, 'monthDay')}`,
+      sent: !isNullOrEmpty(timesheet.isSent),
+      lines: (timesheet.timesheetLines ?? [])
+        .filter((line): line is TsLine => !!line)
+        .map((line) => ({
+          line,
+          total: `${formatHours(line.totalSumWeek)}H`,
+          label: line.isBankHoursLine ? this.text(line.projectLabel) : line.projectLabel,
+          projectNo: isNullOrEmpty(line.projectNo) ? null : String(line.projectNo),
+        })),
+      totalWeekHours: formatHours(timesheet.totalWeekHours),
+      totalWeek: formatHours(timesheet.totalWeek),
+      totalOverTime: formatHours(timesheet.totalOverTime),
+    };
+  }
+
+  private text(key: string): string {
+    return this.translation.instant(key);
+  }
+}

@@ -1,0 +1,96 @@
+import { Injectable, inject } from '@angular/core';
+import { firstValueFrom } from 'rxjs';
+import { AuthService } from '../../api/session/auth.service';
+import { NavigationService } from '../../core/navigation/navigation.service';
+import { NetworkService } from '../../core/network/network.service';
+import { LoaderService } from '../../core/screen/loader.service';
+import { ModalService } from '../../core/screen/modal.service';
+import { ToastService } from '../../core/screen/toast.service';
+import { TranslationService } from '../../core/translation/translation.service';
+import { isNullOrEmpty } from '../../core/utils';
+import { type SignaturePadResult, SignaturePadModal } from '../../kiosk/dialogs/signature-pad.modal';
+import { ConnectionState, hoursToNumber } from '../../records';
+import { TimesheetsService } from '../session';
+import { TIMESHEETS_URL } from '../timesheet-urls';
+import { type TimesheetSendResult, TimesheetSendDialog } from './dialogs/timesheet-send.dialog';
+import { TimesheetSentInfoDialog } from './dialogs/timesheet-sent-info.dialog';
+
+/** How a send of the selected timesheet ended. */
+export enum TimesheetSendOutcome {
+  /** The server could not be reached: nothing was changed. */
+  Offline = 'offline',
+  /** The user closed the signature pad or the send dialog: the timesheet stays unsent. */
+  Cancelled = 'cancelled',
+  /** The timesheet was marked sent and uploaded, and the user was told. */
+  Sent = 'sent',
+  /** The upload failed with a refused session: the user was not told it was sent. */
+  Failed = 'failed',
+}
+
+/**
+ * Sends the session's selected timesheet to the employer: tests the connection, takes the worker's signature when
+ * the company asks for one, asks for his message, marks the timesheet sent and uploads it, then confirms and
+ * returns to the list.
+ */
+@Injectable({ providedIn: 'root' })
+export class TimesheetSendService {
+  private readonly session = inject(TimesheetsService);
+  private readonly network = inject(NetworkService);
+  private readonly auth = inject(AuthService);
+  private readonly modals = inject(ModalService);
+  private readonly loader = inject(LoaderService);
+  private readonly toast = inject(ToastService);
+  private readonly translation = inject(TranslationService);
+  private readonly navigation = inject(NavigationService);
+
+  /** The company requires the worker's signature before a timesheet is sent. */
+  get signatureRequired(): boolean {
+    return hoursToNumber(this.auth.loginDetails?.company?.options?.askSignature) === 1;
+  }
+
+  /** Runs the whole send; resolves once it has ended, however it ended. */
+  async send(): Promise<TimesheetSendOutcome> {
+    if (!(await this.isConnected())) {
+      await this.toast.showToastErrorMessage(this.translation.instant('timesheetDetails.errorConnection'));
+      return TimesheetSendOutcome.Offline;
+    }
+    if (this.signatureRequired) {
+      const pad = await this.modals.showModal<SignaturePadResult>(SignaturePadModal, {}, { backdropDismiss: false });
+      const signature = (await pad.closed)?.base64Data;
+      if (isNullOrEmpty(signature)) return TimesheetSendOutcome.Cancelled;
+      this.session.timesheetBuilder.setTimesheetSignature(signature);
+    }
+    const dialog = await this.modals.showDialog<TimesheetSendResult>(TimesheetSendDialog);
+    const answer = await dialog.closed;
+    if (!answer) return TimesheetSendOutcome.Cancelled;
+    if (!(await this.upload(answer.message))) return TimesheetSendOutcome.Failed;
+    const info = await this.modals.showDialog(TimesheetSentInfoDialog);
+    await info.closed;
+    void this.navigation.navigateForward(TIMESHEETS_URL);
+    return TimesheetSendOutcome.Sent;
+  }
+
+  private async isConnected(): Promise<boolean> {
+    void this.loader.showLoader();
+    try {
+      return (await firstValueFrom(this.network.testConnection())) === ConnectionState.Connected;
+    } finally {
+      await this.loader.hideLoader();
+    }
+  }
+
+  private async upload(message: string): Promise<boolean> {
+    void this.loader.showLoader();
+    try {
+      this.session.setTimesheetSendInfo(1, message);
+      await firstValueFrom(this.session.uploadTimesheetChanges());
+      return true;
+    } catch {
+      // Only a refused session fails the upload (without the server the device keeps the sent timesheet and
+      // sends it later); the error has reached the error stream, which leads to the login.
+      return false;
+    } finally {
+      await this.loader.hideLoader();
+    }
+  }
+}

@@ -1,0 +1,27 @@
+import type { Route, Routes } from '@angular/router';
+import { TimesheetDatesPage } from './dates/timesheet-dates.page';
+import { TimesheetDetailsPage } from './details/timesheet-details.page';
+import { TimesheetsPage } from './list/timesheets.page';
+
+/** A screen of the subsystem that is not built yet: its header and nothing else. */
+function placeholder(path: string, header: string): Route {
+  return {
+    path,
+    loadComponent: () => import('../core/layout/feature-placeholder.page').then((m) => m.FeaturePlaceholderPage),
+    data: { header },
+  };
+}
+
+/** The timesheet screens, below "/layout/timesheets"; the fixed paths come before the two paths with an id. */
+export const TIMESHEETS_ROUTES: Routes = [
+  { path: '', component: TimesheetsPage },
+  placeholder('days', 'timesheets.header'),
+  placeholder('contracts', 'timesheetContracts.header'),
+  placeholder('users', 'timesheetUsers.header'),
+  placeholder('multiple-users', 'timesheetMultipleUsers.header'),
+  placeholder('success-users', 'timesheetSuccessUsers.header'),
+  { path: 'dates', component: TimesheetDatesPage },
+  placeholder('reviews', 'timesheetReviews.header'),
+  placeholder(':id/full', 'timesheetFull.header'),
+  { path: ':id', component: TimesheetDetailsPage },
+];
