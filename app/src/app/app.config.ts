@@ -25,6 +25,7 @@ import { provideLiveUpdateClient } from './platform/live-update';
 import { provideMapService } from './platform/maps';
 import { provideNetworkStatus } from './platform/network-status';
 import { providePhoneCallLauncher } from './platform/phone';
+import { provideScreenOrientationLock } from './platform/screen-orientation';
 import { provideSecretStore } from './platform/secret-store';
 import { provideSystemBrowser } from './platform/system-browser';
 
@@ -56,5 +57,6 @@ export const appConfig: ApplicationConfig = {
     providePhoneCallLauncher(),
     provideMapService(),
     provideBackgroundLocationTracker(),
+    provideScreenOrientationLock(),
   ],
 };
