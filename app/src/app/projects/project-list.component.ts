@@ -1,0 +1,249 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  effect,
+  inject,
+  input,
+  output,
+  signal,
+  untracked,
+} from '@angular/core';
+import { IonIcon, IonItem } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { chevronForward, star, starOutline } from 'ionicons/icons';
+import { Subject, type Subscription, firstValueFrom, takeUntil, timer } from 'rxjs';
+import { AuthService } from '../api/session/auth.service';
+import { ModalService } from '../core/screen/modal.service';
+import { ToastService } from '../core/screen/toast.service';
+import { TranslationService } from '../core/translation/translation.service';
+import { isNullOrEmpty } from '../core/utils';
+import { type Contract, type FavoriteProjectsResponse } from '../records';
+import { ContractsRepository } from '../repositories/contracts.repository';
+import { ListPanel, ListPanelRowDef } from '../time-entry/widgets';
+import { type ProjectSelection } from './project-selection.model';
+import { ProjectSorting } from './project-sorting.service';
+import { ProjectsDatasource } from './projects.datasource';
+import { type SubProjectListResult, SubProjectListModal } from './sub-project-list.modal';
+
+/** The pause between the choice of a sub-project and the report of the selection, in milliseconds. */
+export const SUB_PROJECT_CHOICE_DELAY_MS = 500;
+
+/** The height of one project row in pixels. */
+const PROJECT_ROW_HEIGHT = 64;
+
+/**
+ * The project picker of every screen that asks for a project: the company's projects after `optionalProjects`,
+ * favourites first, in the order of `ProjectSorting`, searchable, each with a favourite star. A project with
+ * sub-projects asks for one before `selectionChange` reports the choice. It scrolls by itself: put it in an
+ * `ion-content` with `[scrollY]="false"`. A routed host calls `reload()` each time its screen becomes active.
+ */
+@Component({
+  selector: 'app-project-list',
+  imports: [IonItem, IonIcon, ListPanel, ListPanelRowDef],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { class: 'project-list' },
+  template: `
+    <app-list-panel [dataSource]="dataSource()" [disableLoading]="true" loaderType="arrow" [itemSize]="rowHeight">
+      <ng-template [appListPanelRow]="dataSource()" let-project>
+        <ion-item class="project-row">
+          <button
+            type="button"
+            slot="start"
+            class="project-row__star"
+            [class.project-row__star--hidden]="project.isBankHours"
+            [disabled]="project.isBankHours"
+            [attr.aria-hidden]="project.isBankHours ? 'true' : null"
+            [attr.aria-label]="favoriteLabel"
+            [attr.aria-pressed]="isFavorite(project)"
+            (click)="toggleFavorite(project, $event)"
+          >
+            <ion-icon
+              aria-hidden="true"
+              [name]="isFavorite(project) ? 'star' : 'star-outline'"
+              [color]="isFavorite(project) ? 'warning' : 'dark'"
+            />
+          </button>
+          <button type="button" class="project-row__open" (click)="choose(project)">
+            <span class="project-row__text">
+              <span class="project-row__name" [innerHTML]="project.projectName"></span>
+              <span class="project-row__description">{{ project.projectDescription }}</span>
+            </span>
+            <ion-icon class="project-row__caret" name="chevron-forward" aria-hidden="true" />
+          </button>
+        </ion-item>
+      </ng-template>
+    </app-list-panel>
+  `,
+  styles: `
+    :host {
+      display: block;
+      height: 100%;
+    }
+    .project-row {
+      /* The panel clips each row to its height: the separator line must fit inside it. */
+      --min-height: calc(var(--list-panel-row-height) - 1px);
+      --padding-start: 4px;
+      --inner-padding-end: 0;
+    }
+    .project-row__star {
+      display: flex;
+      align-items: center;
+      justify-content: center;
+      width: 44px;
+      height: 44px;
+      margin: 0;
+      padding: 0;
+      border: 0;
+      background: none;
+      font-size: 24px;
+      cursor: pointer;
+    }
+    .project-row__star--hidden {
+      visibility: hidden;
+    }
+    .project-row__open {
+      display: flex;
+      flex: 1 1 auto;
+      align-items: center;
+      min-width: 0;
+      height: 100%;
+      margin: 0;
+      padding: 0 12px 0 4px;
+      border: 0;
+      background: none;
+      color: inherit;
+      font: inherit;
+      text-align: start;
+      cursor: pointer;
+    }
+    .project-row__text {
+      display: flex;
+      flex: 1 1 auto;
+      flex-direction: column;
+      gap: 2px;
+      min-width: 0;
+    }
+    .project-row__name,
+    .project-row__description {
+      overflow: hidden;
+      white-space: nowrap;
+      text-overflow: ellipsis;
+    }
+    .project-row__description {
+      color: var(--ion-color-medium);
+      font-size: 0.875rem;
+    }
+    .project-row__caret {
+      flex: none;
+      color: var(--ion-color-medium);
+      font-size: 20px;
+    }
+  `,
+})
+export class ProjectList {
+  private readonly contracts = inject(ContractsRepository);
+  private readonly auth = inject(AuthService);
+  private readonly sorting = inject(ProjectSorting);
+  private readonly modals = inject(ModalService);
+  private readonly toasts = inject(ToastService);
+  private readonly translation = inject(TranslationService);
+
+  /** Projects placed before all others (the banked-hours project of a timesheet); empty entries are left out. */
+  readonly optionalProjects = input<readonly (Contract | null | undefined)[] | null | undefined>([]);
+  /** The project chosen, with the sub-project picked for it when it has sub-projects. */
+  readonly selectionChange = output<ProjectSelection>();
+
+  protected readonly rowHeight = PROJECT_ROW_HEIGHT;
+  protected readonly favoriteLabel = this.translation.instant('projectListShared.favorite');
+  protected readonly dataSource = signal<ProjectsDatasource | undefined>(undefined);
+  // The favourite flags change on the records themselves: reading this makes the rows draw them again.
+  private readonly flagChanges = signal(0);
+  // The projects whose star is being changed on the server: a second tap meanwhile would undo the first.
+  private readonly favoriteCalls = new Set<Contract>();
+  private sortSubscription?: Subscription;
+  private askingSubProject = false;
+  private destroyed = false;
+  private readonly stop = new Subject<void>();
+
+  constructor() {
+    addIcons({ chevronForward, star, starOutline });
+    effect(() => {
+      this.optionalProjects();
+      untracked(() => this.reload());
+    });
+    inject(DestroyRef).onDestroy(() => {
+      this.destroyed = true;
+      this.sortSubscription?.unsubscribe();
+      this.stop.next();
+      this.stop.complete();
+    });
+  }
+
+  /** Loads the projects anew, with the current optional projects, in the current sort order. */
+  reload(): void {
+    const source = new ProjectsDatasource(this.contracts, this.auth, this.optionalProjects() ?? []);
+    this.dataSource.set(source);
+    this.sortSubscription?.unsubscribe();
+    this.sortSubscription = this.sorting.sortChange.subscribe((key) => source.sortPojectsBy(key));
+  }
+
+  protected isFavorite(project: Contract): boolean {
+    this.flagChanges();
+    return project.isFavorite === true;
+  }
+
+  protected async choose(project: Contract): Promise<void> {
+    if (isNullOrEmpty(project.subProjects)) {
+      this.selectionChange.emit({ project, subProject: null });
+      return;
+    }
+    if (this.askingSubProject) return;
+    this.askingSubProject = true;
+    let result: SubProjectListResult | undefined;
+    try {
+      const dialog = await this.modals.showModal<SubProjectListResult>(SubProjectListModal, { inputProject: project });
+      result = await dialog.closed;
+    } finally {
+      this.askingSubProject = false;
+    }
+    const subProject = result?.subproject;
+    if (!subProject || this.destroyed) return;
+    timer(SUB_PROJECT_CHOICE_DELAY_MS)
+      .pipe(takeUntil(this.stop))
+      .subscribe(() => this.selectionChange.emit({ project, subProject }));
+  }
+
+  protected async toggleFavorite(project: Contract, event: Event): Promise<void> {
+    event.stopPropagation();
+    if (project.isBankHours || isNullOrEmpty(project.id) || this.favoriteCalls.has(project)) return;
+    const wasFavorite = project.isFavorite === true;
+    this.favoriteCalls.add(project);
+    try {
+      const call = wasFavorite
+        ? this.contracts.removeToFavorite(project.id as string)
+        : this.contracts.addToFavorite(project.id as string);
+      let answer: FavoriteProjectsResponse | undefined;
+      try {
+        answer = await firstValueFrom(call, { defaultValue: undefined });
+      } catch {
+        // The API client reports the failure; the star and the session stay as they were.
+        return;
+      }
+      try {
+        await this.auth.updateLocalFavoriteProjects(answer?.favoriteProjects);
+      } catch {
+        // The session holds the new favourites in memory; only their survival of a restart is lost.
+      }
+      if (wasFavorite) {
+        void this.toasts.showToastWarningMessage(this.translation.instant('projectListShared.favoriteRemoved'));
+      } else {
+        void this.toasts.showToastSuccessMessage(this.translation.instant('projectListShared.favoriteAdded'));
+      }
+      project.isFavorite = !wasFavorite;
+      this.flagChanges.update((count) => count + 1);
+    } finally {
+      this.favoriteCalls.delete(project);
+    }
+  }
+}

@@ -1,0 +1,59 @@
+import { compareIgnoreCase, isNull, isNullOrEmpty } from '../core/utils';
+import { type Contract } from '../records';
+
+/** The sort key of the name order: the project's name field. */
+export const PROJECT_SORT_BY_NAME = 'label';
+
+/** The sort key of the number order: the project's number field. */
+export const PROJECT_SORT_BY_NUMBER = 'ctrNumber';
+
+/**
+ * Compares two projects by the value of the named field: equal when either value is missing, as numbers when both
+ * are numbers, otherwise as texts without regard to case.
+ */
+export function compareProjectsBy(key: string): (a: Contract, b: Contract) => number {
+  return (a, b) => {
+    const left = (a as unknown as Record<string, unknown>)[key];
+    const right = (b as unknown as Record<string, unknown>)[key];
+    if (isNull(left) || isNull(right)) return 0;
+    if (typeof left === 'number' && typeof right === 'number') return Math.sign(left - right);
+    return compareIgnoreCase(String(left), String(right));
+  };
+}
+
+/**
+ * Sets `isFavorite` on each project from the JSON text of the favourite project ids: true exactly when the list
+ * holds the project's id (compared as texts). An empty or unreadable text leaves every flag as it was.
+ */
+export function applyFavoriteFlags(projects: Contract[], favoritesText: string | null | undefined): void {
+  if (isNullOrEmpty(favoritesText)) return;
+  let ids: unknown;
+  try {
+    ids = JSON.parse(favoritesText as string);
+  } catch {
+    // A damaged favourites text is treated like a missing one: the stars stay as they were.
+    return;
+  }
+  if (!Array.isArray(ids)) return;
+  const favorites = new Set(ids.map(String));
+  for (const project of projects) project.isFavorite = favorites.has(String(project.id));
+}
+
+/**
+ * Reorders the list in place into the banked-hours project, then the favourites, then the others; each group
+ * keeps its order.
+ */
+export function putFavoritesFirst(projects: Contract[]): void {
+  const bankHours: Contract[] = [];
+  const favorites: Contract[] = [];
+  const others: Contract[] = [];
+  for (const project of projects) {
+    if (project.isBankHours) bankHours.push(project);
+    else if (project.isFavorite) favorites.push(project);
+    else others.push(project);
+  }
+  let index = 0;
+  for (const group of [bankHours, favorites, others]) {
+    for (const project of group) projects[index++] = project;
+  }
+}
