@@ -1,0 +1,476 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { FormControl, ReactiveFormsModule } from '@angular/forms';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonCard,
+  IonCardContent,
+  IonCardHeader,
+  IonCardTitle,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonSegment,
+  IonSegmentButton,
+  IonTextarea,
+  IonThumbnail,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import {
+  attachOutline,
+  clipboardOutline,
+  cloudDownloadOutline,
+  downloadOutline,
+  globeOutline,
+  imagesOutline,
+  informationCircleOutline,
+  peopleOutline,
+} from 'ionicons/icons';
+import { EMPTY, type Observable, Subject, catchError, defer, finalize, switchMap, tap } from 'rxjs';
+import { ActionSheetService } from '../contacts/device-actions';
+import { AppConstants } from '../core/constants';
+import { RouterPage } from '../core/navigation/router-page';
+import { type DateFormatName, DateTimeService } from '../core/screen/date-time.service';
+import { LoaderService } from '../core/screen/loader.service';
+import { PhotoViewerService } from '../core/screen/photo-viewer.service';
+import { TranslationService } from '../core/translation/translation.service';
+import { compareDates, isNullOrEmpty } from '../core/utils';
+import { type Contract, type ContractFile, type ContractNote, type ContractPhoto } from '../records';
+import { ContractsRepository } from '../repositories/contracts.repository';
+import { FormField, FormFieldInput } from '../time-entry/widgets';
+
+/** The segments of the project details screen. */
+export enum SegmentItems {
+  Informations = 0,
+  Notes = 1,
+  Attachments = 2,
+  Photos = 3,
+}
+
+/** The size of the server's photo thumbnails; 0 asks for the full picture. */
+const THUMBNAIL_SIZE = 80;
+const FULL_PICTURE_SIZE = 0;
+
+/** A copy of the notes, newest first. */
+export function notesNewestFirst(notes: readonly ContractNote[] | null | undefined): ContractNote[] {
+  return [...(notes ?? [])].sort((a, b) => compareDates(b.createdAt, a.createdAt));
+}
+
+interface PhotoRow {
+  photo: ContractPhoto;
+  thumbnail: string;
+}
+
+/**
+ * One project's details in four segments: its information, its notes (with a note to add), its files (to
+ * download) and its photos (shown full-screen). Loaded anew each time the screen becomes active.
+ */
+@Component({
+  selector: 'app-project-details',
+  imports: [
+    ReactiveFormsModule,
+    TranslatePipe,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonSegment,
+    IonSegmentButton,
+    IonIcon,
+    IonLabel,
+    IonContent,
+    IonList,
+    IonItem,
+    IonButton,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonCardContent,
+    IonTextarea,
+    IonThumbnail,
+    FormField,
+    FormFieldInput,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <ion-header>
+      <ion-toolbar color="primary">
+        <ion-buttons slot="start">
+          <ion-back-button defaultHref="/layout/projects" />
+        </ion-buttons>
+        @if (details(); as project) {
+          <ion-title>{{ project.info?.label }}</ion-title>
+        }
+      </ion-toolbar>
+      @if (details(); as project) {
+        <ion-toolbar>
+          <ion-segment [value]="segment()" (ionChange)="selectSegment($event.detail.value)">
+            <ion-segment-button class="details__segment-button" [value]="segments.Informations">
+              <ion-icon name="information-circle-outline" aria-hidden="true" />
+              <ion-label>{{ 'projectDetails.infos' | translate }}</ion-label>
+            </ion-segment-button>
+            <ion-segment-button class="details__segment-button" [value]="segments.Notes">
+              <ion-icon name="clipboard-outline" aria-hidden="true" />
+              <ion-label>{{ 'projectDetails.notes' | translate }} ({{ notes().length }})</ion-label>
+            </ion-segment-button>
+            <ion-segment-button class="details__segment-button" [value]="segments.Attachments">
+              <ion-icon name="attach-outline" aria-hidden="true" />
+              <ion-label>{{ 'projectDetails.files' | translate }} ({{ project.files?.length ?? 0 }})</ion-label>
+            </ion-segment-button>
+            <ion-segment-button class="details__segment-button" [value]="segments.Photos">
+              <ion-icon name="images-outline" aria-hidden="true" />
+              <ion-label>{{ 'projectDetails.photos' | translate }} ({{ photos().length }})</ion-label>
+            </ion-segment-button>
+          </ion-segment>
+        </ion-toolbar>
+      }
+    </ion-header>
+    <ion-content>
+      @if (details(); as project) {
+        @switch (segment()) {
+          @case (segments.Notes) {
+            <ion-card>
+              <ion-card-header>
+                <ion-card-title class="details__card-title">{{ 'projectDetails.addNote' | translate }}</ion-card-title>
+              </ion-card-header>
+              <ion-card-content>
+                <app-form-field>
+                  <ion-textarea
+                    appFormFieldInput
+                    class="details__note-input"
+                    [formControl]="noteText"
+                    [rows]="2"
+                    [autoGrow]="false"
+                    [attr.aria-label]="'projectDetails.addNote' | translate"
+                  />
+                </app-form-field>
+                <ion-button size="small" [disabled]="submitting()" (click)="submitNote()">
+                  {{ 'projectDetails.btnSubmit' | translate }}
+                </ion-button>
+              </ion-card-content>
+            </ion-card>
+            @for (note of notes(); track $index) {
+              <ion-card class="details__note">
+                <ion-card-content>
+                  <div class="details__note-head">
+                    <strong>{{ note.user?.fullName }}</strong>
+                    <span>{{ format(note.createdAt, 'shortDate') }}</span>
+                  </div>
+                  <p class="details__formatted details__read-only" [innerHTML]="note.note"></p>
+                </ion-card-content>
+              </ion-card>
+            }
+          }
+          @case (segments.Attachments) {
+            @for (file of project.files ?? []; track $index) {
+              <ion-card class="details__file">
+                <ion-card-content class="details__file-content">
+                  <div class="details__file-text">
+                    <h2>{{ file.label }}</h2>
+                    <p class="details__read-only">
+                      {{ 'projectDetails.attachmentBy' | translate }}: {{ file.user?.fullName }}
+                    </p>
+                    <p class="details__read-only">
+                      {{ 'projectDetails.attachmentDate' | translate }}: {{ format(file.createdAt, 'medium') }}
+                    </p>
+                    <p class="details__read-only">
+                      {{ 'projectDetails.attachmentFile' | translate }}: {{ file.originalFilename }}
+                    </p>
+                  </div>
+                  <ion-button
+                    fill="clear"
+                    [attr.aria-label]="'projectDetails.viewActionSheet.downloadFile' | translate"
+                    (click)="openFileActions(file)"
+                  >
+                    <ion-icon slot="icon-only" name="cloud-download-outline" aria-hidden="true" />
+                  </ion-button>
+                </ion-card-content>
+              </ion-card>
+            } @empty {
+              <p class="details__empty details__read-only">{{ 'projectDetails.noFiles' | translate }}</p>
+            }
+          }
+          @case (segments.Photos) {
+            @if (photos().length > 0) {
+              <ion-list lines="full">
+                @for (row of photos(); track $index) {
+                  <ion-item button [detail]="false" (click)="showPhoto(row.photo)">
+                    <ion-thumbnail slot="start">
+                      <img [src]="row.thumbnail" [alt]="row.photo.label" (error)="hideBrokenPicture($event)" />
+                    </ion-thumbnail>
+                    <ion-label>
+                      <h2>{{ row.photo.label }}</h2>
+                      <p>{{ 'projectDetails.photoBy' | translate }}: {{ row.photo.user?.fullName }}</p>
+                      <p>
+                        {{ 'projectDetails.photoCreatedDate' | translate }}: {{ format(row.photo.createdAt, 'short') }}
+                      </p>
+                    </ion-label>
+                  </ion-item>
+                }
+              </ion-list>
+            } @else {
+              <p class="details__empty details__read-only">{{ 'projectDetails.noPhotos' | translate }}</p>
+            }
+          }
+          @default {
+            @if (project.info; as info) {
+              <ion-list lines="full">
+                @if (!isEmpty(info.manager)) {
+                  <ion-item>
+                    <ion-label class="ion-text-wrap">
+                      <h3>{{ 'projectDetails.manager' | translate }}</h3>
+                      <p>{{ info.manager }}</p>
+                    </ion-label>
+                  </ion-item>
+                }
+                @if (!isEmpty(info.client)) {
+                  <ion-item>
+                    <ion-label class="ion-text-wrap">
+                      <h3>{{ 'projectDetails.client' | translate }}</h3>
+                      <p>{{ info.client }}</p>
+                    </ion-label>
+                  </ion-item>
+                }
+                @if (!isEmpty(info.dueDate)) {
+                  <ion-item>
+                    <ion-label class="ion-text-wrap">
+                      <h3>{{ 'projectDetails.deliveryDate' | translate }}</h3>
+                      <p>{{ format(info.dueDate, 'shortDate') }}</p>
+                    </ion-label>
+                  </ion-item>
+                }
+                @if (!isEmpty(info.address)) {
+                  <ion-item>
+                    <ion-icon slot="start" name="globe-outline" aria-hidden="true" />
+                    <ion-label class="ion-text-wrap">
+                      <h3>{{ 'projectDetails.address' | translate }}</h3>
+                      <p class="details__formatted" [innerHTML]="info.address"></p>
+                    </ion-label>
+                    <ion-button slot="end" size="small" (click)="openMap(info.address)">
+                      {{ 'projectDetails.btnOpenMap' | translate }}
+                    </ion-button>
+                  </ion-item>
+                }
+                @if (!isEmpty(info.usefullContacts)) {
+                  <ion-item>
+                    <ion-icon slot="start" name="people-outline" aria-hidden="true" />
+                    <ion-label class="ion-text-wrap">
+                      <h3>{{ 'projectDetails.contacts' | translate }}</h3>
+                      <p class="details__formatted" [innerHTML]="info.usefullContacts"></p>
+                    </ion-label>
+                  </ion-item>
+                }
+              </ion-list>
+            }
+          }
+        }
+      }
+    </ion-content>
+  `,
+  styles: `
+    /* Four segments with their counts fit the width of a phone. */
+    .details__segment-button {
+      min-width: 0;
+      --padding-start: 2px;
+      --padding-end: 2px;
+      font-size: 0.8rem;
+      letter-spacing: normal;
+      text-transform: none;
+    }
+    .details__card-title {
+      font-size: 1.1rem;
+    }
+    .details__note-input {
+      --padding-start: 0;
+    }
+    .details__note-head {
+      display: flex;
+      justify-content: space-between;
+      gap: 8px;
+      margin-bottom: 4px;
+      color: var(--ion-text-color, #000);
+    }
+    /* Keeps the line breaks of the server's texts. */
+    .details__formatted {
+      white-space: pre-line;
+    }
+    .details__read-only {
+      color: var(--ion-color-medium);
+    }
+    .details__file-content {
+      display: flex;
+      align-items: center;
+      gap: 8px;
+    }
+    .details__file-text {
+      flex: 1 1 auto;
+      min-width: 0;
+    }
+    .details__file-text h2 {
+      margin: 0 0 4px;
+      color: var(--ion-text-color, #000);
+    }
+    .details__file-text p {
+      margin: 0;
+    }
+    .details__empty {
+      margin: 24px 16px;
+      text-align: center;
+    }
+  `,
+})
+export class ProjectDetailsPage extends RouterPage {
+  private readonly contracts = inject(ContractsRepository);
+  private readonly loader = inject(LoaderService);
+  private readonly sheets = inject(ActionSheetService);
+  private readonly photoViewer = inject(PhotoViewerService);
+  private readonly dates = inject(DateTimeService);
+  private readonly translation = inject(TranslationService);
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly entries = new Subject<void>();
+
+  protected readonly segments = SegmentItems;
+  readonly segment = signal(SegmentItems.Informations);
+  /** The project with its details; empty until they have arrived, or when they could not be loaded. */
+  readonly details = signal<Contract | undefined>(undefined);
+  /** The project's notes, newest first. */
+  readonly notes = signal<readonly ContractNote[]>([]);
+  /** The text of the note being written. */
+  readonly noteText = new FormControl('', { nonNullable: true });
+  protected readonly submitting = signal(false);
+  protected readonly photos = computed<readonly PhotoRow[]>(() =>
+    (this.details()?.photos ?? []).map((photo) => ({
+      photo,
+      thumbnail: this.contracts.getPhoto(photo, THUMBNAIL_SIZE),
+    })),
+  );
+
+  constructor() {
+    super();
+    addIcons({
+      attachOutline,
+      clipboardOutline,
+      cloudDownloadOutline,
+      downloadOutline,
+      globeOutline,
+      imagesOutline,
+      informationCircleOutline,
+      peopleOutline,
+    });
+    // Of two entries in a row only the latest load is shown.
+    this.entries
+      .pipe(
+        switchMap(() => this.loadDetails()),
+        takeUntilDestroyed(),
+      )
+      .subscribe();
+  }
+
+  onPageEnter(): void {
+    this.segment.set(SegmentItems.Informations);
+    this.entries.next();
+  }
+
+  /**
+   * Adds the note text to the project; the notes then come from the answer and the text is emptied. Nothing is
+   * sent for a text without any character to read. A failed call keeps the text and the notes shown.
+   */
+  submitNote(): void {
+    const text = this.noteText.value;
+    const projectId = this.details()?.info?.id;
+    if (text.trim() === '' || isNullOrEmpty(projectId) || this.submitting()) return;
+    this.submitting.set(true);
+    void this.loader.showLoader();
+    this.contracts
+      .createNote(projectId as number, text)
+      .pipe(
+        finalize(() => {
+          this.submitting.set(false);
+          void this.loader.hideLoader();
+        }),
+        takeUntilDestroyed(this.destroyRef),
+      )
+      .subscribe({
+        next: (details) => {
+          this.notes.set(notesNewestFirst(details?.info?.notes));
+          this.noteText.setValue('');
+        },
+        // The API client reports the failure; the text stays so that the user can send it again.
+        error: () => undefined,
+      });
+  }
+
+  /** The sheet of a file's actions: its download. */
+  openFileActions(file: ContractFile | null | undefined): Promise<void> {
+    if (!file) throw new Error('File should not be empty.');
+    return this.sheets.openCustomActionSheet(this.translation.instant('projectDetails.viewActionSheet.header'), [
+      {
+        text: this.translation.instant('projectDetails.viewActionSheet.downloadFile'),
+        icon: AppConstants.ICON_DOWNLOAD,
+        handler: () => this.download(file),
+      },
+    ]);
+  }
+
+  protected selectSegment(value: unknown): void {
+    const segment = Number(value);
+    if (segment in SegmentItems) this.segment.set(segment);
+  }
+
+  protected openMap(address: string | null | undefined): void {
+    void this.sheets.openMapActionSheet(address);
+  }
+
+  protected showPhoto(photo: ContractPhoto): void {
+    void this.photoViewer.showPhoto(this.contracts.getPhoto(photo, FULL_PICTURE_SIZE), photo.label ?? '');
+  }
+
+  protected hideBrokenPicture(event: Event): void {
+    // A picture that cannot be loaded leaves its thumbnail empty rather than a broken-image sign.
+    (event.target as HTMLElement).style.visibility = 'hidden';
+  }
+
+  protected format(date: Date | null | undefined, format: DateFormatName): string | null {
+    return this.dates.formatDate(date, format);
+  }
+
+  protected isEmpty(value: unknown): boolean {
+    return isNullOrEmpty(value);
+  }
+
+  private loadDetails(): Observable<unknown> {
+    return defer(() => {
+      const id = Number(this.route.snapshot.paramMap.get('id'));
+      void this.loader.showLoader();
+      return this.contracts.getContractDetails(id).pipe(
+        tap((details) => {
+          this.details.set(details);
+          this.notes.set(notesNewestFirst(details?.info?.notes));
+        }),
+        catchError(() => {
+          // The API client reports the failure; the screen then shows neither title nor segments.
+          this.details.set(undefined);
+          this.notes.set([]);
+          return EMPTY;
+        }),
+        finalize(() => void this.loader.hideLoader()),
+      );
+    });
+  }
+
+  private download(file: ContractFile): void {
+    this.contracts.downloadFileAttachment(file).subscribe({
+      // The API client or the browser reports the failure; the sheet has closed either way.
+      error: () => undefined,
+    });
+  }
+}

@@ -1,0 +1,51 @@
+import { ChangeDetectionStrategy, Component, inject, viewChild } from '@angular/core';
+import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { RouterPage } from '../core/navigation/router-page';
+import { NavigationService } from '../core/navigation/navigation.service';
+import { isNull } from '../core/utils';
+import { ProjectList } from './project-list.component';
+import { type ProjectSelection } from './project-selection.model';
+import { ProjectSortButton } from './project-sort-button.component';
+
+/** The address of a project's details screen, with the chosen sub-project when there is one. */
+export function projectDetailsUrl(selection: ProjectSelection): string {
+  const url = `/layout/projects/${encodeURIComponent(selection.project.id ?? '')}`;
+  const subProjectId = selection.subProject?.id;
+  return isNull(subProjectId) ? url : `${url}?subproject=${encodeURIComponent(subProjectId)}`;
+}
+
+/** The company's projects; a choice opens the project's details. */
+@Component({
+  selector: 'app-projects',
+  imports: [TranslatePipe, IonHeader, IonToolbar, IonTitle, IonButtons, IonContent, ProjectList, ProjectSortButton],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <ion-header>
+      <ion-toolbar color="primary">
+        <ion-title>{{ 'projects.header' | translate }}</ion-title>
+        <ion-buttons slot="end">
+          <app-project-sort-button />
+        </ion-buttons>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content [scrollY]="false">
+      <app-project-list (selectionChange)="open($event)" />
+    </ion-content>
+  `,
+})
+export class ProjectsPage extends RouterPage {
+  private readonly navigation = inject(NavigationService);
+  private readonly projectList = viewChild(ProjectList);
+  private entered = false;
+
+  onPageEnter(): void {
+    // The list loads by itself when it starts; each later entry loads the projects anew.
+    if (this.entered) this.projectList()?.reload();
+    this.entered = true;
+  }
+
+  protected open(selection: ProjectSelection): void {
+    void this.navigation.navigateForward(projectDetailsUrl(selection));
+  }
+}
