@@ -1,0 +1,87 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
+import { IonButton, IonInput, IonModalToken } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { AppValidators } from '../../records/validators';
+import { FormField, FormFieldError, FormFieldInput } from '../../time-entry/widgets';
+
+/** What the custom project dialog closes with on Ok; Cancel closes without a result. */
+export interface CreateProjectResult {
+  /** The typed name, without surrounding blanks. */
+  projectLabel: string;
+}
+
+/** Asks for the name of a project or activity that the company's list does not hold. */
+@Component({
+  selector: 'app-create-project-dialog',
+  imports: [ReactiveFormsModule, TranslatePipe, IonButton, IonInput, FormField, FormFieldInput, FormFieldError],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <form class="create-project" [formGroup]="form" (ngSubmit)="confirm()">
+      <h2 id="create-project-header" class="create-project__header">{{ 'createProjectDialog.header' | translate }}</h2>
+      <app-form-field>
+        <ion-input
+          appFormFieldInput
+          formControlName="name"
+          aria-labelledby="create-project-header"
+          enterkeyhint="done"
+          [placeholder]="'createProjectDialog.hintLabel' | translate"
+          [clearInput]="true"
+        />
+        <app-form-field-error errorState="required">
+          {{ 'createProjectDialog.errorLabelRequired' | translate }}
+        </app-form-field-error>
+      </app-form-field>
+      <div class="create-project__buttons">
+        <ion-button type="button" fill="outline" color="medium" (click)="cancel()">
+          {{ 'createProjectDialog.btnCancel' | translate }}
+        </ion-button>
+        <ion-button type="submit">{{ 'createProjectDialog.btnOk' | translate }}</ion-button>
+      </div>
+    </form>
+  `,
+  styles: `
+    .create-project {
+      padding: 16px 20px;
+    }
+    .create-project__header {
+      margin: 0 0 12px;
+      font-size: 1.15rem;
+    }
+    .create-project__buttons {
+      display: flex;
+      gap: 8px;
+      justify-content: flex-end;
+      margin-top: 12px;
+    }
+    .create-project__buttons ion-button {
+      min-width: 96px;
+      min-height: 44px;
+    }
+  `,
+})
+export class CreateProjectDialog {
+  // Not named `modal`: Ionic sets that property on every component it opens in a modal.
+  private readonly dialog = inject(IonModalToken);
+
+  readonly form = new FormGroup({
+    // Blanks alone name nothing: the line would show an empty project.
+    name: new FormControl('', {
+      nonNullable: true,
+      validators: AppValidators.custom<string>((value) => value.trim() !== '', 'required'),
+    }),
+  });
+
+  protected confirm(): void {
+    if (this.form.invalid) {
+      this.form.markAllAsTouched();
+      return;
+    }
+    const result: CreateProjectResult = { projectLabel: this.form.controls.name.value.trim() };
+    void this.dialog.dismiss(result);
+  }
+
+  protected cancel(): void {
+    void this.dialog.dismiss();
+  }
+}

@@ -1,0 +1,142 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { type Subscription } from 'rxjs';
+import { RouterPage } from '../../core/navigation/router-page';
+import { NavigationService } from '../../core/navigation/navigation.service';
+import { ModalService } from '../../core/screen/modal.service';
+import { ToastService } from '../../core/screen/toast.service';
+import { TranslationService } from '../../core/translation/translation.service';
+import { ProjectList, type ProjectSelection, ProjectSortButton } from '../../projects';
+import { Contract, type Timesheet } from '../../records';
+import { TimesheetsService } from '../session';
+import { TIMESHEETS_URL, TIMESHEET_DAYS_URL } from '../timesheet-urls';
+import { type CreateProjectResult, CreateProjectDialog } from './create-project.dialog';
+import { isProjectOnTimesheet } from './project-duplicates';
+
+/** A project typed in by the user: a name and nothing else. */
+export function customProject(label: string): Contract {
+  return Object.assign(new Contract(), { label, photos: [], files: [] });
+}
+
+/**
+ * The project choice for a new line of the selected timesheet: the company's projects, the banked-hours project
+ * first where the company keeps a bank of hours, or a project typed in by the user. A project that the timesheet
+ * already has is refused; the chosen one goes to the session and its days open.
+ */
+@Component({
+  selector: 'app-timesheet-contracts',
+  imports: [
+    TranslatePipe,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonFooter,
+    IonButton,
+    ProjectList,
+    ProjectSortButton,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <ion-header>
+      <ion-toolbar color="primary">
+        <ion-buttons slot="start">
+          <ion-back-button [defaultHref]="listUrl" />
+        </ion-buttons>
+        <ion-title>{{ 'timesheetContracts.header' | translate }}</ion-title>
+        <ion-buttons slot="end">
+          <app-project-sort-button />
+        </ion-buttons>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content [scrollY]="false">
+      <app-project-list [optionalProjects]="optionalProjects()" (selectionChange)="choose($event)" />
+    </ion-content>
+    <ion-footer>
+      <ion-toolbar>
+        <ion-button class="timesheet-contracts__other" expand="block" fill="outline" (click)="specifyOther()">
+          {{ 'timesheetContracts.btnOther' | translate }}
+        </ion-button>
+      </ion-toolbar>
+    </ion-footer>
+  `,
+  styles: `
+    .timesheet-contracts__other {
+      min-height: 48px;
+      margin: 4px 12px;
+    }
+  `,
+})
+export class TimesheetContractsPage extends RouterPage {
+  private readonly session = inject(TimesheetsService);
+  private readonly modals = inject(ModalService);
+  private readonly toast = inject(ToastService);
+  private readonly navigation = inject(NavigationService);
+  private readonly translation = inject(TranslationService);
+  private readonly destroyRef = inject(DestroyRef);
+
+  protected readonly listUrl = TIMESHEETS_URL;
+  /** The projects shown before the company's: the banked-hours project, with its current figures, or nothing. */
+  readonly optionalProjects = signal<readonly (Contract | null)[]>([]);
+
+  private timesheet: Timesheet | null = null;
+  private timesheetWatch?: Subscription;
+  private askingName = false;
+
+  onPageEnter(): void {
+    this.timesheetWatch?.unsubscribe();
+    this.timesheetWatch = this.session.selectedTimesheet
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((timesheet) => (this.timesheet = timesheet));
+    // A new list each time: the list reloads, and the banked hours show what the week holds now.
+    this.optionalProjects.set([this.session.createBankHoursProject()]);
+  }
+
+  /** Ionic's leave of the screen: the hidden screen stops following the selection. */
+  ionViewWillLeave(): void {
+    this.timesheetWatch?.unsubscribe();
+    this.timesheetWatch = undefined;
+  }
+
+  /** Takes the listed project for the new line, unless the timesheet has it already. */
+  choose(selection: ProjectSelection): void {
+    if (isProjectOnTimesheet(this.timesheet, selection)) {
+      void this.toast.showToastErrorMessage(this.translation.instant('timesheetContracts.projectExistError'));
+      return;
+    }
+    this.openDays(selection.project, selection.subProject ?? null);
+  }
+
+  /** Asks for the name of a project that is not listed and takes it for the new line. */
+  async specifyOther(): Promise<void> {
+    if (this.askingName) return;
+    this.askingName = true;
+    let result: CreateProjectResult | undefined;
+    try {
+      const dialog = await this.modals.showDialog<CreateProjectResult>(CreateProjectDialog);
+      result = await dialog.closed;
+    } finally {
+      this.askingName = false;
+    }
+    if (!result) return;
+    this.openDays(customProject(result.projectLabel), null);
+  }
+
+  private openDays(project: Contract, subProject: ProjectSelection['subProject']): void {
+    this.session.setProject(project, subProject);
+    void this.navigation.navigateForward(TIMESHEET_DAYS_URL);
+  }
+}
