@@ -3,3 +3,4 @@ export * from './activity-selection';
 export * from './timesheet-activity.dialog';
 export * from './timesheet-bank-hours.modal';
 export * from './timesheet-breaks.modal';
+export * from './timesheet-update.modal';
