@@ -146,6 +146,25 @@ test.describe('the timesheet screens', () => {
     await expect(page).toHaveURL(/\/layout\/timesheets\/contracts$/);
   });
 
+  test('offer next, this and last week to a user without timesheets, and the functions of his rights', async ({
+    page,
+  }) => {
+    await logIn(page, 'morgan.manager');
+    const list = await openTimesheetList(page);
+
+    const newRows = list.locator('ion-item', { hasText: 'New timesheet' });
+    await expect(newRows).toHaveCount(3);
+    for (const [index, weeks] of [1, 0, -1].entries()) {
+      await expect(newRows.nth(index)).toContainText(weekLabel(sundayOf(weeks)));
+    }
+
+    await list.getByRole('button', { name: 'Select action' }).click();
+    const sheet = page.locator('ion-action-sheet');
+    for (const action of ['Manage employee timesheets', 'Add time for multiple employees', 'Review Timesheets']) {
+      await expect(sheet.getByRole('button', { name: action })).toBeVisible();
+    }
+  });
+
   test('a sent timesheet is read-only and offers its PDF', async ({ page, request }) => {
     await logIn(page, 'alex.worker');
     const list = await openTimesheetList(page);
