@@ -1,0 +1,60 @@
+import { type Observable, firstValueFrom, of, throwError } from 'rxjs';
+import { Contract, type LoginDetails } from '../records';
+import { ProjectsDatasource } from './projects.datasource';
+
+function project(fields: Partial<Contract>): Contract {
+  return Object.assign(new Contract(), fields);
+}
+
+function session(favoriteProjects: string | null): { loginDetails: LoginDetails } {
+  return { loginDetails: { user: { cieProfile: { favoriteProjects } } } as LoginDetails };
+}
+
+function datasource(load: Observable<Contract[]>, favorites: string | null = null, optional: (Contract | null)[] = []) {
+  return new ProjectsDatasource({ findAllRecords: () => load }, session(favorites), optional);
+}
+
+const shown = async (source: ProjectsDatasource) => (await firstValueFrom(source.connect())).map((p) => p.label);
+
+describe('ProjectsDatasource', () => {
+  const yard = project({ label: 'yard', projectName: 'P-1 - Yard', projectDescription: 'North yard fence' });
+  const gate = project({ label: 'gate', projectName: 'P-2 - South gate', projectDescription: null });
+
+  it.each([
+    ['a word of the description, ignoring case', 'north', yard, true],
+    ['a part of the name', 'p-2 - so', gate, true],
+    ['the empty keyword', '', gate, true],
+    ['a word of neither', 'north', gate, false],
+    ['a missing description and name', 'yard', project({}), false],
+  ])('matches %s', (_case, keyword, record, expected) => {
+    expect(datasource(of([])).searchPredicate(keyword, record)).toBe(expected);
+  });
+
+  it('publishes the optional projects first, the favourites next, and sorts by the key it is given', async () => {
+    const bankHours = project({ label: 'Banked hours', isBankHours: true });
+    const source = datasource(
+      of([
+        project({ id: '3', label: 'gamma', ctrNumber: 'P-1' }),
+        project({ id: '4', label: 'Beta', ctrNumber: 'P-3' }),
+        project({ id: '5', label: 'alpha', ctrNumber: 'P-2' }),
+        project({ id: '6', label: 'delta', ctrNumber: 'P-4' }),
+      ]),
+      '["6","4"]',
+      [bankHours, null],
+    );
+    expect(await shown(source)).toEqual(['Banked hours', 'Beta', 'delta', 'gamma', 'alpha']);
+
+    source.sortPojectsBy('label');
+    expect(await shown(source)).toEqual(['Banked hours', 'Beta', 'delta', 'alpha', 'gamma']);
+    source.sortPojectsBy('ctrNumber');
+    expect(await shown(source)).toEqual(['Banked hours', 'Beta', 'delta', 'gamma', 'alpha']);
+    source.sortPojectsBy('');
+    expect(await shown(source)).toEqual(['Banked hours', 'Beta', 'delta', 'gamma', 'alpha']);
+  });
+
+  it('publishes an empty list when the projects cannot be loaded', async () => {
+    const source = datasource(throwError(() => new Error('offline')));
+    source.sortPojectsBy('label');
+    expect(await shown(source)).toEqual([]);
+  });
+});
