@@ -1,0 +1,457 @@
+import { NgTemplateOutlet } from '@angular/common';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import {
+  IonAvatar,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonList,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { arrowBack, closeCircle, lockClosed } from 'ionicons/icons';
+import { type Observable, type Subscription, catchError, combineLatest, map, of, switchMap } from 'rxjs';
+import { AuthService } from '../../api/session/auth.service';
+import { RouterPage } from '../../core/navigation/router-page';
+import { NavigationService } from '../../core/navigation/navigation.service';
+import { DateTimeService } from '../../core/screen/date-time.service';
+import { ModalService } from '../../core/screen/modal.service';
+import { ToastService } from '../../core/screen/toast.service';
+import { TranslationService } from '../../core/translation/translation.service';
+import { isNullOrEmpty } from '../../core/utils';
+import {
+  type Contract,
+  type SubProject,
+  type Timesheet,
+  type TsLine,
+  type WeekDayInfo,
+  hoursToNumber,
+} from '../../records';
+import { ContractsRepository } from '../../repositories/contracts.repository';
+import { type TimesheetUpdatedDetails } from '../../time-entry/builders';
+import {
+  type TimesheetBankHoursResult,
+  TimesheetBankHoursModal,
+} from '../../time-entry/dialogs/timesheet-bank-hours.modal';
+import {
+  TIMESHEET_UPDATE_MODAL_OPTIONS,
+  type TimesheetUpdateResult,
+  TimesheetUpdateModal,
+} from '../../time-entry/dialogs/timesheet-update.modal';
+import { type ActiveUser, TimesheetsService } from '../session';
+import { TimesheetUserBar } from '../shared/timesheet-user-bar.component';
+import { TIMESHEETS_URL, TIMESHEET_SUCCESS_USERS_URL, timesheetUrl } from '../timesheet-urls';
+import { TimesheetBankHoursFullDialog } from './dialogs/timesheet-bank-hours-full.dialog';
+import { type TimesheetDeleteDayResult, TimesheetDeleteDayDialog } from './dialogs/timesheet-delete-day.dialog';
+import { bankHoursForDay, dayHoursText, isDayReviewed, lineProject, lineSubProject } from './timesheet-days.rules';
+
+/** One day of the line as its row shows it. */
+export interface DayRow {
+  day: WeekDayInfo;
+  /** The weekday, "Tuesday". */
+  label: string;
+  /** The first two letters of the weekday. */
+  avatar: string;
+  weekend: boolean;
+  /** The regular hours, "8.00H". */
+  hours: string;
+  /** The overtime, "1.50H", or null without overtime. */
+  overtime: string | null;
+  /** Approved by a reviewer: the row is locked. */
+  reviewed: boolean;
+  /** The day holds something to clear, and is not locked. */
+  deletable: boolean;
+}
+
+/** The selection the screen shows, with the project resolved for the line. */
+interface DaysView {
+  timesheet: Timesheet | null;
+  line: TsLine | null;
+  project: Contract | null;
+  subProject: SubProject | null;
+  activeUser: ActiveUser | null;
+}
+
+function isBankHoursProject(project: Contract | null): boolean {
+  return project?.isBankHours === true || hoursToNumber(project?.isBankHours) === 1;
+}
+
+/**
+ * The seven days of the selected line of the selected timesheet. A tap on a day opens its time entry (the
+ * banked-hours entry on the banked-hours line); what the dialog saves is written into the line and the timesheet
+ * is uploaded at once. A day can be cleared; days approved by a reviewer are locked.
+ */
+@Component({
+  selector: 'app-timesheet-days',
+  imports: [
+    NgTemplateOutlet,
+    TranslatePipe,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonAvatar,
+    TimesheetUserBar,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <ion-header>
+      <ion-toolbar color="primary">
+        @if (view().timesheet) {
+          <ion-buttons slot="start">
+            <ion-button [attr.aria-label]="'timesheetDays.btnBack' | translate" (click)="goBack()">
+              <ion-icon slot="icon-only" name="arrow-back" aria-hidden="true" />
+            </ion-button>
+          </ion-buttons>
+        }
+        <ion-title>
+          <span class="timesheet-days__title" [innerHTML]="title()"></span>
+          @if (titleSuffix(); as suffix) {
+            <span class="timesheet-days__suffix"> - {{ suffix }}</span>
+          }
+        </ion-title>
+      </ion-toolbar>
+      @if (view().activeUser; as user) {
+        <app-timesheet-user-bar [displayText]="user.displayText" (closed)="closeUserBar()" />
+      }
+    </ion-header>
+    <ion-content>
+      <ion-list class="timesheet-days" lines="full">
+        @for (row of rows(); track row.day.dayType) {
+          <div class="day-row" [class.day-row--reviewed]="row.reviewed">
+            @if (row.reviewed) {
+              <div class="day-row__open">
+                <ng-container *ngTemplateOutlet="dayContent; context: { $implicit: row }" />
+              </div>
+              <ion-button class="day-row__reviewed" fill="clear" color="medium" size="small">
+                <ion-icon slot="start" name="lock-closed" aria-hidden="true" />
+                {{ 'timesheetDays.reviewed' | translate }}
+              </ion-button>
+            } @else {
+              <button type="button" class="day-row__open day-row__open--button" (click)="openDay(row.day)">
+                <ng-container *ngTemplateOutlet="dayContent; context: { $implicit: row }" />
+              </button>
+              @if (row.deletable) {
+                <ion-button
+                  class="day-row__delete"
+                  fill="clear"
+                  shape="round"
+                  color="medium"
+                  [attr.aria-label]="'timesheetDeleteDayDialog.header' | translate"
+                  (click)="clearDay(row.day)"
+                >
+                  <ion-icon slot="icon-only" name="close-circle" aria-hidden="true" />
+                </ion-button>
+              }
+            }
+          </div>
+        }
+      </ion-list>
+      <ng-template #dayContent let-row>
+        <ion-avatar class="day-row__avatar" [class.day-row__avatar--weekend]="row.weekend" aria-hidden="true">
+          {{ row.avatar }}
+        </ion-avatar>
+        <span class="day-row__text">
+          <span class="day-row__date">{{ row.label }}</span>
+          <span class="day-row__hours">
+            {{ row.hours }}H
+            @if (row.overtime) {
+              + {{ row.overtime }}H {{ 'timesheetDays.labelOvertime' | translate }}
+            }
+          </span>
+        </span>
+      </ng-template>
+    </ion-content>
+  `,
+  styles: `
+    .timesheet-days__suffix {
+      font-weight: normal;
+    }
+    :host ::ng-deep .negative-hours {
+      color: var(--ion-color-danger-tint);
+    }
+    .day-row {
+      display: flex;
+      align-items: center;
+      min-height: 68px;
+      border-bottom: 1px solid var(--ion-color-light-shade, #d7d8da);
+    }
+    .day-row__open {
+      display: flex;
+      flex: 1 1 auto;
+      align-items: center;
+      gap: 14px;
+      min-width: 0;
+      min-height: 68px;
+      margin: 0;
+      padding: 8px 16px;
+      border: 0;
+      background: none;
+      color: inherit;
+      font: inherit;
+      text-align: start;
+    }
+    .day-row__open--button {
+      cursor: pointer;
+    }
+    .day-row--reviewed .day-row__open {
+      opacity: 0.7;
+    }
+    .day-row__avatar {
+      display: flex;
+      flex: none;
+      align-items: center;
+      justify-content: center;
+      width: 44px;
+      height: 44px;
+      background: var(--ion-color-primary);
+      color: var(--ion-color-primary-contrast);
+      font-weight: 600;
+    }
+    .day-row__avatar--weekend {
+      background: var(--ion-color-medium);
+      color: var(--ion-color-medium-contrast);
+    }
+    .day-row__text {
+      display: flex;
+      flex-direction: column;
+      gap: 2px;
+      min-width: 0;
+    }
+    .day-row__date {
+      font-size: 1.05rem;
+    }
+    .day-row__hours {
+      font-weight: 600;
+    }
+    .day-row__delete {
+      flex: none;
+      margin-inline-end: 4px;
+      font-size: 1.1rem;
+    }
+    .day-row__reviewed {
+      flex: none;
+      margin-inline-end: 8px;
+      pointer-events: none;
+    }
+  `,
+})
+export class TimesheetDaysPage extends RouterPage {
+  private readonly session = inject(TimesheetsService);
+  private readonly contracts = inject(ContractsRepository);
+  private readonly auth = inject(AuthService);
+  private readonly modals = inject(ModalService);
+  private readonly toast = inject(ToastService);
+  private readonly navigation = inject(NavigationService);
+  private readonly dates = inject(DateTimeService);
+  private readonly translation = inject(TranslationService);
+  private readonly destroyRef = inject(DestroyRef);
+
+  /** The selection and the line's project. */
+  readonly view = signal<DaysView>({ timesheet: null, line: null, project: null, subProject: null, activeUser: null });
+  /** The seven days, while a timesheet, a line and its project are there. */
+  readonly rows = signal<readonly DayRow[]>([]);
+  /** The project's name, rich text for the banked-hours project. */
+  readonly title = signal('');
+  /** The banked hours available, after the banked-hours project's name. */
+  readonly titleSuffix = signal<string | null>(null);
+
+  private selectionWatch?: Subscription;
+  // One dialog at a time: a second tap while one opens would stack another over it.
+  private dialogOpen = false;
+
+  constructor() {
+    super();
+    addIcons({ arrowBack, closeCircle, lockClosed });
+  }
+
+  onPageEnter(): void {
+    this.selectionWatch?.unsubscribe();
+    this.selectionWatch = combineLatest([
+      this.session.selectedTimesheet,
+      this.session.selectedTsLine,
+      this.session.selectedProject,
+      this.session.selectedSubProject,
+      this.session.activeUserChange,
+    ])
+      .pipe(
+        switchMap(([timesheet, line, selected, selectedSubProject, activeUser]) =>
+          this.resolveProject(selected, line).pipe(
+            map((project): DaysView => ({
+              timesheet,
+              line,
+              project,
+              // The project chosen on the project screen comes with its sub-project; else the line keeps its own.
+              subProject: selected ? selectedSubProject : lineSubProject(line),
+              activeUser,
+            })),
+          ),
+        ),
+        takeUntilDestroyed(this.destroyRef),
+      )
+      .subscribe((view) => this.show(view));
+  }
+
+  /** Ionic's leave of the screen: the hidden screen stops following the selection. */
+  ionViewWillLeave(): void {
+    this.selectionWatch?.unsubscribe();
+    this.selectionWatch = undefined;
+  }
+
+  /** Back to the timesheet of the line. */
+  goBack(): void {
+    void this.navigation.navigateBack(timesheetUrl(this.view().timesheet));
+  }
+
+  /** Opens the day's entry: the banked-hours entry on the banked-hours line, else the time entry. */
+  async openDay(day: WeekDayInfo): Promise<void> {
+    const { line, project } = this.view();
+    if (!line || !project || isDayReviewed(line, day) || this.dialogOpen) return;
+    this.dialogOpen = true;
+    try {
+      if (isBankHoursProject(project)) await this.enterBankHours(line, project, day);
+      else await this.enterTime(line, project, day);
+    } finally {
+      this.dialogOpen = false;
+    }
+  }
+
+  /** Asks, then clears the day's data from the line and uploads the timesheet. */
+  async clearDay(day: WeekDayInfo): Promise<void> {
+    const { line } = this.view();
+    if (!line || isDayReviewed(line, day) || this.dialogOpen) return;
+    this.dialogOpen = true;
+    let result: TimesheetDeleteDayResult | undefined;
+    try {
+      const dialog = await this.modals.showDialog<TimesheetDeleteDayResult>(TimesheetDeleteDayDialog);
+      result = await dialog.closed;
+    } finally {
+      this.dialogOpen = false;
+    }
+    if (!result?.delete) return;
+    const builder = this.session.timesheetLineBuilder.clearDayInfo(day).assembleTimesheetLine();
+    this.session.timesheetBuilder.addOrUpdateTsLine(builder.timesheetLine);
+    this.upload(false);
+  }
+
+  /** Ends acting for other employees and returns to the list. */
+  closeUserBar(): void {
+    this.session.enableMultiUserControl(false);
+    this.session.setActiveUsers();
+    void this.navigation.navigateForward(TIMESHEETS_URL);
+  }
+
+  private async enterTime(line: TsLine, project: Contract, day: WeekDayInfo): Promise<void> {
+    const { timesheet, activeUser } = this.view();
+    const dialog = await this.modals.showModal<TimesheetUpdateResult>(
+      TimesheetUpdateModal,
+      {
+        selectedTimesheet: timesheet,
+        selectedProject: project,
+        selectedTsLine: line,
+        selectedDayInfo: day,
+        activeUser: activeUser?.users[0] ?? null,
+        loggedInfo: this.auth.loginDetails ?? null,
+      },
+      TIMESHEET_UPDATE_MODAL_OPTIONS,
+    );
+    const result = await dialog.closed;
+    if (result?.action === 'clear_photos') {
+      // The stored photo is already gone from the server; the line drops it with its next upload.
+      if (day.dayType) this.session.timesheetBuilder.clearPhotos(line, day.dayType);
+    } else if (result?.action === 'save' && result.updatedDetails) {
+      this.saveDay(day, result.updatedDetails, this.view().subProject);
+    }
+  }
+
+  private async enterBankHours(line: TsLine, project: Contract, day: WeekDayInfo): Promise<void> {
+    const available = this.session.calculateAvailableBankHours(this.auth.loginDetails, line.totalWorkHours);
+    const availableBankHours = bankHoursForDay(available, day);
+    if (availableBankHours <= 0) {
+      const full = await this.modals.showDialog(TimesheetBankHoursFullDialog);
+      await full.closed;
+      return;
+    }
+    const dialog = await this.modals.showModal<TimesheetBankHoursResult>(
+      TimesheetBankHoursModal,
+      { timesheetLine: line, project, dayInfo: day, availableBankHours },
+      TIMESHEET_UPDATE_MODAL_OPTIONS,
+    );
+    const result = await dialog.closed;
+    if (result?.updatedDetails) this.saveDay(day, result.updatedDetails, null);
+  }
+
+  private saveDay(day: WeekDayInfo, details: TimesheetUpdatedDetails, subProject: SubProject | null): void {
+    const { timesheet, line, project } = this.view();
+    if (!line) return;
+    const builder = this.session.timesheetLineBuilder
+      .setDayInfo(day)
+      .setProject(project)
+      .setSubProject(subProject)
+      .setTimesheet(timesheet)
+      .setUpdatedDetails(details)
+      .assembleTimesheetLine();
+    this.session.timesheetBuilder.addOrUpdateTsLine(builder.timesheetLine);
+    this.upload(true);
+    if (this.session.isMultiUserControlEnabled) {
+      this.session.enableMultiUserControl(false);
+      void this.navigation.navigateForward(TIMESHEET_SUCCESS_USERS_URL);
+    }
+  }
+
+  private upload(announce: boolean): void {
+    // Not ended with the screen: a cut-off post would leave the week half sent. It completes by itself.
+    this.session.uploadTimesheetChanges().subscribe({
+      // The answer comes once the device copy is written (or, for another employee, once the server answered).
+      next: () => {
+        if (announce) void this.toast.showToastSuccessMessage(this.translation.instant('timesheetDays.saved'));
+      },
+      // The request error has reached the error stream, which handles a refused session; nothing was saved.
+      error: () => undefined,
+    });
+  }
+
+  private resolveProject(selected: Contract | null, line: TsLine | null): Observable<Contract | null> {
+    if (selected) return of(selected);
+    if (!line) return of(null);
+    if (line.isBankHoursLine) return of(this.session.createBankHoursProject());
+    return this.contracts.findRecordById(line.contractId ?? '').pipe(
+      map((found) => found ?? lineProject(line)),
+      // A project the device cannot find is shown under the label kept in the line.
+      catchError(() => of(lineProject(line))),
+    );
+  }
+
+  private show(view: DaysView): void {
+    this.view.set(view);
+    const { project, line, timesheet } = view;
+    const name = project?.projectName;
+    this.title.set((isNullOrEmpty(name) ? project?.label : name) ?? '');
+    this.titleSuffix.set(isBankHoursProject(project) ? (project?.projectDescription ?? null) : null);
+    this.rows.set(timesheet && line && project ? line.weekInfo.map((day) => this.rowOf(line, day)) : []);
+  }
+
+  private rowOf(line: TsLine, day: WeekDayInfo): DayRow {
+    const label = day.date ? this.dates.formatDate(day.date, 'longDay') : '';
+    const reviewed = isDayReviewed(line, day);
+    return {
+      day,
+      label,
+      avatar: label.slice(0, 2),
+      weekend: day.isWekeend,
+      hours: dayHoursText(day.workHours),
+      overtime: day.overtime ? dayHoursText(day.overtime) : null,
+      reviewed,
+      deletable: day.deletable && !reviewed,
+    };
+  }
+}
