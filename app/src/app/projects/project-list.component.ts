@@ -36,7 +36,8 @@ const PROJECT_ROW_HEIGHT = 64;
  * The project picker of every screen that asks for a project: the company's projects after `optionalProjects`,
  * favourites first, in the order of `ProjectSorting`, searchable, each with a favourite star. A project with
  * sub-projects asks for one before `selectionChange` reports the choice. It scrolls by itself: put it in an
- * `ion-content` with `[scrollY]="false"`. A routed host calls `reload()` each time its screen becomes active.
+ * `ion-content` with `[scrollY]="false"`. It loads when it starts; a routed host calls `reload()` each time its
+ * screen becomes active again.
  */
 @Component({
   selector: 'app-project-list',
