@@ -280,6 +280,34 @@ describe('TimesheetsRepository', () => {
     });
   });
 
+  describe('uploading the unsent weeks', () => {
+    it('sends the weeks of the device copy at once, without writing them to the device store again first', async () => {
+      await onDevice(offlineJson(8), offlineJson(15, 'second'));
+      let release!: () => void;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      const write = store.set.bind(store);
+      vi.spyOn(store, 'set').mockImplementation(async (key, value) => {
+        await held;
+        return write(key, value);
+      });
+
+      const flushed = repository.uploadUnsentTimesheets();
+      await settle();
+      const posts = http.match({ method: 'POST', url: `${TEST_API_HOST}/timesheet` });
+      expect(posts.map((post) => (post.request.body as JsonObject)['startdate'])).toEqual(['2026-03-08', '2026-03-15']);
+
+      release();
+      posts.forEach((post, i) =>
+        post.flush({ data: [sheetJson({ by: 'offline', week: i === 0 ? 8 : 15, id: 600 + i })] }),
+      );
+      await flushed;
+      expect(stored().map((timesheet) => [timesheet.id, timesheet.toBeSync])).toEqual([
+        [600, 0],
+        [601, 0],
+      ]);
+    });
+  });
+
   describe('posting the user timesheet', () => {
     it('keeps an unanswered post on the device and sends it again, lines known by the same identity', async () => {
       const timesheet = deserializeRecord(Timesheet, offlineJson(8)) as Timesheet;

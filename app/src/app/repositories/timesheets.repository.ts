@@ -183,6 +183,14 @@ export class TimesheetsRepository extends ManagerBase<Timesheet> {
    * stays unsent on the device. Fails with the error of a 401: the login is no longer valid.
    */
   postTimesheet(timesheet: Timesheet): Observable<Timesheet> {
+    return this.post(timesheet, true);
+  }
+
+  /**
+   * `postTimesheet`; without `storeFirst` the timesheet is not written into the device copy before it leaves: an
+   * upload sends timesheets that the device copy already holds as they are.
+   */
+  private post(timesheet: Timesheet, storeFirst: boolean): Observable<Timesheet> {
     return defer(() => {
       const owner = this.ownerId();
       const week = timesheetWeekKey(timesheet) ?? '';
@@ -192,7 +200,7 @@ export class TimesheetsRepository extends ManagerBase<Timesheet> {
       const underWay = new Promise<void>((resolve) => (ended = resolve));
       this.postsUnderWay.set(week, underWay);
       const request = toTimesheetRequest(timesheet);
-      return from(this.mergeIntoDeviceCopy([timesheet])).pipe(
+      return from(storeFirst ? this.mergeIntoDeviceCopy([timesheet]) : Promise.resolve()).pipe(
         switchMap(() => this.sendOrKeep(this.timesheetsApi.postTimesheet(request).pipe(map((r) => r.data?.[0])))),
         switchMap((saved) => {
           if (saved === NOT_SAVED || isNull(saved)) return of(timesheet);
@@ -259,7 +267,7 @@ export class TimesheetsRepository extends ManagerBase<Timesheet> {
       if (underWay) return underWay;
       // A background upload reports nothing: a 401 has reached the error stream, which leads to the login, and
       // the timesheet stays unsent on the device for the next load.
-      return firstValueFrom(this.postTimesheet(timesheet), { defaultValue: undefined }).catch(() => undefined);
+      return firstValueFrom(this.post(timesheet, false), { defaultValue: undefined }).catch(() => undefined);
     });
     return Promise.all(posts).then(() => undefined);
   }
