@@ -1,4 +1,4 @@
-import { expect } from '@playwright/test';
+import { type APIRequestContext, expect } from '@playwright/test';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -36,4 +36,22 @@ export async function latestResetCode(recipient: string, sentAfter = 0): Promise
     })
     .toMatch(/^\d{6}$/);
   return code;
+}
+
+/** Sets a user's password through the server's reset steps, as another test's user expects it to be. */
+export async function resetPasswordThroughApi(request: APIRequestContext, userName: string, password: string) {
+  const sentBefore = outboxMessages().length;
+  const asked = await request.post('/api/forgot-password', { data: { form_username_or_email: userName } });
+  expect(asked.ok()).toBe(true);
+  const userId = ((await asked.json()) as { data: { id: number } }).data.id;
+  const code = await latestResetCode(userName, sentBefore);
+  const verified = await request.post('/api/verification-code', {
+    data: { user_id: userId, form_verification_code: code },
+  });
+  expect(verified.ok()).toBe(true);
+  const token = ((await verified.json()) as { data: { change_password_token: string } }).data.change_password_token;
+  const changed = await request.post('/api/change-password', {
+    data: { user_id: userId, changepwtoken: token, form_password: password },
+  });
+  expect(changed.ok()).toBe(true);
 }

@@ -1,5 +1,5 @@
 import { type Page, expect, test } from '@playwright/test';
-import { latestResetCode, outboxMessages } from '../support/outbox';
+import { latestResetCode, outboxMessages, resetPasswordThroughApi } from '../support/outbox';
 
 const DEMO_PASSWORD = 'demo1234';
 
@@ -132,6 +132,11 @@ test.describe('the password reset', () => {
     await logIn(other, 'sam.foreman', newPassword);
     await expectHome(other);
     await fresh.close();
+  });
+
+  // Other tests log in as this user with the demo password.
+  test.afterAll(async ({ request }) => {
+    await resetPasswordThroughApi(request, 'sam.foreman', DEMO_PASSWORD);
   });
 
   test('Cancel returns to the login screen', async ({ page }) => {
