@@ -1,0 +1,279 @@
+import { type Type } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { provideTranslateService } from '@ngx-translate/core';
+import { BehaviorSubject, Subject, of } from 'rxjs';
+import { AuthService } from '../../api/session/auth.service';
+import { NavigationService } from '../../core/navigation/navigation.service';
+import { DateTimeService } from '../../core/screen/date-time.service';
+import { ModalService } from '../../core/screen/modal.service';
+import { ToastService } from '../../core/screen/toast.service';
+import { TranslationService } from '../../core/translation/translation.service';
+import { Contract, SubProject, Timesheet, TsLine, TsLinePhoto } from '../../records';
+import { ContractsRepository } from '../../repositories/contracts.repository';
+import { TimesheetTimeBuilder, TimesheetUpdatedDetails } from '../../time-entry/builders';
+import { TimesheetBankHoursModal } from '../../time-entry/dialogs/timesheet-bank-hours.modal';
+import { TimesheetUpdateModal } from '../../time-entry/dialogs/timesheet-update.modal';
+import { type ActiveUser, type AvailableBankHours, TimesheetBuilder, TimesheetLineBuilder } from '../session';
+import { TimesheetsService } from '../session/timesheets.service';
+import { TimesheetBankHoursFullDialog } from './dialogs/timesheet-bank-hours-full.dialog';
+import { TimesheetDeleteDayDialog } from './dialogs/timesheet-delete-day.dialog';
+import { TimesheetDaysPage } from './timesheet-days.page';
+
+const SUNDAY = new Date(2026, 2, 8);
+const PROJECT = Object.assign(new Contract(), { id: '12', label: 'Roof', projectName: 'P-12 - Roof' });
+const BANK_HOURS = Object.assign(new Contract(), {
+  id: 'guid',
+  isBankHours: true,
+  projectName: 'Banked Hours: <b>4H</b>',
+  projectDescription: 'Available: 0H',
+});
+
+/** The details a dialog saves: `hours` regular hours, nothing else. */
+function detailsOf(hours: number): TimesheetUpdatedDetails {
+  const time = new TimesheetTimeBuilder().setWorkHours(hours).setOvertime(0);
+  time.assembleTimesheetTime();
+  return new TimesheetUpdatedDetails(null, time, '');
+}
+
+interface SetUp {
+  line?: TsLine;
+  project?: Contract | null;
+  subProject?: SubProject | null;
+  multiUser?: boolean;
+  bankHours?: AvailableBankHours | null;
+  bankHoursProject?: Contract | null;
+  /** The result each dialog closes with, by its component. */
+  results?: Map<Type<unknown>, unknown>;
+}
+
+function setUp({
+  line = Object.assign(new TsLine(), { startDate: SUNDAY, contractId: '12', mobileRefId: 'ref-1' }),
+  project = PROJECT,
+  subProject = null,
+  multiUser = false,
+  bankHours = null,
+  bankHoursProject = BANK_HOURS,
+  results = new Map(),
+}: SetUp = {}) {
+  const timesheet = Object.assign(new Timesheet(), { startDate: SUNDAY, timesheetLines: [line] });
+  const timesheetBuilder = new TimesheetBuilder().setTimesheet(timesheet);
+  const timesheetLineBuilder = new TimesheetLineBuilder().setTimesheetLine(line);
+  const upload = new Subject<Timesheet>();
+  const tsLine$ = new BehaviorSubject<TsLine | null>(line);
+  const project$ = new BehaviorSubject<Contract | null>(project);
+  const subProject$ = new BehaviorSubject<SubProject | null>(subProject);
+  let multiUserControl = multiUser;
+  const session = {
+    selectedTimesheet: new BehaviorSubject<Timesheet | null>(timesheet).asObservable(),
+    selectedTsLine: tsLine$.asObservable(),
+    selectedProject: project$.asObservable(),
+    selectedSubProject: subProject$.asObservable(),
+    activeUserChange: new BehaviorSubject<ActiveUser | null>(null).asObservable(),
+    timesheetBuilder,
+    timesheetLineBuilder,
+    uploadTimesheetChanges: vi.fn(() => upload.asObservable()),
+    calculateAvailableBankHours: vi.fn(() => bankHours),
+    createBankHoursProject: vi.fn(() => bankHoursProject),
+    get isMultiUserControlEnabled() {
+      return multiUserControl;
+    },
+    enableMultiUserControl: vi.fn((enabled: boolean) => (multiUserControl = enabled)),
+    setActiveUsers: vi.fn(),
+  };
+  const opened: { component: Type<unknown>; inputs: Record<string, unknown> }[] = [];
+  const open = vi.fn(async (component: Type<unknown>, inputs: Record<string, unknown> = {}) => {
+    opened.push({ component, inputs });
+    return { closed: Promise.resolve(results.get(component)), close: vi.fn() };
+  });
+  const toast = { showToastSuccessMessage: vi.fn(async () => undefined) };
+  const navigation = { navigateForward: vi.fn(async () => true), navigateBack: vi.fn(async () => true) };
+  TestBed.configureTestingModule({
+    providers: [
+      provideRouter([]),
+      provideTranslateService(),
+      { provide: TimesheetsService, useValue: session },
+      { provide: ContractsRepository, useValue: { findRecordById: vi.fn(() => of(undefined)) } },
+      { provide: AuthService, useValue: { loginDetails: undefined } },
+      { provide: ModalService, useValue: { showModal: open, showDialog: open } },
+      { provide: ToastService, useValue: toast },
+      { provide: NavigationService, useValue: navigation },
+      { provide: DateTimeService, useValue: { formatDate: (date: Date) => `day ${date.getDate()}` } },
+      { provide: TranslationService, useValue: { instant: (key: string) => key } },
+    ],
+  });
+  const fixture = TestBed.createComponent(TimesheetDaysPage);
+  const page = fixture.componentInstance;
+  page.onPageEnter();
+  /** The day of the week, 1 = Sunday. */
+  const day = (dayType: number) => page.rows()[dayType - 1]!.day;
+  return { fixture, page, session, line, upload, tsLine$, project$, subProject$, opened, toast, navigation, day };
+}
+
+describe('TimesheetDaysPage', () => {
+  it('writes the saved day into the line, uploads, and says "Saved" only once the upload has answered', async () => {
+    const results = new Map<Type<unknown>, unknown>([
+      [TimesheetUpdateModal, { action: 'save', updatedDetails: detailsOf(8) }],
+    ]);
+    const { page, session, line, upload, toast, opened, day } = setUp({ results });
+
+    await page.openDay(day(3));
+
+    expect(opened[0]?.inputs).toMatchObject({ selectedProject: PROJECT, selectedTsLine: line });
+    expect(line.day3).toBe(8);
+    expect(session.timesheetBuilder.timesheet.toBeSync).toBe(1);
+    expect(session.uploadTimesheetChanges).toHaveBeenCalled();
+    expect(toast.showToastSuccessMessage).not.toHaveBeenCalled();
+
+    upload.next(session.timesheetBuilder.timesheet);
+
+    expect(toast.showToastSuccessMessage).toHaveBeenCalledWith('timesheetDays.saved');
+  });
+
+  it('says nothing when the upload is refused', async () => {
+    const results = new Map<Type<unknown>, unknown>([
+      [TimesheetUpdateModal, { action: 'save', updatedDetails: detailsOf(8) }],
+    ]);
+    const { page, upload, toast, day } = setUp({ results });
+
+    await page.openDay(day(3));
+    upload.error(new Error('401'));
+
+    expect(toast.showToastSuccessMessage).not.toHaveBeenCalled();
+  });
+
+  it("drops the day's photos from the line without an upload when the dialog gives clear_photos", async () => {
+    const photo = (forDay: number) => Object.assign(new TsLinePhoto(), { photoId: forDay, forDay });
+    const line = Object.assign(new TsLine(), { startDate: SUNDAY, mobileRefId: 'ref-1', photos: [photo(3), photo(4)] });
+    const results = new Map<Type<unknown>, unknown>([[TimesheetUpdateModal, { action: 'clear_photos' }]]);
+    const { page, session, day } = setUp({ line, results });
+
+    await page.openDay(day(3));
+
+    expect(line.photos?.map((entry) => entry.forDay)).toEqual([4]);
+    expect(session.uploadTimesheetChanges).not.toHaveBeenCalled();
+  });
+
+  it('changes nothing when the dialog closes without data', async () => {
+    const { page, session, line, day } = setUp();
+
+    await page.openDay(day(3));
+
+    expect(line.day3).toBeUndefined();
+    expect(session.uploadTimesheetChanges).not.toHaveBeenCalled();
+  });
+
+  it('locks the reviewed days: no delete button, and a tap opens nothing', async () => {
+    const line = Object.assign(new TsLine(), { startDate: SUNDAY, mobileRefId: 'ref-1', approvedUntilDay: 3, day3: 8 });
+    const { page, opened, day } = setUp({ line });
+
+    await page.openDay(day(3));
+
+    expect(opened).toEqual([]);
+    expect(page.rows().map((row) => row.reviewed)).toEqual([true, true, true, false, false, false, false]);
+    expect(page.rows()[2]?.deletable).toBe(false);
+  });
+
+  it('clears a day after the question, uploads, and says nothing', async () => {
+    const line = Object.assign(new TsLine(), { startDate: SUNDAY, mobileRefId: 'ref-1', day2: 8, day3: 6 });
+    const results = new Map<Type<unknown>, unknown>([[TimesheetDeleteDayDialog, { delete: true }]]);
+    const { page, session, toast, upload, day } = setUp({ line, results });
+
+    await page.clearDay(day(3));
+    upload.next(session.timesheetBuilder.timesheet);
+
+    expect([line.day2, line.day3]).toEqual([8, null]);
+    expect(session.uploadTimesheetChanges).toHaveBeenCalled();
+    expect(toast.showToastSuccessMessage).not.toHaveBeenCalled();
+  });
+
+  it('in an entry for several employees goes to their result at once, before the upload answers', async () => {
+    const results = new Map<Type<unknown>, unknown>([
+      [TimesheetUpdateModal, { action: 'save', updatedDetails: detailsOf(8) }],
+    ]);
+    const { page, session, navigation, day } = setUp({ results, multiUser: true });
+
+    await page.openDay(day(3));
+
+    expect(session.enableMultiUserControl).toHaveBeenCalledWith(false);
+    expect(navigation.navigateForward).toHaveBeenCalledWith('/layout/timesheets/success-users');
+  });
+
+  it('keeps the sub-project of a line not yet on the server when it is saved again', async () => {
+    const subProject = Object.assign(new SubProject(), { id: '4', label: 'Tower 1' });
+    const results = new Map<Type<unknown>, unknown>([
+      [TimesheetUpdateModal, { action: 'save', updatedDetails: detailsOf(8) }],
+    ]);
+    const { page, line, upload, session, tsLine$, project$, subProject$, day } = setUp({ results, subProject });
+    await page.openDay(day(2));
+    expect(line.subProjectId).toBe('4');
+
+    // The upload answers with the device copy (no server): the line is selected again, without a chosen project.
+    upload.next(session.timesheetBuilder.timesheet);
+    project$.next(null);
+    subProject$.next(null);
+    tsLine$.next(line);
+    await page.openDay(day(3));
+
+    expect(line.subProjectId).toBe('4');
+    expect(line.contractId).toBe('12');
+  });
+
+  describe('the banked-hours line', () => {
+    const bankLine = () =>
+      Object.assign(new TsLine(), { startDate: SUNDAY, mobileRefId: 'ref-1', isBankHours: 1, day2: 4, day3: 2 });
+
+    it('shows the banked-hours project with its balance and what is available', () => {
+      const { page } = setUp({ line: bankLine(), project: null });
+
+      expect(page.title()).toBe('Banked Hours: <b>4H</b>');
+      expect(page.titleSuffix()).toBe('Available: 0H');
+      expect(page.rows()).toHaveLength(7);
+    });
+
+    it('hides the days when no banked-hours project can be built', () => {
+      const { page } = setUp({ line: bankLine(), project: null, bankHoursProject: null });
+      expect(page.rows()).toEqual([]);
+    });
+
+    it("opens the banked-hours dialog with the day's own hours when the bank is used up", async () => {
+      const { page, opened, day } = setUp({
+        line: bankLine(),
+        project: null,
+        bankHours: { availableTime: 0, companyFreeTime: 0, actualBankedHours: 4 },
+      });
+
+      await page.openDay(day(3));
+
+      expect(opened.map((entry) => entry.component)).toEqual([TimesheetBankHoursModal]);
+      expect(opened[0]?.inputs).toMatchObject({ availableBankHours: 2, project: BANK_HOURS });
+    });
+
+    it('says that no banked hours are left on an empty day of a used-up bank', async () => {
+      const { page, opened, day } = setUp({
+        line: bankLine(),
+        project: null,
+        bankHours: { availableTime: 0, companyFreeTime: 0, actualBankedHours: 4 },
+      });
+
+      await page.openDay(day(4));
+
+      expect(opened.map((entry) => entry.component)).toEqual([TimesheetBankHoursFullDialog]);
+    });
+
+    it('saves the banked hours of the day without sub-project', async () => {
+      const results = new Map<Type<unknown>, unknown>([[TimesheetBankHoursModal, { updatedDetails: detailsOf(3) }]]);
+      const line = bankLine();
+      const { page, day } = setUp({
+        line,
+        project: null,
+        bankHours: { availableTime: 1, companyFreeTime: 0, actualBankedHours: 4 },
+        results,
+      });
+
+      await page.openDay(day(4));
+
+      expect(line).toMatchObject({ day4: 3, isBankHours: 1, subProjectId: null, contractId: null });
+    });
+  });
+});
