@@ -308,6 +308,22 @@ describe('TimesheetsRepository', () => {
     });
   });
 
+  it('a refused week of the upload stays unsent on the device and does not hold back the other weeks', async () => {
+    await onDevice(offlineJson(8, 'refused'), offlineJson(15, 'accepted'));
+
+    const flushed = repository.uploadUnsentTimesheets();
+    await settle();
+    const [refused, accepted] = http.match({ method: 'POST', url: `${TEST_API_HOST}/timesheet` });
+    failWith(refused, 409);
+    accepted.flush({ data: [sheetJson({ by: 'accepted', week: 15, id: 601 })] });
+    await flushed;
+
+    expect(stored().map((timesheet) => [label(timesheet), timesheet.toBeSync])).toEqual([
+      ['refused 8', 1],
+      ['accepted 15', 0],
+    ]);
+  });
+
   describe('posting the user timesheet', () => {
     it('keeps an unanswered post on the device and sends it again, lines known by the same identity', async () => {
       const timesheet = deserializeRecord(Timesheet, offlineJson(8)) as Timesheet;
@@ -343,6 +359,45 @@ describe('TimesheetsRepository', () => {
 
       expect(((await posted.catch((e: unknown) => e)) as HttpErrorResponse).status).toBe(401);
       expect(stored()[0]).toMatchObject({ workerMessage: 'offline', toBeSync: 1 });
+    });
+
+    it.each([
+      { status: 0, outcome: 'kept' },
+      { status: 500, outcome: 'kept' },
+      { status: 503, outcome: 'kept' },
+      { status: 400, outcome: 'refused' },
+      { status: 403, outcome: 'refused' },
+      { status: 409, outcome: 'refused' },
+    ])(
+      'a post that fails with status $status is $outcome, and stays unsent on the device',
+      async ({ status, outcome }) => {
+        const timesheet = deserializeRecord(Timesheet, offlineJson(8)) as Timesheet;
+        const posted = firstValueFrom(repository.postTimesheet(timesheet));
+        await settle();
+        failWith(http.expectOne(`${TEST_API_HOST}/timesheet`), status);
+
+        const result = await posted.catch((e: unknown) => e);
+        if (outcome === 'kept') expect(result).toBe(timesheet);
+        else expect(result).toMatchObject({ status, error: { message_to_user: 'No' } });
+        expect(stored().map(label)).toEqual(['offline 8']);
+        expect(stored()[0]).toMatchObject({ toBeSync: 1 });
+      },
+    );
+
+    it('keeps a refused change on the device without sending it, and no older answer undoes it', async () => {
+      const timesheet = deserializeRecord(Timesheet, offlineJson(8, 'sent')) as Timesheet;
+      const older = firstValueFrom(repository.postTimesheet(timesheet));
+      await settle();
+      const request = http.expectOne(`${TEST_API_HOST}/timesheet`);
+
+      await firstValueFrom(repository.keepTimesheet(Object.assign(timesheet, { workerMessage: 'kept' })), {
+        defaultValue: undefined,
+      });
+      request.flush({ data: [sheetJson({ by: 'server', week: 8, id: 503 })] });
+      await older;
+
+      http.expectNone(`${TEST_API_HOST}/timesheet`);
+      expect(stored()[0]).toMatchObject({ workerMessage: 'kept', toBeSync: 1 });
     });
 
     it('does not let the late answer of an older post undo a newer change of the week', async () => {

@@ -44,6 +44,22 @@ export function isUnauthorized(error: unknown): boolean {
   return error instanceof HttpErrorResponse && error.status === 401;
 }
 
+// A timeout and "too many requests" say nothing against the timesheet: the device keeps it and tries again later.
+const RETRY_LATER_STATUSES = new Set([401, 408, 429]);
+
+/**
+ * Whether the server answered that it will not take the request as it is (a 4xx other than the 401 of the
+ * session): sending it again unchanged fails the same way, so the caller has to tell the user.
+ */
+export function isRefusedByServer(error: unknown): error is HttpErrorResponse {
+  return (
+    error instanceof HttpErrorResponse &&
+    error.status >= 400 &&
+    error.status < 500 &&
+    !RETRY_LATER_STATUSES.has(error.status)
+  );
+}
+
 function timestampOf(timesheet: Timesheet): number | null {
   const value = timesheet.updatedAtTimestamp;
   if (isNull(value) || (value as unknown) === '') return null;
@@ -90,7 +106,7 @@ function dataOf<T>(response: ApiResponse<T>): T | undefined {
   return response.data ?? undefined;
 }
 
-// A failed post that is not a refusal of the session: the device keeps the timesheet and tries again later.
+// A post that did not reach a server able to answer it (no connection, server error): it may succeed later.
 const NOT_SAVED = Symbol('not saved');
 
 /**
@@ -180,7 +196,8 @@ export class TimesheetsRepository extends ManagerBase<Timesheet> {
   /**
    * Saves the user's timesheet. It is written into the device copy before it is sent; yields the server's copy,
    * now in the device copy. Without the server (no connection, server error) yields the given timesheet, which
-   * stays unsent on the device. Fails with the error of a 401: the login is no longer valid.
+   * stays unsent on the device. Fails with the error of a 401 (the login is no longer valid) and with the server's
+   * refusal of the timesheet (`isRefusedByServer`); either way the timesheet stays unsent in the device copy.
    */
   postTimesheet(timesheet: Timesheet): Observable<Timesheet> {
     return this.post(timesheet, true);
@@ -216,7 +233,8 @@ export class TimesheetsRepository extends ManagerBase<Timesheet> {
 
   /**
    * Adds the timesheet's entry to the timesheets of several employees in one request; yields the server's result,
-   * or null when the server could not be reached. Fails with the error of a 401. The device copy is not touched.
+   * or null when the server could not be reached. Fails with the error of a 401 or of the server's refusal. The
+   * device copy is not touched.
    */
   postMultipleUsersTimesheet(
     userIds: readonly RecordId[],
@@ -232,8 +250,8 @@ export class TimesheetsRepository extends ManagerBase<Timesheet> {
 
   /**
    * Saves another employee's timesheet, marked as changed by the logged-in user; yields the server's copy, or the
-   * given timesheet when the server could not be reached. Fails with the error of a 401. The device copy is not
-   * touched: it holds the logged-in user's own timesheets.
+   * given timesheet when the server could not be reached. Fails with the error of a 401 or of the server's
+   * refusal. The device copy is not touched: it holds the logged-in user's own timesheets.
    */
   postUserTimesheet(userId: RecordId, timesheet: Timesheet): Observable<Timesheet> {
     return defer(() => {
@@ -242,6 +260,17 @@ export class TimesheetsRepository extends ManagerBase<Timesheet> {
       });
       return this.sendOrKeep(this.timesheetsApi.postUserTimesheet(userId, request).pipe(map((r) => r.data?.[0])));
     }).pipe(map((saved) => (saved === NOT_SAVED || isNull(saved) ? timesheet : saved)));
+  }
+
+  /**
+   * Writes the user's timesheet into the device copy, unsent as it is, without sending it: a change that must
+   * outlive a refused post. An answer of a post already under way for the week does not undo it.
+   */
+  keepTimesheet(timesheet: Timesheet): Observable<void> {
+    return defer(() => {
+      this.latestPosts.set(timesheetWeekKey(timesheet) ?? '', {});
+      return from(this.mergeIntoDeviceCopy([timesheet]));
+    });
   }
 
   /** Removes every timesheet of the id from the device copy, nothing for an empty id; no request is sent. */
@@ -265,17 +294,22 @@ export class TimesheetsRepository extends ManagerBase<Timesheet> {
     const posts = timesheets.filter(isUnsentTimesheet).map((timesheet) => {
       const underWay = this.postsUnderWay.get(timesheetWeekKey(timesheet) ?? '');
       if (underWay) return underWay;
-      // A background upload reports nothing: a 401 has reached the error stream, which leads to the login, and
-      // the timesheet stays unsent on the device for the next load.
+      // A background upload reports nothing: a 401 has reached the error stream, which leads to the login. A
+      // refused week stays unsent on the device, like the others, and the screen that saves it next tells why.
       return firstValueFrom(this.post(timesheet, false), { defaultValue: undefined }).catch(() => undefined);
     });
     return Promise.all(posts).then(() => undefined);
   }
 
-  /** The server's answer, or `NOT_SAVED` for any failure but a 401, which fails the call. */
+  /**
+   * The server's answer, or `NOT_SAVED` when the server could not take the request (no connection, server error);
+   * a 401 and the server's refusal fail the call.
+   */
   private sendOrKeep<T>(request: Observable<T>): Observable<T | typeof NOT_SAVED> {
     return request.pipe(
-      catchError((error: unknown) => (isUnauthorized(error) ? throwError(() => error) : of(NOT_SAVED))),
+      catchError((error: unknown) =>
+        isUnauthorized(error) || isRefusedByServer(error) ? throwError(() => error) : of(NOT_SAVED),
+      ),
     );
   }
 

@@ -1,3 +1,4 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import { type Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
@@ -86,7 +87,10 @@ function setUp({
     opened.push({ component, inputs });
     return { closed: Promise.resolve(results.get(component)), close: vi.fn() };
   });
-  const toast = { showToastSuccessMessage: vi.fn(async () => undefined) };
+  const toast = {
+    showToastSuccessMessage: vi.fn(async () => undefined),
+    showToastErrorMessage: vi.fn(async () => undefined),
+  };
   const navigation = { navigateForward: vi.fn(async () => true), navigateBack: vi.fn(async () => true) };
   TestBed.configureTestingModule({
     providers: [
@@ -130,16 +134,23 @@ describe('TimesheetDaysPage', () => {
     expect(toast.showToastSuccessMessage).toHaveBeenCalledWith('timesheetDays.saved');
   });
 
-  it('says nothing when the upload is refused', async () => {
+  it.each([
+    { case: 'the session (401): the login follows', status: 401, error: [] },
+    { case: 'the day (409): with its message', status: 409, error: [['This timesheet was already sent.']] },
+    { case: 'the day (400) without a message', status: 400, body: null, error: [['networkError.description']] },
+  ])('says no "Saved" when the server refuses $case', async ({ status, body, error }) => {
     const results = new Map<Type<unknown>, unknown>([
       [TimesheetUpdateModal, { action: 'save', updatedDetails: detailsOf(8) }],
     ]);
     const { page, upload, toast, day } = setUp({ results });
 
     await page.openDay(day(3));
-    upload.error(new Error('401'));
+    const refusal =
+      body === null ? null : { message_to_user: 'This timesheet was already sent.', code: 'timesheet_sent' };
+    upload.error(new HttpErrorResponse({ status, error: refusal }));
 
     expect(toast.showToastSuccessMessage).not.toHaveBeenCalled();
+    expect(toast.showToastErrorMessage.mock.calls).toEqual(error);
   });
 
   it("drops the day's photos from the line without an upload when the dialog gives clear_photos", async () => {

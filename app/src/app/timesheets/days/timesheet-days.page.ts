@@ -43,7 +43,7 @@ import {
   type TimesheetUpdateResult,
   TimesheetUpdateModal,
 } from '../../time-entry/dialogs/timesheet-update.modal';
-import { type ActiveUser, TimesheetsService } from '../session';
+import { type ActiveUser, TimesheetsService, uploadFailureMessage } from '../session';
 import { TimesheetUserBar } from '../shared/timesheet-user-bar.component';
 import { TIMESHEETS_URL, TIMESHEET_SUCCESS_USERS_URL, timesheetUrl } from '../timesheet-urls';
 import { TimesheetBankHoursFullDialog } from './dialogs/timesheet-bank-hours-full.dialog';
@@ -415,8 +415,11 @@ export class TimesheetDaysPage extends RouterPage {
       next: () => {
         if (announce) void this.toast.showToastSuccessMessage(this.translation.instant('timesheetDays.saved'));
       },
-      // The request error has reached the error stream, which handles a refused session; nothing was saved.
-      error: () => undefined,
+      // The server did not take the day: the user is told, whether the day was entered or cleared.
+      error: (error: unknown) => {
+        const text = uploadFailureMessage(error, (key) => this.translation.instant(key));
+        if (text !== null) void this.toast.showToastErrorMessage(text);
+      },
     });
   }
 

@@ -1,11 +1,13 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { provideTranslateService } from '@ngx-translate/core';
-import { BehaviorSubject, of } from 'rxjs';
+import { BehaviorSubject, type Observable, of, throwError } from 'rxjs';
 import { ActionSheetService } from '../../contacts/device-actions/action-sheet.service';
 import { NavigationService } from '../../core/navigation/navigation.service';
 import { DateTimeService } from '../../core/screen/date-time.service';
 import { ModalService } from '../../core/screen/modal.service';
+import { ToastService } from '../../core/screen/toast.service';
 import { TranslationService } from '../../core/translation/translation.service';
 import { toShortDate } from '../../core/utils';
 import { type ActiveUser, TimesheetBuilder, TimesheetsService } from '../session';
@@ -35,15 +37,16 @@ function week(isSent: number): Timesheet {
   });
 }
 
-async function setUp(timesheet: Timesheet, dialogResult?: unknown) {
+async function setUp(timesheet: Timesheet, dialogResult?: unknown, upload?: () => Observable<Timesheet>) {
   const builder = new TimesheetBuilder().setTimesheet(timesheet);
   const session = {
     selectedTimesheet: new BehaviorSubject<Timesheet | null>(timesheet).asObservable(),
     activeUserChange: new BehaviorSubject<ActiveUser | null>(null).asObservable(),
     timesheetBuilder: builder,
     setTsLine: vi.fn(),
-    uploadTimesheetChanges: vi.fn(() => of(builder.timesheet)),
+    uploadTimesheetChanges: vi.fn(() => (upload ? upload() : of(builder.timesheet))),
   };
+  const toast = { showToastErrorMessage: vi.fn(async () => undefined) };
   const modals = {
     showDialog: vi.fn(async () => ({ closed: Promise.resolve(dialogResult), close: async () => true })),
   };
@@ -56,6 +59,7 @@ async function setUp(timesheet: Timesheet, dialogResult?: unknown) {
       { provide: TimesheetSendService, useValue: { send: vi.fn() } },
       { provide: ActionSheetService, useValue: { openCustomActionSheet: vi.fn() } },
       { provide: ModalService, useValue: modals },
+      { provide: ToastService, useValue: toast },
       { provide: NavigationService, useValue: { navigateForward: vi.fn(async () => true) } },
       { provide: DateTimeService, useValue: { formatDate: (date: Date) => toShortDate(date) } },
       { provide: TranslationService, useValue: { instant: (key: string) => key } },
@@ -66,7 +70,7 @@ async function setUp(timesheet: Timesheet, dialogResult?: unknown) {
   await fixture.whenStable();
   const element = fixture.nativeElement as HTMLElement;
   const text = () => (element.textContent ?? '').replace(/\s+/g, ' ');
-  return { fixture, page: fixture.componentInstance, element, text, session };
+  return { fixture, page: fixture.componentInstance, element, text, session, toast };
 }
 
 describe('TimesheetDetailsPage', () => {
@@ -106,5 +110,17 @@ describe('TimesheetDetailsPage', () => {
 
     expect(timesheet.timesheetLines?.map((line) => line.mobileRefId)).toEqual(lines);
     expect(session.uploadTimesheetChanges).toHaveBeenCalledTimes(uploads);
+  });
+
+  it.each([
+    { status: 409, toast: ['Sent already'] },
+    { status: 401, toast: undefined },
+  ])('deleting a line that the server refuses with $status tells the user', async ({ status, toast: shown }) => {
+    const refusal = new HttpErrorResponse({ status, error: { message_to_user: 'Sent already', code: 'sent' } });
+    const { page, toast } = await setUp(week(0), { delete: true }, () => throwError(() => refusal));
+
+    await page.deleteLine(page.view()!.lines[0]);
+
+    expect(toast.showToastErrorMessage.mock.calls[0]).toEqual(shown);
   });
 });

@@ -23,10 +23,11 @@ import { RouterPage } from '../../core/navigation/router-page';
 import { NavigationService } from '../../core/navigation/navigation.service';
 import { DateTimeService } from '../../core/screen/date-time.service';
 import { ModalService } from '../../core/screen/modal.service';
+import { ToastService } from '../../core/screen/toast.service';
 import { TranslationService } from '../../core/translation/translation.service';
 import { isNullOrEmpty, weekRange } from '../../core/utils';
 import { type Timesheet, type TsLine } from '../../records';
-import { type ActiveUser, TimesheetsService, formatHours } from '../session';
+import { type ActiveUser, TimesheetsService, formatHours, uploadFailureMessage } from '../session';
 import { TimesheetUserBar } from '../shared/timesheet-user-bar.component';
 import { TIMESHEETS_URL, TIMESHEET_CONTRACTS_URL, TIMESHEET_DAYS_URL, timesheetFullUrl } from '../timesheet-urls';
 import {
@@ -263,6 +264,7 @@ export class TimesheetDetailsPage extends RouterPage {
   private readonly sender = inject(TimesheetSendService);
   private readonly actionSheets = inject(ActionSheetService);
   private readonly modals = inject(ModalService);
+  private readonly toast = inject(ToastService);
   private readonly navigation = inject(NavigationService);
   private readonly dates = inject(DateTimeService);
   private readonly translation = inject(TranslationService);
@@ -318,9 +320,10 @@ export class TimesheetDetailsPage extends RouterPage {
       .uploadTimesheetChanges()
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
-        // Only a refused session fails the upload; its error has reached the error stream, which leads to the
-        // login, and the device keeps the change.
-        error: () => undefined,
+        error: (error: unknown) => {
+          const text = uploadFailureMessage(error, (key) => this.text(key));
+          if (text !== null) void this.toast.showToastErrorMessage(text);
+        },
       });
   }
 

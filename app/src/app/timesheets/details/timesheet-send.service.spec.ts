@@ -35,10 +35,17 @@ function setUp({
   answer = { message: 'All done' },
   upload,
 }: SetUp = {}) {
-  const timesheet = Object.assign(new Timesheet(), { id: 9, isSent: 0, startDate: new Date(2026, 2, 8) });
+  const timesheet = Object.assign(new Timesheet(), {
+    id: 9,
+    isSent: 0,
+    startDate: new Date(2026, 2, 8),
+    workerMessage: 'Earlier note',
+  });
   const builder = new TimesheetBuilder().setTimesheet(timesheet);
   /** The timesheet's send values at the moment of each upload. */
   const uploads: Pick<Timesheet, 'isSent' | 'workerMessage' | 'signatureBase64'>[] = [];
+  /** The timesheet's send values at the moment it was written to the device without an upload. */
+  const kept: Pick<Timesheet, 'isSent' | 'workerMessage' | 'toBeSync'>[] = [];
   const session = {
     timesheetBuilder: builder,
     setTimesheetSendInfo: (isSent: number, message: string) => builder.setTimesheetSendInfo(isSent, message),
@@ -46,6 +53,11 @@ function setUp({
       const { isSent, workerMessage, signatureBase64 } = builder.timesheet;
       uploads.push({ isSent, workerMessage, signatureBase64 });
       return upload ? upload() : of(builder.timesheet);
+    },
+    keepTimesheetChanges: () => {
+      const { isSent, workerMessage, toBeSync } = builder.timesheet;
+      kept.push({ isSent, workerMessage, toBeSync });
+      return of(undefined);
     },
   };
   const results = new Map<Type<unknown>, unknown>([
@@ -88,7 +100,7 @@ function setUp({
       { provide: TranslationService, useValue: { instant: (key: string) => key } },
     ],
   });
-  return { sender: TestBed.inject(TimesheetSendService), timesheet, uploads, opened, loader, toast, navigation };
+  return { sender: TestBed.inject(TimesheetSendService), timesheet, uploads, kept, opened, loader, toast, navigation };
 }
 
 describe('TimesheetSendService', () => {
@@ -163,10 +175,39 @@ describe('TimesheetSendService', () => {
 
   it('does not report as sent an upload that the server refused the session for', async () => {
     const refused = new HttpErrorResponse({ status: 401 });
-    const { sender, opened, loader, navigation } = setUp({ upload: () => throwError(() => refused) });
+    const { sender, opened, loader, navigation, toast, kept } = setUp({ upload: () => throwError(() => refused) });
 
     expect(await sender.send()).toBe(TimesheetSendOutcome.Failed);
 
+    expect(opened).not.toContain(TimesheetSentInfoDialog);
+    expect(navigation.navigateForward).not.toHaveBeenCalled();
+    expect(toast.showToastErrorMessage).not.toHaveBeenCalled();
+    expect(kept).toEqual([]);
+    expect(loader.shown).toBe(false);
+  });
+
+  it.each([
+    {
+      case: 'with its message',
+      refusal: { status: 409, error: { message_to_user: 'This timesheet was already sent.', code: 'timesheet_sent' } },
+      toast: 'This timesheet was already sent.',
+    },
+    {
+      case: 'without a message',
+      refusal: { status: 400, error: null },
+      toast: 'networkError.description',
+    },
+  ])('takes back a send that the server refused $case and says why', async ({ refusal, toast: text }) => {
+    const refused = new HttpErrorResponse(refusal);
+    const { sender, timesheet, kept, opened, loader, navigation, toast } = setUp({
+      upload: () => throwError(() => refused),
+    });
+
+    expect(await sender.send()).toBe(TimesheetSendOutcome.Refused);
+
+    expect(timesheet).toMatchObject({ isSent: 0, workerMessage: 'Earlier note', toBeSync: 1 });
+    expect(kept).toEqual([{ isSent: 0, workerMessage: 'Earlier note', toBeSync: 1 }]);
+    expect(toast.showToastErrorMessage).toHaveBeenCalledWith(text);
     expect(opened).not.toContain(TimesheetSentInfoDialog);
     expect(navigation.navigateForward).not.toHaveBeenCalled();
     expect(loader.shown).toBe(false);

@@ -10,7 +10,8 @@ import { TranslationService } from '../../core/translation/translation.service';
 import { isNullOrEmpty } from '../../core/utils';
 import { type SignaturePadResult, SignaturePadModal } from '../../kiosk/dialogs/signature-pad.modal';
 import { ConnectionState, hoursToNumber } from '../../records';
-import { TimesheetsService } from '../session';
+import { isUnauthorized } from '../../repositories/timesheets.repository';
+import { TimesheetsService, uploadFailureMessage } from '../session';
 import { TIMESHEETS_URL } from '../timesheet-urls';
 import { type TimesheetSendResult, TimesheetSendDialog } from './dialogs/timesheet-send.dialog';
 import { TimesheetSentInfoDialog } from './dialogs/timesheet-sent-info.dialog';
@@ -25,6 +26,8 @@ export enum TimesheetSendOutcome {
   Sent = 'sent',
   /** The upload failed with a refused session: the user was not told it was sent. */
   Failed = 'failed',
+  /** The server did not take the timesheet: it is unsent again and the user was told why. */
+  Refused = 'refused',
 }
 
 /**
@@ -63,7 +66,8 @@ export class TimesheetSendService {
     const dialog = await this.modals.showDialog<TimesheetSendResult>(TimesheetSendDialog);
     const answer = await dialog.closed;
     if (!answer) return TimesheetSendOutcome.Cancelled;
-    if (!(await this.upload(answer.message))) return TimesheetSendOutcome.Failed;
+    const uploaded = await this.upload(answer.message);
+    if (uploaded !== TimesheetSendOutcome.Sent) return uploaded;
     const info = await this.modals.showDialog(TimesheetSentInfoDialog);
     await info.closed;
     void this.navigation.navigateForward(TIMESHEETS_URL);
@@ -79,18 +83,33 @@ export class TimesheetSendService {
     }
   }
 
-  private async upload(message: string): Promise<boolean> {
+  private async upload(message: string): Promise<TimesheetSendOutcome> {
     void this.loader.showLoader();
+    const previousMessage = this.session.timesheetBuilder.timesheet.workerMessage;
     try {
       this.session.setTimesheetSendInfo(1, message);
       await firstValueFrom(this.session.uploadTimesheetChanges());
-      return true;
-    } catch {
-      // Only a refused session fails the upload (without the server the device keeps the sent timesheet and
-      // sends it later); the error has reached the error stream, which leads to the login.
-      return false;
+      return TimesheetSendOutcome.Sent;
+    } catch (error) {
+      // Without the server the upload does not fail: the device keeps the sent timesheet and sends it later. A
+      // refused session has reached the error stream, which leads to the login; the device keeps it as well.
+      if (isUnauthorized(error)) return TimesheetSendOutcome.Failed;
+      await this.takeBack(previousMessage, error);
+      return TimesheetSendOutcome.Refused;
     } finally {
       await this.loader.hideLoader();
     }
+  }
+
+  /** Makes the timesheet unsent again, on the device too, and tells the user why it was not sent. */
+  private async takeBack(previousMessage: string | null | undefined, error: unknown): Promise<void> {
+    this.session.setTimesheetSendInfo(0, previousMessage);
+    try {
+      await firstValueFrom(this.session.keepTimesheetChanges(), { defaultValue: undefined });
+    } catch {
+      // The device store failed: the timesheet is unsent in memory, and the toast below still says it was not sent.
+    }
+    const text = uploadFailureMessage(error, (key) => this.translation.instant(key));
+    if (text !== null) await this.toast.showToastErrorMessage(text);
   }
 }

@@ -4,3 +4,4 @@ export * from './project.builder';
 export * from './timesheet.builder';
 export * from './timesheet-line.builder';
 export * from './timesheets.service';
+export * from './upload-failure';

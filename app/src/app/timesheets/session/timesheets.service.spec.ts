@@ -34,6 +34,7 @@ class FakeTimesheetsRepository {
   multipleAnswer: Observable<MultipleTimesheetsResult | null> = of(null);
   readonly posts: unknown[][] = [];
   readonly deleted: unknown[] = [];
+  readonly kept: Timesheet[] = [];
 
   postTimesheet(timesheet: Timesheet): Observable<Timesheet> {
     this.posts.push(['postTimesheet', timesheet]);
@@ -48,6 +49,11 @@ class FakeTimesheetsRepository {
   postMultipleUsersTimesheet(userIds: string[], timesheet: Timesheet): Observable<MultipleTimesheetsResult | null> {
     this.posts.push(['postMultipleUsersTimesheet', userIds, timesheet]);
     return this.multipleAnswer;
+  }
+
+  keepTimesheet(timesheet: Timesheet): Observable<void> {
+    this.kept.push(timesheet);
+    return of(undefined);
   }
 
   deleteTimesheet(id: unknown): Observable<void> {
@@ -296,6 +302,19 @@ describe('TimesheetsService', () => {
       expect([latest(session.selectedTimesheet), latest(session.selectedTsLine)]).toEqual([timesheet, line]);
       expect(latest(session.successUsersChange)).toBeNull();
       expect(loader.hideLoader).toHaveBeenCalledTimes(2);
+    });
+
+    it.each<[string, CieProfile[], number]>([
+      ['the logged-in user', [], 1],
+      ['another employee, whose timesheets the device does not keep', [profile(43)], 0],
+    ])('writes a change taken back to the device without sending it for %s', async (_, users, kept) => {
+      const timesheet = selectStoredWeek();
+      session.setActiveUsers(...users);
+
+      await firstValueFrom(session.keepTimesheetChanges(), { defaultValue: undefined });
+
+      expect(repository.kept).toEqual(kept ? [timesheet] : []);
+      expect(repository.posts).toEqual([]);
     });
 
     it('keeps another week selected while the answer was on its way', async () => {

@@ -196,7 +196,8 @@ export class TimesheetsService {
    * Posts the selected timesheet for the logged-in user, for the one employee acted for, or, in a multi-employee
    * entry, for all of them at once. The answer becomes the selected timesheet; a week left without hours is
    * removed from the device and the app returns to the list. Starts on subscription, with the busy indicator shown
-   * until it ends; yields the uploaded timesheet. Fails with the error of a 401, leaving the selection unchanged.
+   * until it ends; yields the uploaded timesheet. Fails with the error of a 401 or of the server's refusal, leaving
+   * the selection unchanged: `uploadFailureMessage` says what to tell the user.
    */
   uploadTimesheetChanges(): Observable<Timesheet> {
     return defer(() => {
@@ -209,13 +210,29 @@ export class TimesheetsService {
     });
   }
 
-  private post(timesheet: Timesheet): Observable<Timesheet> {
+  /**
+   * Writes the selected timesheet, as it is now, into the device copy without sending it, when the session acts
+   * for the logged-in user (the device keeps no other employee's timesheet). For a change taken back after the
+   * server refused the upload.
+   */
+  keepTimesheetChanges(): Observable<void> {
+    return defer(() =>
+      this.userIdsToPostFor().length ? of(undefined) : this.repository.keepTimesheet(this._timesheetBuilder.timesheet),
+    );
+  }
+
+  /** The employees acted for; none for the logged-in user. */
+  private userIdsToPostFor(): string[] {
     const users = this.activeUser$.value?.users ?? [];
     // A profile without user id stands for nobody to post for.
-    const userIds = users
+    return users
       .map((user) => user.userId)
       .filter((id) => !isNullOrEmpty(id))
       .map(String);
+  }
+
+  private post(timesheet: Timesheet): Observable<Timesheet> {
+    const userIds = this.userIdsToPostFor();
     if (!userIds.length) return this.repository.postTimesheet(timesheet);
     if (userIds.length > 1 && this.multiUserControl) {
       return this.repository.postMultipleUsersTimesheet(userIds, timesheet).pipe(
