@@ -16,7 +16,12 @@ import { FakeSystemBrowser } from '../platform/system-browser/fake-system-browse
 import { type JsonObject, Timesheet, deserializeRecord } from '../records';
 import { FIXTURE_TOKEN, FIXTURE_USER_ID, loginDetailsJson, timesheetJson } from '../records/testing/fixtures';
 import { TEST_API_HOST } from './testing/repository-test-bed';
-import { DEVICE_COPY_DELAY_MS, TimesheetsRepository, mergeServerTimesheets } from './timesheets.repository';
+import {
+  DEVICE_COPY_DELAY_MS,
+  TimesheetNotSavedError,
+  TimesheetsRepository,
+  mergeServerTimesheets,
+} from './timesheets.repository';
 
 // Sundays of March 2026.
 const sunday = (day: number) => new Date(2026, 2, day);
@@ -485,17 +490,28 @@ describe('TimesheetsRepository', () => {
       expect(store.data.get(AppConstants.STORAGE_LOGIN_INFO)).toEqual(stateBefore);
     });
 
-    it.each([
-      { kind: 'another employee' as const, status: 0, fallback: 'the given timesheet' },
-      { kind: 'another employee' as const, status: 500, fallback: 'the given timesheet' },
-      { kind: 'several employees' as const, status: 0, fallback: null },
-      { kind: 'several employees' as const, status: 500, fallback: null },
-    ])('yields $fallback when the post for $kind fails with status $status', async ({ kind, status, fallback }) => {
-      const given = timesheet();
-      const posted = firstValueFrom(posts[kind].post(repository, given));
-      failWith(http.expectOne(posts[kind].url), status);
-      expect(await posted).toBe(fallback === null ? null : given);
-    });
+    it.each(
+      (['another employee', 'several employees'] as const).flatMap((kind) => [
+        { kind, status: 0, failure: 'not saved' },
+        { kind, status: 500, failure: 'not saved' },
+        { kind, status: 503, failure: 'not saved' },
+        { kind, status: 400, failure: 'refused' },
+        { kind, status: 403, failure: 'refused' },
+        { kind, status: 409, failure: 'refused' },
+      ]),
+    )(
+      'fails as $failure when the post for $kind fails with status $status, the device keeping nothing',
+      async ({ kind, status, failure }) => {
+        const stateBefore = store.data.get(AppConstants.STORAGE_LOGIN_INFO);
+        const posted = firstValueFrom(posts[kind].post(repository, timesheet()));
+        failWith(http.expectOne(posts[kind].url), status);
+
+        const error = await posted.catch((e: unknown) => e);
+        if (failure === 'not saved') expect(error).toBeInstanceOf(TimesheetNotSavedError);
+        else expect(error).toMatchObject({ status, error: { message_to_user: 'No' } });
+        expect(store.data.get(AppConstants.STORAGE_LOGIN_INFO)).toEqual(stateBefore);
+      },
+    );
 
     it.each(['another employee', 'several employees'] as const)(
       'fails with the 401 of the server when posting for %s',

@@ -60,6 +60,17 @@ export function isRefusedByServer(error: unknown): error is HttpErrorResponse {
   );
 }
 
+/**
+ * The server could not be reached (or failed) with a timesheet that the device does not keep for later:
+ * another employee's. Nothing was saved.
+ */
+export class TimesheetNotSavedError extends Error {
+  constructor(cause: unknown) {
+    super('The timesheet could not be saved without the server.', { cause });
+    this.name = 'TimesheetNotSavedError';
+  }
+}
+
 function timestampOf(timesheet: Timesheet): number | null {
   const value = timesheet.updatedAtTimestamp;
   if (isNull(value) || (value as unknown) === '') return null;
@@ -232,9 +243,10 @@ export class TimesheetsRepository extends ManagerBase<Timesheet> {
   }
 
   /**
-   * Adds the timesheet's entry to the timesheets of several employees in one request; yields the server's result,
-   * or null when the server could not be reached. Fails with the error of a 401 or of the server's refusal. The
-   * device copy is not touched.
+   * Adds the timesheet's entry to the timesheets of several employees in one request; yields the server's result
+   * (null when the answer has none). Fails with the error of a 401 or of the server's refusal, and with
+   * `TimesheetNotSavedError` when the server could not take it: the device copy is not touched, so nothing keeps
+   * the entry for later.
    */
   postMultipleUsersTimesheet(
     userIds: readonly RecordId[],
@@ -244,22 +256,23 @@ export class TimesheetsRepository extends ManagerBase<Timesheet> {
       const requests = userIds.map((userId) =>
         Object.assign(toTimesheetRequest(timesheet), { user_id: Number(userId) }),
       );
-      return this.sendOrKeep(this.timesheetsApi.postMultipleUsersTimesheet(requests).pipe(map(dataOf)));
-    }).pipe(map((result) => (result === NOT_SAVED ? null : (result ?? null))));
+      return this.sendOrFail(this.timesheetsApi.postMultipleUsersTimesheet(requests).pipe(map(dataOf)));
+    }).pipe(map((result) => result ?? null));
   }
 
   /**
-   * Saves another employee's timesheet, marked as changed by the logged-in user; yields the server's copy, or the
-   * given timesheet when the server could not be reached. Fails with the error of a 401 or of the server's
-   * refusal. The device copy is not touched: it holds the logged-in user's own timesheets.
+   * Saves another employee's timesheet, marked as changed by the logged-in user; yields the server's copy (the
+   * given timesheet when the answer has none). Fails with the error of a 401 or of the server's refusal, and with
+   * `TimesheetNotSavedError` when the server could not take it: the device copy holds the logged-in user's own
+   * timesheets only, so nothing keeps this one for later.
    */
   postUserTimesheet(userId: RecordId, timesheet: Timesheet): Observable<Timesheet> {
     return defer(() => {
       const request = Object.assign(toTimesheetRequest(timesheet), {
         last_modified_by: this.auth.loginDetails?.user?.id ?? null,
       });
-      return this.sendOrKeep(this.timesheetsApi.postUserTimesheet(userId, request).pipe(map((r) => r.data?.[0])));
-    }).pipe(map((saved) => (saved === NOT_SAVED || isNull(saved) ? timesheet : saved)));
+      return this.sendOrFail(this.timesheetsApi.postUserTimesheet(userId, request).pipe(map((r) => r.data?.[0])));
+    }).pipe(map((saved) => (isNull(saved) ? timesheet : saved)));
   }
 
   /**
@@ -309,6 +322,20 @@ export class TimesheetsRepository extends ManagerBase<Timesheet> {
     return request.pipe(
       catchError((error: unknown) =>
         isUnauthorized(error) || isRefusedByServer(error) ? throwError(() => error) : of(NOT_SAVED),
+      ),
+    );
+  }
+
+  /**
+   * The server's answer, for a post that the device cannot keep: a 401 and the server's refusal fail with their
+   * error, any other failure with a `TimesheetNotSavedError`.
+   */
+  private sendOrFail<T>(request: Observable<T>): Observable<T> {
+    return request.pipe(
+      catchError((error: unknown) =>
+        throwError(() =>
+          isUnauthorized(error) || isRefusedByServer(error) ? error : new TimesheetNotSavedError(error),
+        ),
       ),
     );
   }

@@ -12,6 +12,7 @@ import { ToastService } from '../../core/screen/toast.service';
 import { TranslationService } from '../../core/translation/translation.service';
 import { Contract, SubProject, Timesheet, TsLine, TsLinePhoto } from '../../records';
 import { ContractsRepository } from '../../repositories/contracts.repository';
+import { TimesheetNotSavedError } from '../../repositories/timesheets.repository';
 import { TimesheetTimeBuilder, TimesheetUpdatedDetails } from '../../time-entry/builders';
 import { TimesheetBankHoursModal } from '../../time-entry/dialogs/timesheet-bank-hours.modal';
 import { TimesheetUpdateModal } from '../../time-entry/dialogs/timesheet-update.modal';
@@ -132,6 +133,19 @@ describe('TimesheetDaysPage', () => {
     upload.next(session.timesheetBuilder.timesheet);
 
     expect(toast.showToastSuccessMessage).toHaveBeenCalledWith('timesheetDays.saved');
+  });
+
+  it("says that another employee's day was not saved when the server could not take it", async () => {
+    const results = new Map<Type<unknown>, unknown>([
+      [TimesheetUpdateModal, { action: 'save', updatedDetails: detailsOf(8) }],
+    ]);
+    const { page, upload, toast, day } = setUp({ results, multiUser: true });
+
+    await page.openDay(day(3));
+    upload.error(new TimesheetNotSavedError(new HttpErrorResponse({ status: 0 })));
+
+    expect(toast.showToastSuccessMessage).not.toHaveBeenCalled();
+    expect(toast.showToastErrorMessage).toHaveBeenCalledWith('timesheets.errorNotSavedOffline');
   });
 
   it.each([

@@ -11,6 +11,7 @@ import { ToastService } from '../../core/screen/toast.service';
 import { TranslationService } from '../../core/translation/translation.service';
 import { SignaturePadModal } from '../../kiosk/dialogs/signature-pad.modal';
 import { Company, CompanyOptions, ConnectionState, LoginDetails, Timesheet } from '../../records';
+import { TimesheetNotSavedError } from '../../repositories/timesheets.repository';
 import { TimesheetBuilder, TimesheetsService } from '../session';
 import { TimesheetSendDialog } from './dialogs/timesheet-send.dialog';
 import { TimesheetSentInfoDialog } from './dialogs/timesheet-sent-info.dialog';
@@ -188,17 +189,24 @@ describe('TimesheetSendService', () => {
 
   it.each([
     {
-      case: 'with its message',
+      case: 'as the server refused it, with its message',
       refusal: { status: 409, error: { message_to_user: 'This timesheet was already sent.', code: 'timesheet_sent' } },
       toast: 'This timesheet was already sent.',
     },
     {
-      case: 'without a message',
+      case: 'as the server refused it, without a message',
       refusal: { status: 400, error: null },
       toast: 'networkError.description',
     },
-  ])('takes back a send that the server refused $case and says why', async ({ refusal, toast: text }) => {
-    const refused = new HttpErrorResponse(refusal);
+    {
+      case: "for another employee without the server (the device keeps no other employee's timesheet)",
+      refusal: null,
+      toast: 'timesheets.errorNotSavedOffline',
+    },
+  ])('takes back a send that failed $case and says why', async ({ refusal, toast: text }) => {
+    const refused = refusal
+      ? new HttpErrorResponse(refusal)
+      : new TimesheetNotSavedError(new HttpErrorResponse({ status: 503 }));
     const { sender, timesheet, kept, opened, loader, navigation, toast } = setUp({
       upload: () => throwError(() => refused),
     });

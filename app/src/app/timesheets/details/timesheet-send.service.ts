@@ -91,8 +91,8 @@ export class TimesheetSendService {
       await firstValueFrom(this.session.uploadTimesheetChanges());
       return TimesheetSendOutcome.Sent;
     } catch (error) {
-      // Without the server the upload does not fail: the device keeps the sent timesheet and sends it later. A
-      // refused session has reached the error stream, which leads to the login; the device keeps it as well.
+      // Without the server the user's own upload does not fail: the device keeps the sent timesheet and sends it
+      // later. A refused session has reached the error stream, which leads to the login; the device keeps it too.
       if (isUnauthorized(error)) return TimesheetSendOutcome.Failed;
       await this.takeBack(previousMessage, error);
       return TimesheetSendOutcome.Refused;

@@ -196,8 +196,9 @@ export class TimesheetsService {
    * Posts the selected timesheet for the logged-in user, for the one employee acted for, or, in a multi-employee
    * entry, for all of them at once. The answer becomes the selected timesheet; a week left without hours is
    * removed from the device and the app returns to the list. Starts on subscription, with the busy indicator shown
-   * until it ends; yields the uploaded timesheet. Fails with the error of a 401 or of the server's refusal, leaving
-   * the selection unchanged: `uploadFailureMessage` says what to tell the user.
+   * until it ends; yields the uploaded timesheet. Fails with the error of a 401 or of the server's refusal, and,
+   * for other employees, when the server could not take it, leaving the selection unchanged:
+   * `uploadFailureMessage` says what to tell the user.
    */
   uploadTimesheetChanges(): Observable<Timesheet> {
     return defer(() => {
