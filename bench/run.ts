@@ -1,0 +1,446 @@
+// `npm run bench`: builds the production app and the baseline, starts the reference server with a generated large
+// company on loopback, drives Chromium with CPU and network throttling, and prints each figure next to its baseline
+// and its target. The figures are also written to bench/results/.
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { build } from 'esbuild';
+import { type Browser, chromium } from 'playwright-core';
+import { chromiumPath } from '../e2e/support/env.js';
+import { HISTORY_USER, PROJECT_COUNT, generateLargeCompany } from './large-company.js';
+import { MOBILE_NETWORK } from './lib/browser.js';
+import { bundleSizes } from './lib/bundle.js';
+import { APP_DIST, BASELINE_DIR, BASELINE_DIST, BENCH_DIR, REPO_ROOT } from './lib/paths.js';
+import { Report, type Target } from './lib/report.js';
+import { type RunningServer, startServer } from './lib/servers.js';
+import { type Summary, percentile } from './lib/stats.js';
+import { type StoreRun, deviceStoreRun } from './measures/device-store.js';
+import { type ListRun, appListRun, plainListRun, searchPauseMs } from './measures/project-list.js';
+import { type ColdStart, coldStart, loginToHome, type LoginToHome } from './measures/startup.js';
+import { UNSENT_TIMESHEETS, syncRun, unsentTimesheets } from './measures/sync.js';
+
+/** The CPU slow-downs; the issue's targets are set at the first. */
+const CPUS = [4, 6] as const;
+/** Runs of the start-up measures at 4x; `BENCH_RUNS` changes it. */
+const RUNS = Math.max(1, Math.round(Number(process.env['BENCH_RUNS'] ?? 7)));
+
+/**
+ * Runs of each measure at a CPU slow-down. 6x carries no target, and the list, store and sync measures take
+ * several seconds a run (the store times many saves in each run): they run fewer times, so that the whole bench
+ * finishes in a few minutes.
+ */
+function runsOf(cpu: number): { startup: number; mobileLogin: number; list: number; store: number; sync: number } {
+  const share = (n: number): number => Math.max(1, Math.ceil((RUNS * n) / 7));
+  return cpu === 4
+    ? { startup: RUNS, mobileLogin: share(2), list: share(3), store: share(3), sync: share(3) }
+    : { startup: share(4), mobileLogin: 0, list: share(2), store: share(2), sync: share(2) };
+}
+
+/** Saves timed in each run of the device store. */
+const SAVES_PER_RUN = 15;
+
+const kB = (bytes: number): number => bytes / 1000;
+
+const began = Date.now();
+
+function log(message: string): void {
+  console.log(`[bench ${String(Math.round((Date.now() - began) / 1000)).padStart(4)} s] ${message}`);
+}
+
+function machine(browserVersion: string): Record<string, string> {
+  const cpus = os.cpus();
+  const release = fs.existsSync('/etc/os-release')
+    ? (/PRETTY_NAME="([^"]+)"/.exec(fs.readFileSync('/etc/os-release', 'utf8'))?.[1] ?? os.release())
+    : `${os.type()} ${os.release()}`;
+  return {
+    cpu: cpus[0]?.model.trim() ?? 'unknown',
+    cores: String(cpus.length),
+    memory: `${(os.totalmem() / 1024 ** 3).toFixed(1)} GiB`,
+    os: release,
+    node: process.version,
+    chromium: browserVersion,
+    // Other work on the machine while the bench runs moves the figures.
+    'load average at start': os
+      .loadavg()
+      .map((n) => n.toFixed(1))
+      .join(' '),
+  };
+}
+
+function run(command: string, args: string[], cwd: string, what: string): void {
+  log(`${what}...`);
+  const started = Date.now();
+  const result = spawnSync(command, args, { cwd, encoding: 'utf8', stdio: ['ignore', 'pipe', 'pipe'] });
+  if (result.status !== 0) {
+    process.stdout.write(result.stdout ?? '');
+    process.stderr.write(result.stderr ?? '');
+    throw new Error(`${what} failed.`);
+  }
+  log(`${what}: done in ${((Date.now() - started) / 1000).toFixed(0)} s`);
+}
+
+const below =
+  (limit: number): Target['met'] =>
+  (value) =>
+    value < limit;
+
+async function main(): Promise<void> {
+  if (process.env['BENCH_SKIP_BUILD'] !== '1') {
+    run('npm', ['run', 'build'], REPO_ROOT, 'Building the app (npm run build)');
+    run(
+      process.execPath,
+      [path.join(REPO_ROOT, 'node_modules/@angular/cli/bin/ng.js'), 'build'],
+      BASELINE_DIR,
+      'Building the baseline',
+    );
+  }
+  for (const dist of [APP_DIST, BASELINE_DIST]) {
+    if (!fs.existsSync(path.join(dist, 'index.html'))) throw new Error(`No build in ${dist}.`);
+  }
+  const codecScript = (
+    await build({
+      entryPoints: [path.join(BENCH_DIR, 'page/session-codec.ts')],
+      bundle: true,
+      write: false,
+      format: 'iife',
+      minify: true,
+      target: 'es2022',
+    })
+  ).outputFiles[0]?.text;
+  if (!codecScript) throw new Error('The session codec did not build.');
+
+  const temp = fs.mkdtempSync(path.join(os.tmpdir(), 'crewsheet-bench-'));
+  const servers: RunningServer[] = [];
+  let browser: Browser | undefined;
+  const report = new Report();
+  let info: Record<string, unknown> = {};
+  try {
+    // A copy of each build: a build started meanwhile (the browser tests build the app) cannot change what is served.
+    const appStatic = path.join(temp, 'app');
+    fs.cpSync(APP_DIST, appStatic, { recursive: true });
+    const dataDir = path.join(temp, 'data');
+    log(`Generating the large company (${PROJECT_COUNT} projects, 260 weeks of 3 lines)...`);
+    const syncUsers = CPUS.reduce((n, cpu) => n + runsOf(cpu).sync, 0);
+    const company = await generateLargeCompany(dataDir, { syncUsers });
+
+    // The baseline's server: the same reference server with an empty data folder, serving the blank tabs app and
+    // the plain list page with the same projects.
+    const baselineStatic = path.join(temp, 'baseline');
+    fs.cpSync(BASELINE_DIST, baselineStatic, { recursive: true });
+    fs.copyFileSync(path.join(BENCH_DIR, 'page/plain-list.html'), path.join(baselineStatic, 'plain-list.html'));
+    fs.writeFileSync(path.join(baselineStatic, 'projects.json'), JSON.stringify(company.contracts));
+
+    const app = await startServer({ dataDir, staticDir: appStatic });
+    servers.push(app);
+    const baseline = await startServer({ dataDir: path.join(temp, 'baseline-data'), staticDir: baselineStatic });
+    servers.push(baseline);
+    log(`Servers: app ${app.origin}, baseline ${baseline.origin}`);
+
+    browser = await chromium.launch({ executablePath: chromiumPath() });
+    const host = machine(`Chromium ${browser.version()}`);
+    info = { machine: host, network: MOBILE_NETWORK, runs: RUNS };
+    log(`Machine: ${Object.values(host).join(', ')}`);
+
+    // 2. Sizes of the builds.
+    const appSizes = bundleSizes(appStatic);
+    const baseSizes = bundleSizes(baselineStatic);
+    info = { ...info, bundles: { app: appSizes, baseline: baseSizes } };
+    const sizeFigure = (name: string, app: number, base: number, target?: Target, note?: string): void =>
+      report.add({ group: 'Bundle', name, cpu: null, unit: 'kB', app: [app], baseline: [base], target, note });
+    sizeFigure(
+      'initial JS, brotli',
+      kB(appSizes.initialJs.brotli),
+      kB(baseSizes.initialJs.brotli),
+      { text: '≤ 1.25x baseline', met: (v, b) => b !== undefined && v <= 1.25 * b },
+      `${appSizes.initialJs.files.length} files`,
+    );
+    sizeFigure('initial JS, gzip', kB(appSizes.initialJs.gzip), kB(baseSizes.initialJs.gzip), {
+      text: '≤ 1.25x baseline',
+      met: (v, b) => b !== undefined && v <= 1.25 * b,
+    });
+    sizeFigure(
+      'initial JS, as sent',
+      kB(appSizes.initialJs.raw),
+      kB(baseSizes.initialJs.raw),
+      undefined,
+      'no compression',
+    );
+    sizeFigure('initial CSS, brotli', kB(appSizes.initialCss.brotli), kB(baseSizes.initialCss.brotli));
+    sizeFigure(
+      'largest lazy chunk, brotli',
+      kB(appSizes.largestLazy.brotli),
+      kB(baseSizes.largestLazy.brotli),
+      undefined,
+      `${appSizes.lazyFiles} lazy files`,
+    );
+    const beyondBaseline = appSizes.initialIonicComponents.filter((c) => !baseSizes.initialIonicComponents.includes(c));
+    const shellOnly = appSizes.initialComponents.every((c) => c === 'app-root') && beyondBaseline.length === 0;
+    info = { ...info, initialIonicComponentsBeyondBaseline: beyondBaseline };
+    report.add({
+      group: 'Bundle',
+      name: 'Ionic components in the initial JS',
+      cpu: null,
+      unit: 'count',
+      app: [appSizes.initialIonicComponents.length],
+      baseline: [baseSizes.initialIonicComponents.length],
+      target: { text: 'features load lazily', met: () => shellOnly },
+      note: `app components: ${appSizes.initialComponents.join(', ') || 'none'}`,
+    });
+
+    for (const cpu of CPUS) {
+      const at4 = cpu === 4;
+      // 1. Cold start and login, app and baseline in turn.
+      const runs = runsOf(cpu).startup;
+      log(`${cpu}x CPU: cold start and login, ${runs} runs each...`);
+      const appStarts: ColdStart[] = [];
+      const baseStarts: ColdStart[] = [];
+      const logins: LoginToHome[] = [];
+      for (let i = 0; i < runs; i++) {
+        appStarts.push(await coldStart(browser, { origin: app.origin, cpu, screen: 'login' }));
+        baseStarts.push(await coldStart(browser, { origin: baseline.origin, cpu, screen: 'baseline-tab1' }));
+        logins.push(
+          await loginToHome(browser, {
+            origin: app.origin,
+            cpu,
+            network: 'loopback',
+            userName: HISTORY_USER,
+            password: company.password,
+          }),
+        );
+      }
+      const start = (name: string, pick: (c: ColdStart) => number, target?: Target, unit: 'ms' | 'kB' = 'ms') =>
+        report.add({
+          group: 'Cold start to login',
+          name,
+          cpu,
+          unit,
+          app: appStarts.map(pick),
+          baseline: baseStarts.map(pick),
+          target: at4 ? target : undefined,
+        });
+      start('ready for input', (c) => c.ready);
+      start('FCP', (c) => c.fcp);
+      start('LCP', (c) => c.lcp, {
+        text: '≤ 1.2x baseline and < 2.5 s',
+        met: (v, b) => b !== undefined && v <= 1.2 * b && v < 2500,
+      });
+      start('TBT', (c) => c.tbt, { text: '< 200 ms', met: below(200) });
+      if (at4) start('JS + CSS received', (c) => kB(c.jsBytes + c.cssBytes), undefined, 'kB');
+      report.add({
+        group: 'Login tap to home tiles',
+        name: 'loopback',
+        cpu,
+        unit: 'ms',
+        app: logins.map((l) => l.ms),
+        target: at4 ? { text: '< 1 s', met: below(1000) } : undefined,
+      });
+      report.add({
+        group: 'Login tap to home tiles',
+        name: 'TBT, loopback',
+        cpu,
+        unit: 'ms',
+        app: logins.map((l) => l.tbt),
+      });
+      const mobileRuns = runsOf(cpu).mobileLogin;
+      if (mobileRuns > 0) {
+        log(`${cpu}x CPU: login on the mobile network, ${mobileRuns} runs...`);
+        const mobile: LoginToHome[] = [];
+        for (let i = 0; i < mobileRuns; i++) {
+          mobile.push(
+            await loginToHome(browser, {
+              origin: app.origin,
+              cpu,
+              network: 'mobile',
+              userName: HISTORY_USER,
+              password: company.password,
+            }),
+          );
+        }
+        report.add({
+          group: 'Login tap to home tiles',
+          name: 'mobile network',
+          cpu,
+          unit: 'ms',
+          app: mobile.map((l) => l.ms),
+        });
+        info = { ...info, loginAnswerBytes: mobile[0]?.loginAnswerBytes ?? logins[0]?.loginAnswerBytes };
+      }
+
+      // 3. The project list of 5,000 projects, against a plain rendering of the same rows.
+      const listRuns = runsOf(cpu).list;
+      log(`${cpu}x CPU: project list, ${listRuns} runs each...`);
+      const appLists: ListRun[] = [];
+      const plainLists: ListRun[] = [];
+      const pause = searchPauseMs();
+      for (let i = 0; i < listRuns; i++) {
+        appLists.push(
+          await appListRun(browser, {
+            origin: app.origin,
+            cpu,
+            userName: HISTORY_USER,
+            password: company.password,
+            searchPauseMs: pause,
+          }),
+        );
+        plainLists.push(await plainListRun(browser, { origin: baseline.origin, cpu }));
+      }
+      const list = (
+        name: string,
+        pick: (r: ListRun) => number,
+        unit: 'ms' | 'count' | 'MB',
+        target?: Target,
+        note?: string,
+      ) =>
+        report.add({
+          group: `${PROJECT_COUNT} projects`,
+          name,
+          cpu,
+          unit,
+          app: appLists.map(pick),
+          baseline: plainLists.map(pick),
+          target: at4 ? target : undefined,
+          note,
+        });
+      list(
+        'first rows on screen',
+        (r) => r.firstRows,
+        'ms',
+        { text: '< 100 ms', met: below(100) },
+        'from the screen start',
+      );
+      list('first rows in the document', (r) => r.firstRowsInDocument, 'ms');
+      report.add({
+        group: `${PROJECT_COUNT} projects`,
+        name: 'tap on the tile to first rows',
+        cpu,
+        unit: 'ms',
+        app: appLists.map((r) => r.tapToRows ?? Number.NaN),
+      });
+      list('DOM nodes', (r) => r.domNodes, 'count', { text: '< 800', met: below(800) });
+      list(
+        'search to filtered rows',
+        (r) => r.search,
+        'ms',
+        { text: '< 16.7 ms', met: below(16.7) },
+        `after the ${pause} ms pause`,
+      );
+      list('dropped frames while scrolling', (r) => r.droppedFrames, 'count', undefined, `${120} frames`);
+      list('long tasks while scrolling', (r) => r.longTasks, 'count', { text: 'none', met: below(1) });
+      list('JS heap with the list', (r) => r.heapMB, 'MB', { text: '< 50 MB', met: below(50) });
+
+      // 4. One day's save with five years of weeks in the session.
+      const storeRuns = runsOf(cpu).store;
+      log(`${cpu}x CPU: device store, ${storeRuns} runs of ${SAVES_PER_RUN} saves...`);
+      const stores: StoreRun[] = [];
+      for (let i = 0; i < storeRuns; i++) {
+        stores.push(
+          await deviceStoreRun(browser, {
+            origin: app.origin,
+            cpu,
+            userName: HISTORY_USER,
+            password: company.password,
+            history: company.history,
+            codecScript,
+            saves: SAVES_PER_RUN,
+          }),
+        );
+      }
+      info = { ...info, storedSessionBytes: stores[0]?.sessionBytes };
+      // Each percentile over the saves of every run; its spread is that of the runs' own percentiles.
+      const saves = (p: number, pick: (run: StoreRun) => number[]): Summary => {
+        const perRun = stores.map((run) => percentile(pick(run), p));
+        return {
+          median: percentile(stores.flatMap(pick), p),
+          min: Math.min(...perRun),
+          max: Math.max(...perRun),
+          runs: stores.length,
+        };
+      };
+      for (const p of [50, 95]) {
+        report.add({
+          group: 'Day save, 260 weeks stored',
+          name: `put, p${p}`,
+          cpu,
+          unit: 'ms',
+          app: saves(p, (run) => run.put),
+          note: 'StorageService.set',
+        });
+        report.add({
+          group: 'Day save, 260 weeks stored',
+          name: `serialize + put, p${p}`,
+          cpu,
+          unit: 'ms',
+          app: saves(p, (run) => run.serializeAndPut),
+          target: at4 && p === 95 ? { text: 'p95 < 50 ms', met: below(50) } : undefined,
+          note: 'a session change to committed',
+        });
+      }
+
+      // 5. Sync of unsent timesheets.
+      const syncRuns = runsOf(cpu).sync;
+      log(`${cpu}x CPU: sync of ${UNSENT_TIMESHEETS} unsent timesheets, ${syncRuns} runs...`);
+      const syncs: number[] = [];
+      for (let i = 0; i < syncRuns; i++) {
+        const user = company.syncUsers.shift();
+        if (!user) throw new Error('No sync user left.');
+        syncs.push(
+          await syncRun(browser, {
+            origin: app.origin,
+            dataDir,
+            cpu,
+            user,
+            password: company.password,
+            unsent: unsentTimesheets(company.history, user.id, UNSENT_TIMESHEETS),
+          }),
+        );
+      }
+      report.add({
+        group: `Sync, ${UNSENT_TIMESHEETS} unsent timesheets`,
+        name: 'tap to all on the server',
+        cpu,
+        unit: 'ms',
+        app: syncs,
+        target: at4 ? { text: '< 10 s', met: below(10_000) } : undefined,
+        note: 'mobile network',
+      });
+    }
+  } finally {
+    await browser?.close();
+    for (const server of servers) await server.stop();
+    fs.rmSync(temp, { recursive: true, force: true });
+  }
+
+  const table = report.table();
+  console.log('\n' + table + '\n');
+  const host = info['machine'] as Record<string, string> | undefined;
+  if (host)
+    console.log(
+      `Machine: ${Object.entries(host)
+        .map(([k, v]) => `${k} ${v}`)
+        .join('; ')}`,
+    );
+  console.log(
+    `Network: ${MOBILE_NETWORK.latency} ms round trip, ${(MOBILE_NETWORK.downloadThroughput * 8) / 1e6} Mbps down, ` +
+      `${(MOBILE_NETWORK.uploadThroughput * 8) / 1e3} kbps up (cold starts, mobile login, sync); loopback otherwise.`,
+  );
+  const beyond = info['initialIonicComponentsBeyondBaseline'] as string[] | undefined;
+  if (beyond?.length)
+    console.log(`Ionic components in the app's initial JS beyond the baseline's: ${beyond.join(', ')}`);
+  const misses = report.misses();
+  console.log(misses.length ? `Outside the targets (${misses.length}):` : 'Every target is met.');
+  for (const f of misses) console.log(`  - ${f.group}: ${f.name} (${f.target?.text})`);
+  const resultsDir = path.join(BENCH_DIR, 'results');
+  fs.mkdirSync(resultsDir, { recursive: true });
+  const file = path.join(resultsDir, `bench-${new Date().toISOString().replace(/[:.]/g, '-')}.json`);
+  fs.writeFileSync(
+    file,
+    JSON.stringify({ date: new Date().toISOString(), ...info, ...(report.toJSON() as object), table }, null, 2),
+  );
+  console.log(`Written to ${path.relative(REPO_ROOT, file)} in ${((Date.now() - began) / 1000).toFixed(0)} s.`);
+}
+
+// An interrupted bench still stops the servers it started (see lib/servers.ts).
+for (const signal of ['SIGINT', 'SIGTERM'] as const) process.once(signal, () => process.exit(130));
+
+await main();
