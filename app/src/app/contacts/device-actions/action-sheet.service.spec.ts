@@ -12,8 +12,13 @@ import { ActionSheetService, type ContactInfo } from './action-sheet.service';
 
 function setUp() {
   const shown: ActionSheetOptions[] = [];
+  let close = () => undefined as void;
+  const closed = new Promise<void>((resolve) => (close = resolve));
   const controller = {
-    create: vi.fn(async (options: ActionSheetOptions) => ({ present: async () => void shown.push(options) })),
+    create: vi.fn(async (options: ActionSheetOptions) => ({
+      present: async () => void shown.push(options),
+      onDidDismiss: () => closed,
+    })),
   };
   const phone = new FakePhoneCallLauncher();
   const maps = new FakeMapService();
@@ -41,6 +46,8 @@ function setUp() {
       buttons()
         .find((button) => button.text === text)
         ?.handler?.(),
+    /** The sheet has left the screen. */
+    close: () => close(),
   };
 }
 
@@ -178,6 +185,23 @@ describe('ActionSheetService', () => {
     ]);
     run.tap('Delete');
     expect(remove).toHaveBeenCalledOnce();
+  });
+
+  it('runs the choice that opens another dialog only once the sheet has closed, and no other choice', async () => {
+    const run = setUp();
+    const confirm = vi.fn();
+    const other = vi.fn();
+    await run.sheets.openCustomActionSheet('timesheets.dateActionSheet.header', [
+      { text: 'Sun, Jan 3 - Jan 9', afterClose: confirm },
+      { text: 'Sun, Jan 10 - Jan 16', afterClose: other },
+    ]);
+    run.tap('Sun, Jan 3 - Jan 9');
+    await turn();
+    expect(confirm).not.toHaveBeenCalled();
+    run.close();
+    await turn();
+    expect(confirm).toHaveBeenCalledOnce();
+    expect(other).not.toHaveBeenCalled();
   });
 
   it.each([

@@ -27,6 +27,11 @@ export interface ActionSheetButton {
   /** An icon name (`AppConstants.ICON_*`). */
   icon?: string;
   handler?: () => void;
+  /**
+   * Runs once the sheet has left the screen, for a choice that opens another dialog: one opened while the sheet is
+   * still closing can leave the screens marked hidden (`aria-hidden`) after both have closed.
+   */
+  afterClose?: () => void;
   /** Only the closing button has the role "cancel". */
   role?: 'cancel';
 }
@@ -126,7 +131,12 @@ export class ActionSheetService {
       icon: AppConstants.ICON_CLOSE,
       role: 'cancel',
     };
-    const sheet = await this.sheets.create({ header, buttons: [...buttons, cancel].map(toIonicButton) });
+    let chosen: ActionSheetButton | undefined;
+    const sheet = await this.sheets.create({
+      header,
+      buttons: [...buttons, cancel].map((button) => toIonicButton(button, () => (chosen = button))),
+    });
+    void sheet.onDidDismiss().then(() => chosen?.afterClose?.());
     await sheet.present();
   }
 
@@ -150,7 +160,7 @@ export class ActionSheetService {
   }
 }
 
-function toIonicButton(button: ActionSheetButton): IonicActionSheetButton {
+function toIonicButton(button: ActionSheetButton, choose: () => void): IonicActionSheetButton {
   const handler = button.handler;
   return {
     text: button.text,
@@ -158,6 +168,7 @@ function toIonicButton(button: ActionSheetButton): IonicActionSheetButton {
     role: button.role,
     // Always closes the sheet, whatever the caller's handler returns.
     handler: () => {
+      choose();
       handler?.();
     },
   };

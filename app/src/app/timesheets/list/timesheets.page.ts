@@ -286,7 +286,7 @@ export class TimesheetsPage extends RouterPage {
     if (!weeks.length) return;
     const buttons = weeks.map((week): ActionSheetButton => {
       const label = this.otherWeekLabel(week);
-      return { text: label, icon: ICON_CALENDAR, handler: () => void this.confirmDate(week, label) };
+      return { text: label, icon: ICON_CALENDAR, afterClose: () => void this.confirmDate(week, label) };
     });
     await this.actionSheets.openCustomActionSheet(this.text('timesheets.dateActionSheet.header'), buttons);
   }
