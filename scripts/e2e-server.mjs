@@ -35,8 +35,11 @@ function startServer() {
   });
   const started = child;
   started.on('exit', (code) => {
-    if (child === started) child = null;
-    if (ending || code !== 0) finish(code ?? 0);
+    // A stop clears `child` first. The server it stopped may end with any code: tsx kills a child that does not
+    // confirm the signal within a few milliseconds, and then exits with 143.
+    const stopped = child !== started;
+    if (!stopped) child = null;
+    if (ending || (!stopped && code !== 0)) finish(code ?? 0);
   });
   return waitUntil(async () => (await fetch(`http://127.0.0.1:${port}/api/test-connection`)).ok);
 }
