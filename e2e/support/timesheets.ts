@@ -15,6 +15,7 @@ export interface TsLineWire {
   d3: number | null;
   d3_begin: string | null;
   d3_end: string | null;
+  d4: number | null;
   breaks: { for_day: number; order: number; total_minutes: number }[];
 }
 
@@ -131,7 +132,10 @@ export async function startWeek(page: Page, list: Locator, sunday: Date): Promis
 
 /** Picks the project on the project screen and waits for the days screen. */
 export async function pickProject(page: Page, project: string): Promise<Locator> {
-  await page.locator('app-timesheet-contracts').getByRole('button', { name: project }).click();
+  const contracts = page.locator('app-timesheet-contracts');
+  // The long list shows only the rows in view; the search brings the project into it.
+  await contracts.getByRole('searchbox').fill(project);
+  await contracts.getByRole('button', { name: project }).click();
   await expect(page).toHaveURL(/\/layout\/timesheets\/days$/);
   const days = page.locator('app-timesheet-days');
   await expect(dayRow(days, 'Tuesday')).toBeVisible();
@@ -157,14 +161,15 @@ async function pickTime(page: Page, header: string, time?: string): Promise<void
 }
 
 /**
- * Taps the weekday and fills it with the time wizard: start, end and, when asked, the lunch break at the times
- * offered (12:00 to 12:30). Leaves the time-entry dialog open.
+ * Taps the weekday and fills it with the time wizard: the start and end times offered (the company's working day,
+ * 07:00 to 15:30) or the given ones, and when asked the lunch break (30 minutes, unpaid) at the times offered.
+ * Leaves the time-entry dialog open.
  */
 export async function enterDay(
   page: Page,
   days: Locator,
   weekday: string,
-  times: { start: string; end: string; lunch: boolean },
+  times: { start?: string; end?: string; lunch: boolean },
 ): Promise<Locator> {
   await dayRow(days, weekday).click();
   const entry = page.locator('app-timesheet-update');
@@ -174,13 +179,16 @@ export async function enterDay(
   const breaks = page.locator('app-timesheet-breaks');
   await expect(breaks).toContainText('Select break that apply to this shift');
   if (times.lunch) {
-    await breaks.locator('ion-checkbox').filter({ hasText: 'Lunch break' }).click();
-    // A break set for the first time asks for its times; one remembered on this device is taken as it was.
+    const lunch = breaks.locator('ion-checkbox').filter({ hasText: 'Lunch break' });
+    await lunch.click();
+    // A break set for the first time asks for its times; one remembered on this device is ticked at once.
     const asked = page.locator('app-wheel-picker').filter({ hasText: 'Select Start Time' });
+    await expect(asked.or(breaks.locator('ion-checkbox.checkbox-checked')).first()).toBeVisible();
     if (await asked.isVisible()) {
       await pickTime(page, 'Select Start Time');
       await pickTime(page, 'Select End Time');
     }
+    await expect(lunch).toHaveClass(/checkbox-checked/);
   }
   await breaks.getByRole('button', { name: 'Set' }).click();
   await expect(breaks).toHaveCount(0);

@@ -25,7 +25,7 @@ test('a worker enters Tuesday on a new project of this week, signs and sends it,
   const days = await pickProject(page, 'Airport Hangar 4');
   await expect(days.locator('ion-title')).toContainText('Airport Hangar 4');
 
-  const entry = await enterDay(page, days, 'Tuesday', { start: '07:00', end: '15:30', lunch: true });
+  const entry = await enterDay(page, days, 'Tuesday', { lunch: true });
   await expect(entry.locator('[data-cta="cta-manual-time"]')).toContainText('8.00H');
   await expect(entry.locator('[data-cta="cta-start-time"]')).toContainText('07:00');
   await expect(entry.locator('[data-cta="cta-end-time"]')).toContainText('15:30');
