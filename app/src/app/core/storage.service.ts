@@ -1,6 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { KeyValueStore } from '../platform/key-value-store';
 
+export { DeviceStoreError } from '../platform/key-value-store';
+
 /** The persistent store of the device: session, queues of unsent work, preferences. */
 @Injectable({ providedIn: 'root' })
 export class StorageService {
@@ -11,11 +13,12 @@ export class StorageService {
     return this.store.get(key) as Promise<T | undefined>;
   }
 
-  /** Resolves once the device has committed the value. */
+  /** Resolves once the device has committed the value; fails with `DeviceStoreError` when it did not. */
   set(key: string, value: unknown): Promise<void> {
     return this.store.set(key, value);
   }
 
+  /** Resolves once the device has committed the removal; fails with `DeviceStoreError` when it did not. */
   remove(key: string): Promise<void> {
     return this.store.remove(key);
   }

@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { KeyValueStore } from './key-value-store';
+import { DeviceStoreError, KeyValueStore } from './key-value-store';
 
 /** An in-memory device store for tests; `failWrites` makes every write reject like a full disk. */
 @Injectable()
@@ -12,12 +12,12 @@ export class FakeKeyValueStore extends KeyValueStore {
   }
 
   async set(key: string, value: unknown): Promise<void> {
-    if (this.failWrites) throw new Error('QuotaExceededError');
+    if (this.failWrites) throw new DeviceStoreError(true);
     this.data.set(key, structuredClone(value));
   }
 
   async remove(key: string): Promise<void> {
-    if (this.failWrites) throw new Error('QuotaExceededError');
+    if (this.failWrites) throw new DeviceStoreError(true);
     this.data.delete(key);
   }
 

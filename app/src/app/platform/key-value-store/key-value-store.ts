@@ -1,6 +1,21 @@
 /**
+ * A change that the device store did not commit: nothing of it was kept, and what the store held before stays.
+ * `full` when the device (or the browser's share of it) has no room left for it.
+ */
+export class DeviceStoreError extends Error {
+  constructor(
+    readonly full: boolean,
+    options?: ErrorOptions,
+  ) {
+    super(full ? 'The device store is full.' : 'The device store did not keep the change.', options);
+    this.name = 'DeviceStoreError';
+  }
+}
+
+/**
  * The persistent key/value store of the device. Values are JSON-like data. Every operation completes only
- * once the store has committed it, so that a caller may announce the work as saved.
+ * once the store has committed it, so that a caller may announce the work as saved; a change it did not commit
+ * fails with `DeviceStoreError`.
  */
 export abstract class KeyValueStore {
   abstract get(key: string): Promise<unknown>;

@@ -1,4 +1,5 @@
-import { WebKeyValueStore } from './web-key-value-store';
+import { DeviceStoreError } from './key-value-store';
+import { WebKeyValueStore, deviceStoreErrorOf } from './web-key-value-store';
 
 describe('WebKeyValueStore', () => {
   it('keeps JSON-like values across instances until they are removed', async () => {
@@ -12,5 +13,25 @@ describe('WebKeyValueStore', () => {
 
     await reopened.remove('loginInfo');
     expect(await new WebKeyValueStore(name).get('loginInfo')).toBeUndefined();
+  });
+
+  it('fails a change it could not commit with a DeviceStoreError and keeps what it held', async () => {
+    const store = new WebKeyValueStore(`test-${Math.random()}`);
+    await store.set('loginInfo', { user: { id: 7 } });
+
+    const error = await store.set('loginInfo', { keep: () => 'no function can be stored' }).catch((e: unknown) => e);
+
+    expect(error).toBeInstanceOf(DeviceStoreError);
+    expect(error).toMatchObject({ full: false });
+    expect(await store.get('loginInfo')).toEqual({ user: { id: 7 } });
+  });
+
+  it.each([
+    ['a refusal for the quota', new DOMException('The quota has been exceeded.', 'QuotaExceededError'), true],
+    ['an aborted transaction', new DOMException('The transaction was aborted.', 'AbortError'), false],
+    ['any other failure', new Error('disk I/O error'), false],
+  ])('tells %s as a full store or not', (_case, failure, full) => {
+    const error = deviceStoreErrorOf(failure);
+    expect(error).toMatchObject({ full, cause: failure });
   });
 });

@@ -1,8 +1,16 @@
-import { openDB, type IDBPDatabase } from 'idb';
-import { KeyValueStore } from './key-value-store';
+import { type IDBPDatabase, type IDBPTransaction, openDB } from 'idb';
+import { DeviceStoreError, KeyValueStore } from './key-value-store';
 
 const DB_NAME = 'crewsheet';
 const STORE = 'keyval';
+
+/** The store's failure of a change as a `DeviceStoreError`, full when the browser refused it for its quota. */
+export function deviceStoreErrorOf(error: unknown): DeviceStoreError {
+  if (error instanceof DeviceStoreError) return error;
+  const full =
+    typeof error === 'object' && error !== null && (error as { name?: unknown }).name === 'QuotaExceededError';
+  return new DeviceStoreError(full, { cause: error });
+}
 
 /** The device store on IndexedDB, used in the browser and in the native web view alike. */
 export class WebKeyValueStore extends KeyValueStore {
@@ -25,19 +33,29 @@ export class WebKeyValueStore extends KeyValueStore {
     return (await this.open()).get(STORE, key);
   }
 
-  async set(key: string, value: unknown): Promise<void> {
-    // 'strict' waits for the write to reach the disk, so a killed app cannot lose what was announced as saved.
-    const tx = (await this.open()).transaction(STORE, 'readwrite', { durability: 'strict' });
-    await Promise.all([tx.store.put(value, key), tx.done]);
+  set(key: string, value: unknown): Promise<void> {
+    return this.change((tx) => tx.store.put(value, key));
   }
 
-  async remove(key: string): Promise<void> {
-    const tx = (await this.open()).transaction(STORE, 'readwrite', { durability: 'strict' });
-    await Promise.all([tx.store.delete(key), tx.done]);
+  remove(key: string): Promise<void> {
+    return this.change((tx) => tx.store.delete(key));
   }
 
   async persist(): Promise<boolean> {
     if (typeof navigator === 'undefined' || !navigator.storage?.persist) return false;
     return navigator.storage.persist();
+  }
+
+  private async change(
+    step: (tx: IDBPTransaction<unknown, [typeof STORE], 'readwrite'>) => Promise<unknown>,
+  ): Promise<void> {
+    try {
+      // 'strict' waits for the write to reach the disk, so a killed app cannot lose what was announced as saved.
+      const tx = (await this.open()).transaction(STORE, 'readwrite', { durability: 'strict' });
+      await Promise.all([step(tx), tx.done]);
+    } catch (error) {
+      // A full disk aborts the transaction at its commit; the store keeps what it held before.
+      throw deviceStoreErrorOf(error);
+    }
   }
 }
