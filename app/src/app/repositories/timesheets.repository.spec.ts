@@ -265,6 +265,22 @@ describe('TimesheetsRepository', () => {
       expect(stored()[0]).toMatchObject({ toBeSync: 1 });
     });
 
+    it('with the device store full, keeps what it holds and still sends the unsent week of the server list', async () => {
+      await onDevice(offlineJson(8));
+      store.failWrites = true;
+
+      const list = firstValueFrom(repository.findAllRecords());
+      http.expectOne(`${TEST_API_HOST}/timesheets`).flush(info([sheetJson({ by: 'server', week: 15, id: 502 })]));
+
+      expect((await list).map(label)).toEqual(['offline 8', 'server 15']);
+      await settle();
+      const post = http.expectOne({ method: 'POST', url: `${TEST_API_HOST}/timesheet` });
+      expect(post.request.body).toMatchObject({ startdate: '2026-03-08', to_be_sync: 1 });
+      post.flush({ data: [sheetJson({ by: 'offline', week: 8, id: 503 })] });
+      await settle();
+      expect(stored().map((timesheet) => [label(timesheet), timesheet.toBeSync])).toEqual([['offline 8', 1]]);
+    });
+
     it('sends an unsent week once when two loads overlap', async () => {
       await onDevice(offlineJson(8));
       const first = firstValueFrom(repository.findAllRecords());
@@ -353,6 +369,19 @@ describe('TimesheetsRepository', () => {
         expect.objectContaining({ id: null, mobile_refid: '3d5e7f90-1a2b-4c3d-8e9f-0a1b2c3d4e5f' }),
       ]);
       again.flush({ data: [sheetJson({ by: 'offline', week: 8, id: 503 })] });
+    });
+
+    it('fails with a DeviceStoreError and sends nothing when the device store cannot keep the timesheet', async () => {
+      await onDevice(offlineJson(8, 'stored'));
+      store.failWrites = true;
+
+      const posted = firstValueFrom(
+        repository.postTimesheet(deserializeRecord(Timesheet, offlineJson(8, 'refused')) as Timesheet),
+      );
+
+      expect(await posted.catch((e: unknown) => e)).toMatchObject({ name: 'DeviceStoreError', full: true });
+      http.expectNone(`${TEST_API_HOST}/timesheet`);
+      expect(stored().map(label)).toEqual(['stored 8']);
     });
 
     it('fails with the 401 of the server and keeps the timesheet unsent on the device', async () => {

@@ -20,6 +20,7 @@ import {
 import { ApiResponse } from '../api/api-response';
 import { AuthService } from '../api/session/auth.service';
 import { isNull, isNullOrEmpty, mergeLists } from '../core/utils';
+import { DeviceStoreError } from '../core/storage.service';
 import {
   type Category,
   LoginDetails,
@@ -119,6 +120,16 @@ function dataOf<T>(response: ApiResponse<T>): T | undefined {
 
 // A post that did not reach a server able to answer it (no connection, server error): it may succeed later.
 const NOT_SAVED = Symbol('not saved');
+
+/**
+ * Waits for a change of the session. A device store that refuses it (no room left) leaves the change held in memory:
+ * the unsent weeks can still leave for the server, the one place that keeps them while the device cannot.
+ */
+function heldIfNotStored(change: Promise<void>): Promise<void> {
+  return change.catch((error: unknown) => {
+    if (!(error instanceof DeviceStoreError)) throw error;
+  });
+}
 
 /**
  * The user's timesheets. The list races the server against the device copy (kept in the session), merges the two
@@ -347,9 +358,10 @@ export class TimesheetsRepository extends ManagerBase<Timesheet> {
     if (!isNullOrEmpty(info?.contracts)) update.ctrlist = info?.contracts;
     if (!isNull(info?.user)) update.user = info?.user;
     if (!isNullOrEmpty(info?.tsCustomFields)) update.tsCustomFields = info?.tsCustomFields;
-    if (update.ctrlist || update.user || update.tsCustomFields) await this.auth.updateLoginData(update);
+    if (update.ctrlist || update.user || update.tsCustomFields)
+      await heldIfNotStored(this.auth.updateLoginData(update));
     const merged = mergeServerTimesheets(info?.timesheets ?? [], this.deviceCopy());
-    await this.auth.updateLocalTimesheets(merged);
+    await heldIfNotStored(this.auth.updateLocalTimesheets(merged));
     return merged;
   }
 
