@@ -111,6 +111,8 @@ async function main(): Promise<void> {
   if (!codecScript) throw new Error('The session codec did not build.');
 
   const temp = fs.mkdtempSync(path.join(os.tmpdir(), 'crewsheet-bench-'));
+  // Also when the bench ends on an error or a signal.
+  process.once('exit', () => fs.rmSync(temp, { recursive: true, force: true }));
   const servers: RunningServer[] = [];
   let browser: Browser | undefined;
   const report = new Report();
@@ -423,6 +425,11 @@ async function main(): Promise<void> {
   console.log(
     `Network: ${MOBILE_NETWORK.latency} ms round trip, ${(MOBILE_NETWORK.downloadThroughput * 8) / 1e6} Mbps down, ` +
       `${(MOBILE_NETWORK.uploadThroughput * 8) / 1e3} kbps up (cold starts, mobile login, sync); loopback otherwise.`,
+  );
+  const mb = (bytes: unknown): string => (typeof bytes === 'number' ? `${(bytes / 1e6).toFixed(1)} MB` : 'n/a');
+  console.log(
+    `Login answer of the large company: ${mb(info['loginAnswerBytes'])}; ` +
+      `stored session with 260 weeks: ${mb(info['storedSessionBytes'])}.`,
   );
   const beyond = info['initialIonicComponentsBeyondBaseline'] as string[] | undefined;
   if (beyond?.length)

@@ -24,27 +24,15 @@ export interface Figure {
   note?: string;
 }
 
-/** A figure whose measure could not run, with the reason. */
-export interface Skipped {
-  group: string;
-  name: string;
-  reason: string;
-}
-
 /** Collects the figures of a run and prints them. */
 export class Report {
   readonly figures: Figure[] = [];
-  readonly skipped: Skipped[] = [];
 
   /** Adds a figure from the values of its runs, or from a summary made by the measure. */
   add(figure: Omit<Figure, 'app' | 'baseline'> & { app: number[] | Summary; baseline?: number[] | Summary }): void {
     const { app, baseline, ...rest } = figure;
     const summary = (values: number[] | Summary): Summary => (Array.isArray(values) ? summarize(values) : values);
     this.figures.push({ ...rest, app: summary(app), ...(baseline ? { baseline: summary(baseline) } : {}) });
-  }
-
-  skip(skipped: Skipped): void {
-    this.skipped.push(skipped);
   }
 
   /** The figures as a Markdown table (the README keeps a copy). */
@@ -66,7 +54,6 @@ export class Report {
         result,
       ]);
     }
-    for (const s of this.skipped) rows.push([`${s.group}: ${s.name}`, '', `skipped: ${s.reason}`, '', '', '', '']);
     return rows.map((cells) => `| ${cells.join(' | ')} |`).join('\n');
   }
 
@@ -82,7 +69,6 @@ export class Report {
         ratio: f.baseline ? f.app.median / f.baseline.median : null,
         target: f.target ? { text: f.target.text, met: f.target.met(f.app.median, f.baseline?.median) } : null,
       })),
-      skipped: this.skipped,
     };
   }
 }
