@@ -49,3 +49,25 @@ describe('server shell', () => {
     expect(res.body).toBe('console.log(1)');
   });
 });
+
+describe('compression', () => {
+  it('sends the app and large answers compressed to a client that accepts it', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'crewsheet-'));
+    const staticDir = path.join(dir, 'www');
+    fs.mkdirSync(staticDir);
+    fs.writeFileSync(path.join(staticDir, 'index.html'), '<html>app</html>');
+    fs.writeFileSync(path.join(staticDir, 'main.js'), 'console.log("crewsheet");\n'.repeat(400));
+    const app = await buildApp({ dataDir: path.join(dir, 'data'), staticDir, logger: false });
+    try {
+      const res = await app.inject({ method: 'GET', url: '/main.js', headers: { 'accept-encoding': 'br, gzip' } });
+      expect(res.headers['content-encoding']).toBe('br');
+      expect(res.rawPayload.length).toBeLessThan(1000);
+      const plain = await app.inject({ method: 'GET', url: '/main.js' });
+      expect(plain.headers['content-encoding']).toBeUndefined();
+      expect(plain.body).toContain('crewsheet');
+    } finally {
+      await app.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});

@@ -1,6 +1,8 @@
 import fs from 'node:fs';
+import zlib from 'node:zlib';
 import path from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
+import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { DEFAULT_BODY_LIMIT, DEFAULT_DEMO_PASSWORD, type ServerConfig } from './config.js';
@@ -72,6 +74,14 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
       app.log.info({ mail: { to: message.to, file: path.basename(file) } }, `Mail: ${message.subject}`);
     }),
   );
+  // Phones on weak networks: the app's scripts and the larger JSON answers travel compressed. A middling brotli
+  // level keeps the server's CPU cost per request small.
+  await app.register(fastifyCompress, {
+    global: true,
+    threshold: 1024,
+    encodings: ['br', 'gzip'],
+    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 } },
+  });
   installErrorHandler(app);
   acceptEmptyJsonBodies(app);
   await app.register(databasePlugin, { dataDir: config.dataDir });
