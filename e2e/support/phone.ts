@@ -80,3 +80,42 @@ export async function waitForOfflineApp(page: Page): Promise<void> {
     )
     .toBe(true);
 }
+
+/**
+ * Leaves the app and lowers the browser's storage quota for the server's origin to what it uses now, as a device
+ * whose storage is full; resolves once a write is refused. Chromium applies a new quota only to a store it opens
+ * again, which it does once the store has been left closed a little while.
+ */
+export async function fillDeviceStore(phone: Phone): Promise<void> {
+  const { context, page } = phone;
+  const origin = new URL(page.url()).origin;
+  const cdp = await context.newCDPSession(page);
+  const { usage } = await cdp.send('Storage.getUsageAndQuota', { origin });
+  await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: usage });
+  await expect
+    .poll(
+      async () => {
+        await page.goto('about:blank');
+        // A page of the origin that is not the app, so that nothing else holds the store open.
+        await page.goto('/api/test-connection');
+        return page.evaluate(async () => {
+          const db = await new Promise<IDBDatabase>((resolve, reject) => {
+            const open = indexedDB.open('quota-probe');
+            open.onupgradeneeded = () => open.result.createObjectStore('probe');
+            open.onsuccess = () => resolve(open.result);
+            open.onerror = () => reject(open.error);
+          });
+          const tx = db.transaction('probe', 'readwrite');
+          tx.objectStore('probe').put(crypto.getRandomValues(new Uint8Array(65536)), 'probe');
+          const refused = await new Promise<boolean>((resolve) => {
+            tx.oncomplete = () => resolve(false);
+            tx.onabort = () => resolve(tx.error?.name === 'QuotaExceededError');
+          });
+          db.close();
+          return refused;
+        });
+      },
+      { intervals: [2500], timeout: 20_000 },
+    )
+    .toBe(true);
+}

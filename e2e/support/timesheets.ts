@@ -209,6 +209,8 @@ export async function saveEntry(page: Page, entry: Locator): Promise<void> {
 
 /** From the list, the days of the week's first line. */
 export async function openLineDays(page: Page, list: Locator, sunday: Date): Promise<Locator> {
+  // Without the server the list is the device copy, given after 5 seconds.
+  await expect(listRow(list, sunday)).toBeVisible({ timeout: 10_000 });
   await listRow(list, sunday).click();
   await page.locator('app-timesheet-details ion-card').first().locator('button').first().click();
   await expect(page).toHaveURL(/\/layout\/timesheets\/days$/);

@@ -1,5 +1,5 @@
 import { type APIRequestContext, type Locator, type Page, expect, test } from '@playwright/test';
-import { killPhone, newProfile, removeProfile, startPhone, waitForOfflineApp } from '../support/phone';
+import { fillDeviceStore, killPhone, newProfile, removeProfile, startPhone, waitForOfflineApp } from '../support/phone';
 import { startServer, stopServer } from '../support/server';
 import { DEMO_PASSWORD, logIn } from '../support/session';
 import {
@@ -12,6 +12,7 @@ import {
   pickProject,
   resetPassword,
   saveEntry,
+  savedToast,
   serverWeek,
   startWeek,
   sundayOf,
@@ -240,6 +241,51 @@ test.describe('the faults the offline timesheets survive', () => {
       await expectHeldOnce(request, 'morgan.manager', week);
     } finally {
       await phone.context.close();
+      removeProfile(profile);
+    }
+  });
+
+  test('the device store full: the user is told, what it had stored stays, and the week still leaves', async ({
+    request,
+  }) => {
+    const profile = newProfile();
+    const week = sundayOf(3);
+    // Only a browser's own profile takes Chromium's quota override.
+    const phone = await startPhone(profile, { serviceWorkers: 'block' });
+    const { context, page } = phone;
+    try {
+      await logIn(page, 'morgan.manager');
+      const list = await openTimesheetList(page);
+      await startWeek(page, list, week);
+      // Without a connection what is saved is on the device only.
+      await page.route('**/api/timesheet', (route) =>
+        route.request().method() === 'POST' ? route.abort('internetdisconnected') : route.fallback(),
+      );
+      let days = await pickProject(page, PROJECT);
+      await saveEntry(page, await enterDay(page, days, 'Monday', WORKDAY));
+
+      await fillDeviceStore(phone);
+      await page.goto('/layout/home');
+      days = await openLineDays(page, await openTimesheetList(page), week);
+      const entry = await enterDay(page, days, 'Tuesday', WORKDAY);
+      await entry.getByRole('button', { name: 'Save', exact: true }).click();
+      await expect(page.locator('ion-toast').getByText("this device's storage is full")).toBeVisible();
+      await expect(savedToast(page)).toHaveCount(0);
+
+      await page.goto('/layout/home');
+      days = await openLineDays(page, await openTimesheetList(page), week);
+      await expect(dayRow(days, 'Monday')).toContainText('8.00H');
+      await expect(dayRow(days, 'Tuesday')).toContainText('0.00H');
+
+      // Online again, the store still full: the next load sends the week the device had kept.
+      await page.unroute('**/api/timesheet');
+      await reopenList(page);
+      const session = await apiLogIn(request, 'morgan.manager');
+      await expect
+        .poll(async () => (await serverWeek(request, session, week)).map((t) => t.tslines.map((l) => [l.d2, l.d3])))
+        .toEqual([[[8, null]]]);
+    } finally {
+      await context.close();
       removeProfile(profile);
     }
   });
