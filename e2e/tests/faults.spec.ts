@@ -18,7 +18,7 @@ import {
   sundayOf,
 } from '../support/timesheets';
 
-// Each test keeps to a user and a week of its own: the suite shares one server.
+// The suite shares one server: each test keeps to weeks of its own, of users whose weeks no other test looks at.
 const PROJECT = 'Harbour Warehouse Roof';
 const WORKDAY = { lunch: true };
 
@@ -60,7 +60,7 @@ async function expectHeldOnce(request: APIRequestContext, userName: string, sund
 }
 
 test.describe('the faults the offline timesheets survive', () => {
-  // Requests that the service worker forwards escape `page.route`; the phones that start without the server
+  // Requests that the service worker forwards escape `page.route`; the phones that must start without the server
   // (the persistent profiles below) keep their worker.
   test.use({ serviceWorkers: 'block' });
   // Each case waits out the 5 seconds of the list's device copy at least once.
