@@ -88,10 +88,15 @@ export function shortDate(date: Date): string {
   return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
 }
 
-/** The list's text of the week that starts on the Sunday, "Dec 20, 2026 - Dec 26". */
-export function weekLabel(sunday: Date): string {
+/** The list's text of the week that starts on the Sunday, "Dec 20, 2026 - Dec 26" (or in French). */
+export function weekLabel(sunday: Date, language: 'en' | 'fr' = 'en'): string {
+  const saturday = addDays(sunday, 6);
+  if (language === 'fr') {
+    const month = (d: Date) => d.toLocaleDateString('fr-CA', { month: 'short' });
+    return `${sunday.getDate()} ${month(sunday)} ${sunday.getFullYear()} - ${saturday.getDate()} ${month(saturday)}`;
+  }
   const start = sunday.toLocaleDateString('en-US', { month: 'short', day: 'numeric', year: 'numeric' });
-  return `${start} - ${addDays(sunday, 6).toLocaleDateString('en-US', { month: 'short', day: 'numeric' })}`;
+  return `${start} - ${saturday.toLocaleDateString('en-US', { month: 'short', day: 'numeric' })}`;
 }
 
 /** The text of the week among the other possible dates, "Sun, Jan 3 - Jan 9". */

@@ -1,4 +1,5 @@
 import { type APIRequestContext, type Locator, type Page, expect, test } from '@playwright/test';
+import { shortDate, sundayOf, weekLabel } from '../support/timesheets';
 import { DEMO_PASSWORD, logIn } from '../support/session';
 
 /** The session headers of a user logged in through the API, and the projects he may book on. */
@@ -49,35 +50,6 @@ async function createWeek(request: APIRequestContext, session: ApiSession, sunda
     },
   });
   expect(answer.ok()).toBe(true);
-}
-
-function addDays(date: Date, days: number): Date {
-  const result = new Date(date);
-  result.setDate(result.getDate() + days);
-  return result;
-}
-
-/** The Sunday of the week `weeks` weeks from this one, at noon. */
-function sundayOf(weeks: number): Date {
-  const today = new Date();
-  today.setHours(12, 0, 0, 0);
-  return addDays(today, 7 * weeks - today.getDay());
-}
-
-function shortDate(date: Date): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-}
-
-/** The list's text of the week that starts on the Sunday, "Dec 20, 2026 - Dec 26" (or in French). */
-function weekLabel(sunday: Date, language: 'en' | 'fr' = 'en'): string {
-  const saturday = addDays(sunday, 6);
-  if (language === 'fr') {
-    const month = (d: Date) => d.toLocaleDateString('fr-CA', { month: 'short' });
-    return `${sunday.getDate()} ${month(sunday)} ${sunday.getFullYear()} - ${saturday.getDate()} ${month(saturday)}`;
-  }
-  const start = sunday.toLocaleDateString('en-US', { month: 'short', day: 'numeric', year: 'numeric' });
-  return `${start} - ${saturday.toLocaleDateString('en-US', { month: 'short', day: 'numeric' })}`;
 }
 
 async function openTimesheetList(page: Page, tile = 'Timesheets'): Promise<Locator> {
