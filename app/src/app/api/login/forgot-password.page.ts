@@ -1,3 +1,4 @@
+import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { type AbstractControl, FormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
@@ -66,6 +67,7 @@ interface ChangeGrant {
 @Component({
   selector: 'app-forgot-password',
   imports: [
+    NgTemplateOutlet,
     ReactiveFormsModule,
     TranslatePipe,
     IonHeader,
@@ -85,6 +87,16 @@ interface ChangeGrant {
         <ion-title>{{ 'forgotPassword.header' | translate }}</ion-title>
       </ion-toolbar>
     </ion-header>
+    <!-- The error lines above the fields of every step. -->
+    <ng-template #errorLines>
+      @if (errors().length) {
+        <ul class="login__errors" role="alert">
+          @for (line of errors(); track $index) {
+            <li>{{ lineText(line) }}</li>
+          }
+        </ul>
+      }
+    </ng-template>
     <ion-content class="login">
       <div class="login__panel">
         <img class="login__logo" [src]="config()?.logoUrl" [alt]="config()?.appName" />
@@ -92,13 +104,7 @@ interface ChangeGrant {
           @case (ResetPasswordType.VerifyCode) {
             <form class="login__card" [formGroup]="codeForm" (ngSubmit)="confirmCode()">
               <p class="login__description" [innerHTML]="'forgotPassword.verifyCode.description' | translate"></p>
-              @if (errors().length) {
-                <ul class="login__errors" role="alert">
-                  @for (line of errors(); track $index) {
-                    <li>{{ lineText(line) }}</li>
-                  }
-                </ul>
-              }
+              <ng-container [ngTemplateOutlet]="errorLines" />
               <ion-list class="login__fields" lines="full">
                 <ion-item>
                   <ion-input
@@ -123,13 +129,7 @@ interface ChangeGrant {
           @case (ResetPasswordType.ChangePassword) {
             <form class="login__card" [formGroup]="passwordForm" (ngSubmit)="changePassword()">
               <p class="login__description" [innerHTML]="'forgotPassword.changePassword.description' | translate"></p>
-              @if (errors().length) {
-                <ul class="login__errors" role="alert">
-                  @for (line of errors(); track $index) {
-                    <li>{{ lineText(line) }}</li>
-                  }
-                </ul>
-              }
+              <ng-container [ngTemplateOutlet]="errorLines" />
               <ion-list class="login__fields" lines="full">
                 <ion-item>
                   <ion-input
@@ -164,13 +164,7 @@ interface ChangeGrant {
           @default {
             <form class="login__card" [formGroup]="nameForm" (ngSubmit)="requestCode()">
               <p class="login__description" [innerHTML]="'forgotPassword.resetPassword.description' | translate"></p>
-              @if (errors().length) {
-                <ul class="login__errors" role="alert">
-                  @for (line of errors(); track $index) {
-                    <li>{{ lineText(line) }}</li>
-                  }
-                </ul>
-              }
+              <ng-container [ngTemplateOutlet]="errorLines" />
               <ion-list class="login__fields" lines="full">
                 <ion-item>
                   <ion-input
