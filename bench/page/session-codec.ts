@@ -2,7 +2,7 @@
 // page: it reads the stored login details as the app does and writes them as `AuthService` does on every change.
 import { LoginDetails } from '../../app/src/app/records/account.records';
 import { deserializeRecord, serializeRecord } from '../../app/src/app/records/record-mapping';
-import { createInstanceOf } from '../../app/src/app/core/utils/values';
+import { createInstanceOf } from '../../app/src/app/util/values';
 
 /** What the script puts on the page's global object. */
 export interface SessionCodec {

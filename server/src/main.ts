@@ -1,6 +1,6 @@
 import { buildApp } from './app.js';
 import { DEFAULT_DEMO_PASSWORD, configFromEnv } from './config.js';
-import { DEMO_ACCOUNTS } from './db/seed.js';
+import { DEMO_ACCOUNTS } from './demo/seed.js';
 
 const config = configFromEnv();
 const app = await buildApp(config);

@@ -3,8 +3,8 @@ import { toSignal } from '@angular/core/rxjs-interop';
 import { IonApp, IonRouterOutlet, Platform } from '@ionic/angular';
 import { map } from 'rxjs';
 import { EnvironmentConfig } from './core/environment/environment-config.service';
-import { NavigationService } from './core/navigation/navigation.service';
-import { NetworkService } from './core/network/network.service';
+import { NavigationService } from './shell/navigation.service';
+import { NetworkService } from './shell/network.service';
 import { AppLifecycle } from './core/startup/app-lifecycle.service';
 import { AppStartup } from './core/startup/app-startup.service';
 

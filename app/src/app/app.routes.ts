@@ -1,29 +1,29 @@
 import type { Route, Routes } from '@angular/router';
-import { authGuard } from './core/navigation/auth.guard';
+import { authGuard } from './shell/auth.guard';
 
 /** A feature whose screens are not built yet: its first screen shows its header. */
 function placeholder(path: string, header: string): Route {
   return {
     path,
-    loadComponent: () => import('./core/layout/feature-placeholder.page').then((m) => m.FeaturePlaceholderPage),
+    loadComponent: () => import('./shell/feature-placeholder.page').then((m) => m.FeaturePlaceholderPage),
     data: { header },
   };
 }
 
 export const routes: Routes = [
   { path: '', redirectTo: 'layout/home', pathMatch: 'full' },
-  { path: 'login', loadComponent: () => import('./api/login/login.page').then((m) => m.LoginPage) },
+  { path: 'login', loadComponent: () => import('./login/login.page').then((m) => m.LoginPage) },
   {
     path: 'login/forgot-password',
-    loadComponent: () => import('./api/login/forgot-password.page').then((m) => m.ForgotPasswordPage),
+    loadComponent: () => import('./login/forgot-password.page').then((m) => m.ForgotPasswordPage),
   },
   {
     path: 'layout',
     canActivate: [authGuard],
-    loadComponent: () => import('./core/layout/layout.page').then((m) => m.LayoutPage),
+    loadComponent: () => import('./shell/layout.page').then((m) => m.LayoutPage),
     children: [
       { path: '', redirectTo: 'home', pathMatch: 'full' },
-      { path: 'home', loadComponent: () => import('./core/layout/home.page').then((m) => m.HomePage) },
+      { path: 'home', loadComponent: () => import('./shell/home.page').then((m) => m.HomePage) },
       {
         path: 'timesheets',
         loadChildren: () => import('./timesheets/timesheets.routes').then((m) => m.TIMESHEETS_ROUTES),
@@ -37,7 +37,7 @@ export const routes: Routes = [
       placeholder('kiosk', 'kiosk.header'),
       {
         path: 'network-error',
-        loadComponent: () => import('./core/layout/network-error.page').then((m) => m.NetworkErrorPage),
+        loadComponent: () => import('./shell/network-error.page').then((m) => m.NetworkErrorPage),
       },
     ],
   },

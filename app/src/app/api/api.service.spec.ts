@@ -4,7 +4,7 @@ import { ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Subject, firstValueFrom } from 'rxjs';
 import { AppState } from '../core/app-state.service';
-import { AppConstants } from '../core/constants';
+import { AppConstants } from '../util/constants';
 import { EnvironmentConfig, type EnvironmentSettings } from '../core/environment/environment-config.service';
 import { apiErrorInterceptor } from './api-error.interceptor';
 import { ApiRequest } from './api-request';

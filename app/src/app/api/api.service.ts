@@ -2,9 +2,9 @@ import { HttpClient, HttpErrorResponse, HttpHeaders, HttpParams } from '@angular
 import { Injectable, inject } from '@angular/core';
 import { type Observable, Subject, catchError, defer, throwError } from 'rxjs';
 import { AppState } from '../core/app-state.service';
-import { AppConstants } from '../core/constants';
+import { AppConstants } from '../util/constants';
 import { EnvironmentConfig } from '../core/environment/environment-config.service';
-import { isNull, isNullOrEmpty, isWebAddress, mapToObject } from '../core/utils';
+import { isNull, isNullOrEmpty, isWebAddress, mapToObject } from '../util';
 import { type ApiRequest, type ApiSearchValue } from './api-request';
 import { heldLoginDetails } from './held-login-details';
 

@@ -1,5 +1,5 @@
 import { type AppState } from '../core/app-state.service';
-import { AppConstants } from '../core/constants';
+import { AppConstants } from '../util/constants';
 
 /** The parts of the held login details that the server client needs: the session token and the user's id. */
 export interface HeldLoginDetails {

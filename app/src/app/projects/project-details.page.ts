@@ -35,17 +35,17 @@ import {
   peopleOutline,
 } from 'ionicons/icons';
 import { EMPTY, type Observable, Subject, catchError, defer, finalize, switchMap, tap } from 'rxjs';
-import { ActionSheetService } from '../contacts/device-actions';
-import { AppConstants } from '../core/constants';
-import { RouterPage } from '../core/navigation/router-page';
-import { type DateFormatName, DateTimeService } from '../core/screen/date-time.service';
-import { LoaderService } from '../core/screen/loader.service';
-import { PhotoViewerService } from '../core/screen/photo-viewer.service';
+import { ActionSheetService } from '../ui/overlays';
+import { AppConstants } from '../util/constants';
+import { RouterPage } from '../shell/router-page';
+import { type DateFormatName, DateTimeService } from '../ui/overlays/date-time.service';
+import { LoaderService } from '../ui/overlays/loader.service';
+import { PhotoViewerService } from '../ui/overlays/photo-viewer.service';
 import { TranslationService } from '../core/translation/translation.service';
-import { compareDates, isNullOrEmpty } from '../core/utils';
+import { compareDates, isNullOrEmpty } from '../util';
 import { type Contract, type ContractFile, type ContractNote, type ContractPhoto } from '../records';
 import { ContractsRepository } from '../repositories/contracts.repository';
-import { FormField, FormFieldInput } from '../time-entry/widgets';
+import { FormField, FormFieldInput } from '../ui';
 
 /** The segments of the project details screen. */
 export enum SegmentItems {

@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { BehaviorSubject, Subject, of } from 'rxjs';
-import { AuthService } from '../api/session/auth.service';
-import { ModalService } from '../core/screen/modal.service';
-import { ToastService } from '../core/screen/toast.service';
+import { AuthService } from '../session/auth.service';
+import { ModalService } from '../ui/overlays/modal.service';
+import { ToastService } from '../ui/overlays/toast.service';
 import { TranslationService } from '../core/translation/translation.service';
 import { Contract, FavoriteProjectsResponse, type LoginDetails, SubProject } from '../records';
 import { ContractsRepository } from '../repositories/contracts.repository';

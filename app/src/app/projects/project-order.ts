@@ -1,4 +1,4 @@
-import { compareIgnoreCase, isNull, isNullOrEmpty } from '../core/utils';
+import { compareIgnoreCase, isNull, isNullOrEmpty } from '../util';
 import { type Contract } from '../records';
 
 /** The sort key of the name order: the project's name field. */

@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonButton, IonIcon } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { swapVertical } from 'ionicons/icons';
-import { ActionSheetService } from '../contacts/device-actions';
+import { ActionSheetService } from '../ui/overlays';
 import { TranslationService } from '../core/translation/translation.service';
 import { PROJECT_SORT_BY_NAME, PROJECT_SORT_BY_NUMBER } from './project-order';
 import { ProjectSorting } from './project-sorting.service';

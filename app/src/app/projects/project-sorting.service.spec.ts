@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { AppConstants } from '../core/constants';
+import { AppConstants } from '../util/constants';
 import { FakeKeyValueStore } from '../platform/key-value-store/fake-key-value-store';
 import { KeyValueStore } from '../platform/key-value-store';
 import { ProjectSorting } from './project-sorting.service';

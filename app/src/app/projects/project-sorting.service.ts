@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { BehaviorSubject, type Observable } from 'rxjs';
-import { AppConstants } from '../core/constants';
+import { AppConstants } from '../util/constants';
 import { StorageService } from '../core/storage.service';
 import { PROJECT_SORT_BY_NAME } from './project-order';
 

@@ -1,9 +1,9 @@
 import { BehaviorSubject, type Observable, map, take } from 'rxjs';
-import { type AuthService } from '../api/session/auth.service';
-import { containsIgnoreCase, isNull } from '../core/utils';
+import { type AuthService } from '../session/auth.service';
+import { containsIgnoreCase, isNull } from '../util';
 import { type Contract } from '../records';
 import { type ContractsRepository } from '../repositories/contracts.repository';
-import { type ListPanelDataSource } from '../time-entry/widgets';
+import { type ListPanelDataSource } from '../ui';
 import { applyFavoriteFlags, compareProjectsBy, putFavoritesFirst } from './project-order';
 
 /**

@@ -1,9 +1,9 @@
 import { ChangeDetectionStrategy, Component, inject, viewChild } from '@angular/core';
 import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import { RouterPage } from '../core/navigation/router-page';
-import { NavigationService } from '../core/navigation/navigation.service';
-import { isNull } from '../core/utils';
+import { RouterPage } from '../shell/router-page';
+import { NavigationService } from '../shell/navigation.service';
+import { isNull } from '../util';
 import { ProjectList } from './project-list.component';
 import { type ProjectSelection } from './project-selection.model';
 import { ProjectSortButton } from './project-sort-button.component';

@@ -16,7 +16,7 @@ import { addIcons } from 'ionicons';
 import { arrowBack, chevronForward } from 'ionicons/icons';
 import { type Contract, type SubProject } from '../records';
 import { ContractsRepository } from '../repositories/contracts.repository';
-import { ListPanel, ListPanelRowDef } from '../time-entry/widgets';
+import { ListPanel, ListPanelRowDef } from '../ui';
 import { SubProjectsDatasource } from './sub-projects.datasource';
 
 /** What the sub-project dialog closes with when a sub-project is tapped; the back arrow closes without data. */

@@ -1,9 +1,9 @@
 import { BehaviorSubject, type Observable, take } from 'rxjs';
-import { containsIgnoreCase } from '../core/utils';
+import { containsIgnoreCase } from '../util';
 import { type SubProject } from '../records';
 import { type ContractsRepository } from '../repositories/contracts.repository';
 import { type RecordId } from '../repositories/manager-base';
-import { type ListPanelDataSource } from '../time-entry/widgets';
+import { type ListPanelDataSource } from '../ui';
 
 /** The rows of the sub-project list: the sub-projects of one project, looked up when it is made. */
 export class SubProjectsDatasource implements ListPanelDataSource<SubProject> {

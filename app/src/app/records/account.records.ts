@@ -1,6 +1,6 @@
 import { Subject } from 'rxjs';
 
-import { isNullOrEmpty } from '../core/utils';
+import { isNullOrEmpty } from '../util';
 import { JsonProperty, jsonRecord, type RecordType } from './json-property';
 import { Category, type Flag, Timesheet, TsCustomField } from './timesheet.records';
 import { DateSerializer, TextSerializer } from './value-converters';

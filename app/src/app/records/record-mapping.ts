@@ -1,4 +1,4 @@
-import { isNull } from '../core/utils';
+import { isNull } from '../util';
 import { jsonPropertiesOf, type JsonProperty, type RecordType } from './json-property';
 
 /** A JSON object as the mapping writes and reads it. */

@@ -1,4 +1,4 @@
-import { toApiDateTime } from '../core/utils';
+import { toApiDateTime } from '../util';
 import { type JsonObject, serializeRecord } from './record-mapping';
 import { FIXTURE_USER_ID, timesheetFixture, tsLine } from './testing/fixtures';
 import { toTimesheetRequest, toTsLineRequest } from './timesheet-request.records';

@@ -1,4 +1,4 @@
-import { isNull, toApiDateTime, toShortDate } from '../core/utils';
+import { isNull, toApiDateTime, toShortDate } from '../util';
 import { JsonProperty, jsonRecord } from './json-property';
 import {
   type Breaktime,

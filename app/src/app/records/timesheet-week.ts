@@ -1,4 +1,4 @@
-import { isNullOrEmpty, toShortDate } from '../core/utils';
+import { isNullOrEmpty, toShortDate } from '../util';
 import { type Timesheet } from './timesheet.records';
 
 /**

@@ -1,4 +1,4 @@
-import { addDays, durationToHours, isNull, isNullOrEmpty } from '../core/utils';
+import { addDays, durationToHours, isNull, isNullOrEmpty } from '../util';
 import { Contract, SubProject, User } from './account.records';
 import { DayType } from './enums';
 import { JsonProperty, jsonRecord, type RecordType } from './json-property';

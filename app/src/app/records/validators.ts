@@ -1,6 +1,6 @@
 import { type AbstractControl, type ValidationErrors, type ValidatorFn } from '@angular/forms';
 
-import { AppConstants } from '../core/constants';
+import { AppConstants } from '../util/constants';
 
 // An empty field is the required validator's concern, so that a form shows one error for it, not two.
 function isEmptyInput(value: unknown): boolean {

@@ -1,4 +1,4 @@
-import { isNull, isNullOrEmpty, parseApiDateTime, parseShortDate, toApiDateTime } from '../core/utils';
+import { isNull, isNullOrEmpty, parseApiDateTime, parseShortDate, toApiDateTime } from '../util';
 import { PunchAction } from './enums';
 import { type ValueConverter } from './json-property';
 

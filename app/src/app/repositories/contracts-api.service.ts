@@ -4,7 +4,7 @@ import { ApiRequest } from '../api/api-request';
 import { ApiResponse } from '../api/api-response';
 import { ApiService } from '../api/api.service';
 import { AppState } from '../core/app-state.service';
-import { AppConstants } from '../core/constants';
+import { AppConstants } from '../util/constants';
 import { SystemBrowser } from '../platform/system-browser';
 import {
   Contract,

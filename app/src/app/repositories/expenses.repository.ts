@@ -3,7 +3,7 @@ import { type Observable, defer, map, of, throwError } from 'rxjs';
 import { ApiResponse } from '../api/api-response';
 import { heldLoginDetails } from '../api/held-login-details';
 import { AppState } from '../core/app-state.service';
-import { isNullOrEmpty } from '../core/utils';
+import { isNullOrEmpty } from '../util';
 import { type ExpenseType, type ExpensesSummary } from '../records';
 import { type ExpenseData, ExpensesApiService } from './expenses-api.service';
 import { ManagerBase, type RecordId } from './manager-base';

@@ -1,6 +1,6 @@
 import { type Observable, Subject, defer, map, of, takeUntil } from 'rxjs';
 import { type ApiResponse } from '../api/api-response';
-import { isArrayValue, isNull, isNullOrEmpty, mergeLists, removeWhere, upsertItem } from '../core/utils';
+import { isArrayValue, isNull, isNullOrEmpty, mergeLists, removeWhere, upsertItem } from '../util';
 import { PageRequest, SearchCriteria } from '../records';
 
 /** The id of a record: a server number or a text (project ids, GUIDs of records made on the device). */

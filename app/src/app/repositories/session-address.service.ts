@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { ApiService } from '../api/api.service';
 import { heldLoginDetails } from '../api/held-login-details';
 import { AppState } from '../core/app-state.service';
-import { isNull, isNullOrEmpty } from '../core/utils';
+import { isNull, isNullOrEmpty } from '../util';
 
 /**
  * Builds the addresses on the company server that are fetched outside the server client (downloads opened in

@@ -3,7 +3,7 @@ import { type Observable, defer, from, map } from 'rxjs';
 import { ApiRequest } from '../api/api-request';
 import { ApiResponse } from '../api/api-response';
 import { ApiService } from '../api/api.service';
-import { AuthApiService } from '../api/session/auth-api.service';
+import { AuthApiService } from '../session/auth-api.service';
 import { SystemBrowser } from '../platform/system-browser';
 import {
   Category,

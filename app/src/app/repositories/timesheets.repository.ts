@@ -18,8 +18,8 @@ import {
   timer,
 } from 'rxjs';
 import { ApiResponse } from '../api/api-response';
-import { AuthService } from '../api/session/auth.service';
-import { isNull, isNullOrEmpty, mergeLists } from '../core/utils';
+import { AuthService } from '../session/auth.service';
+import { isNull, isNullOrEmpty, mergeLists } from '../util';
 import { DeviceStoreError } from '../core/storage.service';
 import {
   type Category,

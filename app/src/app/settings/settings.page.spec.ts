@@ -2,15 +2,15 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { provideTranslateService } from '@ngx-translate/core';
 import { BehaviorSubject, Subject, of, throwError } from 'rxjs';
-import { AuthRepository } from '../api/session/auth.repository';
-import { AuthService } from '../api/session/auth.service';
+import { AuthRepository } from '../session/auth.repository';
+import { AuthService } from '../session/auth.service';
 import {
   EnvironmentConfig,
   type EnvironmentSettings,
   resolveEnvironmentSettings,
 } from '../core/environment/environment-config.service';
-import { ModalService } from '../core/screen/modal.service';
-import { ToastService } from '../core/screen/toast.service';
+import { ModalService } from '../ui/overlays/modal.service';
+import { ToastService } from '../ui/overlays/toast.service';
 import { TranslationService } from '../core/translation/translation.service';
 import { FakeLiveUpdateClient } from '../platform/live-update/fake-live-update-client';
 import { LiveUpdateClient, type LivePackage } from '../platform/live-update/live-update-client';

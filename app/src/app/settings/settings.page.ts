@@ -14,12 +14,12 @@ import {
 } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
-import { AuthRepository } from '../api/session/auth.repository';
-import { AuthService } from '../api/session/auth.service';
+import { AuthRepository } from '../session/auth.repository';
+import { AuthService } from '../session/auth.service';
 import { EnvironmentConfig } from '../core/environment/environment-config.service';
-import { RouterPage } from '../core/navigation/router-page';
-import { ModalService } from '../core/screen/modal.service';
-import { ToastService } from '../core/screen/toast.service';
+import { RouterPage } from '../shell/router-page';
+import { ModalService } from '../ui/overlays/modal.service';
+import { ToastService } from '../ui/overlays/toast.service';
 import { TranslationService } from '../core/translation/translation.service';
 import { LiveUpdateClient, type LivePackage } from '../platform/live-update/live-update-client';
 import { ConfirmUpdateModal } from './confirm-update.modal';

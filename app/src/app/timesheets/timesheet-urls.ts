@@ -1,4 +1,4 @@
-import { isNullOrEmpty } from '../core/utils';
+import { isNullOrEmpty } from '../util';
 import { type Timesheet } from '../records';
 
 /** The timesheet list, the entry screen of the timesheet screens. */

@@ -10,7 +10,7 @@ import { TimesheetsPage } from './list/timesheets.page';
 function placeholder(path: string, header: string): Route {
   return {
     path,
-    loadComponent: () => import('../core/layout/feature-placeholder.page').then((m) => m.FeaturePlaceholderPage),
+    loadComponent: () => import('../shell/feature-placeholder.page').then((m) => m.FeaturePlaceholderPage),
     data: { header },
   };
 }

@@ -5,7 +5,7 @@ import type {
   ProjectDefinition,
   ProjectDefinitions,
 } from '../../../environments/environment.types';
-import { isNullOrEmpty } from '../utils';
+import { isNullOrEmpty } from '../../util';
 
 /** The settings that can be asked of the build's tables. */
 export enum EnvironmentSetting {

@@ -5,7 +5,7 @@ import { FakeDevicePlatform } from '../../platform/device-platform/fake-device-p
 import { LiveUpdateClient } from '../../platform/live-update';
 import { FakeLiveUpdateClient } from '../../platform/live-update/fake-live-update-client';
 import { AppState } from '../app-state.service';
-import { AppConstants } from '../constants';
+import { AppConstants } from '../../util/constants';
 import { EnvironmentConfig, type EnvironmentSettings } from '../environment/environment-config.service';
 import { TranslationService } from '../translation/translation.service';
 import { AppLifecycle } from './app-lifecycle.service';

@@ -3,10 +3,10 @@ import { Subject, Subscription, takeUntil } from 'rxjs';
 import { DevicePlatform } from '../../platform/device-platform';
 import { LiveUpdateClient } from '../../platform/live-update';
 import { AppState } from '../app-state.service';
-import { AppConstants } from '../constants';
+import { AppConstants } from '../../util/constants';
 import { EnvironmentConfig } from '../environment/environment-config.service';
 import { TranslationService } from '../translation/translation.service';
-import { disposeSubscription } from '../utils';
+import { disposeSubscription } from '../../util';
 import { AppLifecycle } from './app-lifecycle.service';
 
 /** The start-up steps of the application root, run once the device platform is ready. */

@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { Observable, firstValueFrom } from 'rxjs';
 import { DevicePlatform } from '../../platform/device-platform';
-import { AppConstants } from '../constants';
+import { AppConstants } from '../../util/constants';
 
 /** Named values filled into the `{{name}}` placeholders of a text. */
 export type TranslationParams = Record<string, string | number>;

@@ -1,8 +1,8 @@
 import { HttpBackend, HttpClient } from '@angular/common/http';
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
-import { newGuid } from '../../core/screen/guid';
-import { toApiDateTime } from '../../core/utils';
+import { newGuid } from '../../util/guid';
+import { toApiDateTime } from '../../util';
 import {
   BackgroundLocationTracker,
   type PositionRequest,

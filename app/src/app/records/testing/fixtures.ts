@@ -1,4 +1,4 @@
-import { toApiDateTime } from '../../core/utils';
+import { toApiDateTime } from '../../util';
 import { LoginDetails } from '../account.records';
 import { type JsonObject, deserializeRecord } from '../record-mapping';
 import { Timesheet, TsLine } from '../timesheet.records';

@@ -2,7 +2,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { AppState } from '../../core/app-state.service';
-import { AppConstants } from '../../core/constants';
+import { AppConstants } from '../../util/constants';
 import { EnvironmentConfig } from '../../core/environment/environment-config.service';
 import { FakeSystemBrowser } from '../../platform/system-browser/fake-system-browser';
 import { SystemBrowser } from '../../platform/system-browser';

@@ -1,4 +1,4 @@
-import { formatTime, minutesBetweenTimes } from '../../core/utils';
+import { formatTime, minutesBetweenTimes } from '../../util';
 import {
   BreakType,
   Breaktime,

@@ -2,7 +2,7 @@ import { DestroyRef, Directive, OnInit, computed, inject, input, signal } from '
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonModalToken } from '@ionic/angular';
 import { forkJoin, of, take } from 'rxjs';
-import { isNull } from '../../core/utils';
+import { isNull } from '../../util';
 import { type Category, type CieProfile } from '../../records';
 import { CategoriesRepository } from '../../repositories/categories.repository';
 import { TimesheetsRepository } from '../../repositories/timesheets.repository';

@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { IonModalToken } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
-import { AuthService } from '../../api/session/auth.service';
-import { DateTimeService, type PickerResult, type TimePickerOptions } from '../../core/screen/date-time.service';
+import { AuthService } from '../../session/auth.service';
+import { DateTimeService, type PickerResult, type TimePickerOptions } from '../../ui/overlays/date-time.service';
 import { TranslationService } from '../../core/translation/translation.service';
 import { Contract, DayType, TsLine, WeekDayInfo } from '../../records';
 import {

@@ -18,10 +18,10 @@ import {
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { timeOutline } from 'ionicons/icons';
-import { AuthService } from '../../api/session/auth.service';
-import { DateTimeService } from '../../core/screen/date-time.service';
+import { AuthService } from '../../session/auth.service';
+import { DateTimeService } from '../../ui/overlays/date-time.service';
 import { TranslationService } from '../../core/translation/translation.service';
-import { durationToHours, hoursToHHmm } from '../../core/utils';
+import { durationToHours, hoursToHHmm } from '../../util';
 import { type Contract, type TsLine, type WeekDayInfo, tsLineDayFields } from '../../records';
 import { TimesheetTimeBuilder, TimesheetUpdatedDetails } from '../builders';
 

@@ -1,11 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { IonModalToken } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
-import { AuthService } from '../../api/session/auth.service';
-import { AppConstants } from '../../core/constants';
-import { DateTimeService, type PickerResult, type TimePickerOptions } from '../../core/screen/date-time.service';
+import { AuthService } from '../../session/auth.service';
+import { AppConstants } from '../../util/constants';
+import { DateTimeService, type PickerResult, type TimePickerOptions } from '../../ui/overlays/date-time.service';
 import { TranslationService } from '../../core/translation/translation.service';
-import { formatTime } from '../../core/utils';
+import { formatTime } from '../../util';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { FakeKeyValueStore } from '../../platform/key-value-store/fake-key-value-store';
 import { BreakType, deserializeRecord, serializeRecord } from '../../records';

@@ -1,11 +1,11 @@
 import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, signal } from '@angular/core';
 import { IonButton, IonCheckbox, IonContent, IonItem, IonList, IonModalToken } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import { AuthService } from '../../api/session/auth.service';
-import { AppConstants } from '../../core/constants';
-import { DateTimeService } from '../../core/screen/date-time.service';
+import { AuthService } from '../../session/auth.service';
+import { AppConstants } from '../../util/constants';
+import { DateTimeService } from '../../ui/overlays/date-time.service';
 import { TranslationService } from '../../core/translation/translation.service';
-import { formatTime, isArrayValue, parseTime } from '../../core/utils';
+import { formatTime, isArrayValue, parseTime } from '../../util';
 import { StorageService } from '../../core/storage.service';
 import { BreakType, type JsonObject, deserializeRecord, serializeRecord } from '../../records';
 import { BreakItem, BreakTimeRange } from '../builders';

@@ -3,15 +3,15 @@ import { TestBed } from '@angular/core/testing';
 import { IonModalToken } from '@ionic/angular';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { type Observable, Subject, of, throwError } from 'rxjs';
-import { AuthService } from '../../api/session/auth.service';
-import { ActionSheetService, type CameraPhoto } from '../../contacts/device-actions';
-import { NetworkService } from '../../core/network/network.service';
-import { DateTimeService, type PickerResult, type TimePickerOptions } from '../../core/screen/date-time.service';
-import { ModalService } from '../../core/screen/modal.service';
-import { PhotoViewerService } from '../../core/screen/photo-viewer.service';
+import { AuthService } from '../../session/auth.service';
+import { ActionSheetService, type CameraPhoto } from '../../ui/overlays';
+import { NetworkService } from '../../shell/network.service';
+import { DateTimeService, type PickerResult, type TimePickerOptions } from '../../ui/overlays/date-time.service';
+import { ModalService } from '../../ui/overlays/modal.service';
+import { PhotoViewerService } from '../../ui/overlays/photo-viewer.service';
 import { TranslationService } from '../../core/translation/translation.service';
-import { parseTime } from '../../core/utils';
-import { PhotosRepository } from '../../photos/photos.repository';
+import { parseTime } from '../../util';
+import { PhotosRepository } from '../../repositories/photos.repository';
 import {
   Breaktime,
   BreakType,

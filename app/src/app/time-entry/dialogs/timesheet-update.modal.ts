@@ -36,15 +36,15 @@ import {
   timeOutline,
   trashOutline,
 } from 'ionicons/icons';
-import { AuthService } from '../../api/session/auth.service';
-import { ActionSheetService, type CameraPhoto } from '../../contacts/device-actions';
-import { NetworkService } from '../../core/network/network.service';
-import { DateTimeService } from '../../core/screen/date-time.service';
-import { type ModalDisplayOptions, ModalService } from '../../core/screen/modal.service';
-import { PhotoViewerService } from '../../core/screen/photo-viewer.service';
+import { AuthService } from '../../session/auth.service';
+import { ActionSheetService, type CameraPhoto } from '../../ui/overlays';
+import { NetworkService } from '../../shell/network.service';
+import { DateTimeService } from '../../ui/overlays/date-time.service';
+import { type ModalDisplayOptions, ModalService } from '../../ui/overlays/modal.service';
+import { PhotoViewerService } from '../../ui/overlays/photo-viewer.service';
 import { TranslationService } from '../../core/translation/translation.service';
-import { addDays, durationToHours, hoursToHHmm, isNullOrEmpty } from '../../core/utils';
-import { PHOTO_THUMBNAIL_SIZE, PhotosRepository } from '../../photos/photos.repository';
+import { addDays, durationToHours, hoursToHHmm, isNullOrEmpty } from '../../util';
+import { PHOTO_THUMBNAIL_SIZE, PhotosRepository } from '../../repositories/photos.repository';
 import {
   Attachment,
   AttachmentAction,

@@ -1,4 +1,4 @@
-import { compareValues, isNull, isNullOrEmpty } from '../../core/utils';
+import { compareValues, isNull, isNullOrEmpty } from '../../util';
 import {
   Attachment,
   type DayType,

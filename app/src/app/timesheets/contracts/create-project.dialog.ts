@@ -3,7 +3,7 @@ import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { IonButton, IonInput, IonModalToken } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AppValidators } from '../../records/validators';
-import { FormField, FormFieldError, FormFieldInput } from '../../time-entry/widgets';
+import { FormField, FormFieldError, FormFieldInput } from '../../ui';
 
 /** What the custom project dialog closes with on Ok; Cancel closes without a result. */
 export interface CreateProjectResult {

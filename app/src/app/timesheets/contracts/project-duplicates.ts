@@ -1,4 +1,4 @@
-import { isNullOrEmpty } from '../../core/utils';
+import { isNullOrEmpty } from '../../util';
 import { type Timesheet, hoursToNumber } from '../../records';
 import { type ProjectSelection } from '../../projects';
 

@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { BehaviorSubject } from 'rxjs';
-import { NavigationService } from '../../core/navigation/navigation.service';
-import { ModalService } from '../../core/screen/modal.service';
-import { ToastService } from '../../core/screen/toast.service';
+import { NavigationService } from '../../shell/navigation.service';
+import { ModalService } from '../../ui/overlays/modal.service';
+import { ToastService } from '../../ui/overlays/toast.service';
 import { TranslationService } from '../../core/translation/translation.service';
 import { Contract, SubProject, Timesheet } from '../../records';
 import { tsLine } from '../../records/testing/fixtures';

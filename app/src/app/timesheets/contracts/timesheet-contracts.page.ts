@@ -12,10 +12,10 @@ import {
 } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { type Subscription } from 'rxjs';
-import { RouterPage } from '../../core/navigation/router-page';
-import { NavigationService } from '../../core/navigation/navigation.service';
-import { ModalService } from '../../core/screen/modal.service';
-import { ToastService } from '../../core/screen/toast.service';
+import { RouterPage } from '../../shell/router-page';
+import { NavigationService } from '../../shell/navigation.service';
+import { ModalService } from '../../ui/overlays/modal.service';
+import { ToastService } from '../../ui/overlays/toast.service';
 import { TranslationService } from '../../core/translation/translation.service';
 import { ProjectList, type ProjectSelection, ProjectSortButton } from '../../projects';
 import { Contract, type Timesheet } from '../../records';

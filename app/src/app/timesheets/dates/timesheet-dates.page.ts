@@ -13,10 +13,10 @@ import {
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { chevronForward } from 'ionicons/icons';
-import { NavigationService } from '../../core/navigation/navigation.service';
-import { DateTimeService } from '../../core/screen/date-time.service';
-import { type WeekRange, currentWeekRange, lastWeekRange, nextWeekRange } from '../../core/utils';
-import { ListPanel, ListPanelRowDef } from '../../time-entry/widgets';
+import { NavigationService } from '../../shell/navigation.service';
+import { DateTimeService } from '../../ui/overlays/date-time.service';
+import { type WeekRange, currentWeekRange, lastWeekRange, nextWeekRange } from '../../util';
+import { ListPanel, ListPanelRowDef } from '../../ui';
 import { TimesheetsService } from '../session';
 import { TIMESHEETS_URL, TIMESHEET_CONTRACTS_URL } from '../timesheet-urls';
 

@@ -16,14 +16,14 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBack, closeCircle, lockClosed } from 'ionicons/icons';
 import { type Observable, type Subscription, catchError, combineLatest, map, of, switchMap } from 'rxjs';
-import { AuthService } from '../../api/session/auth.service';
-import { RouterPage } from '../../core/navigation/router-page';
-import { NavigationService } from '../../core/navigation/navigation.service';
-import { DateTimeService } from '../../core/screen/date-time.service';
-import { ModalService } from '../../core/screen/modal.service';
-import { ToastService } from '../../core/screen/toast.service';
+import { AuthService } from '../../session/auth.service';
+import { RouterPage } from '../../shell/router-page';
+import { NavigationService } from '../../shell/navigation.service';
+import { DateTimeService } from '../../ui/overlays/date-time.service';
+import { ModalService } from '../../ui/overlays/modal.service';
+import { ToastService } from '../../ui/overlays/toast.service';
 import { TranslationService } from '../../core/translation/translation.service';
-import { isNullOrEmpty } from '../../core/utils';
+import { isNullOrEmpty } from '../../util';
 import {
   type Contract,
   type SubProject,

@@ -1,4 +1,4 @@
-import { isNullOrEmpty } from '../../core/utils';
+import { isNullOrEmpty } from '../../util';
 import { Contract, SubProject, type TsLine, type WeekDayInfo, hoursToNumber } from '../../records';
 import { type AvailableBankHours } from '../session';
 

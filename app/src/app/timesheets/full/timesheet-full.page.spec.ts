@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/router';
 import { provideTranslateService } from '@ngx-translate/core';
 import { BehaviorSubject, of, throwError } from 'rxjs';
-import { DateTimeService } from '../../core/screen/date-time.service';
+import { DateTimeService } from '../../ui/overlays/date-time.service';
 import { TranslationService } from '../../core/translation/translation.service';
 import { ScreenOrientationLock } from '../../platform/screen-orientation';
 import { FakeScreenOrientationLock } from '../../platform/screen-orientation/fake-screen-orientation-lock';

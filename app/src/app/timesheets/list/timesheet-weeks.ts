@@ -1,4 +1,4 @@
-import { addDays, weekRange } from '../../core/utils';
+import { addDays, weekRange } from '../../util';
 import { type Timesheet } from '../../records';
 
 /** A week from its Sunday to its Saturday, both at the time of day of the date it was made from. */

@@ -28,19 +28,19 @@ import {
   thumbsUpOutline,
 } from 'ionicons/icons';
 import { type Observable, type Subscription, catchError, map, of, tap } from 'rxjs';
-import { AuthService } from '../../api/session/auth.service';
-import { type ActionSheetButton, ActionSheetService } from '../../contacts/device-actions/action-sheet.service';
-import { RouterPage } from '../../core/navigation/router-page';
-import { NavigationService } from '../../core/navigation/navigation.service';
-import { NetworkService } from '../../core/network/network.service';
-import { DateTimeService } from '../../core/screen/date-time.service';
-import { ModalService } from '../../core/screen/modal.service';
-import { ToastService } from '../../core/screen/toast.service';
+import { AuthService } from '../../session/auth.service';
+import { type ActionSheetButton, ActionSheetService } from '../../ui/overlays/action-sheet.service';
+import { RouterPage } from '../../shell/router-page';
+import { NavigationService } from '../../shell/navigation.service';
+import { NetworkService } from '../../shell/network.service';
+import { DateTimeService } from '../../ui/overlays/date-time.service';
+import { ModalService } from '../../ui/overlays/modal.service';
+import { ToastService } from '../../ui/overlays/toast.service';
 import { TranslationService } from '../../core/translation/translation.service';
-import { isNull, isNullOrEmpty, weekRange } from '../../core/utils';
+import { isNull, isNullOrEmpty, weekRange } from '../../util';
 import { type CieProfile, type Timesheet } from '../../records';
 import { TimesheetsRepository } from '../../repositories/timesheets.repository';
-import { type ListPanelDataSource, ListPanel, ListPanelCustomRowDef, ListPanelRowDef } from '../../time-entry/widgets';
+import { type ListPanelDataSource, ListPanel, ListPanelCustomRowDef, ListPanelRowDef } from '../../ui';
 import { type ActiveUser, TimesheetsService, formatHours } from '../session';
 import { TimesheetUserBar } from '../shared/timesheet-user-bar.component';
 import {

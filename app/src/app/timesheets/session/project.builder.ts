@@ -1,4 +1,4 @@
-import { newGuid } from '../../core/screen/guid';
+import { newGuid } from '../../util/guid';
 import { Contract } from '../../records';
 
 /** Makes a project that exists only on the device, such as the banked-hours project. */

@@ -1,4 +1,4 @@
-import { isNull, isNullOrEmpty, hoursToHHmm, weekRange } from '../../core/utils';
+import { isNull, isNullOrEmpty, hoursToHHmm, weekRange } from '../../util';
 import {
   type Contract,
   type DayType,

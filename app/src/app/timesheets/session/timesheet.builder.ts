@@ -1,5 +1,5 @@
-import { newGuid } from '../../core/screen/guid';
-import { isNullOrEmpty, toUnixSeconds } from '../../core/utils';
+import { newGuid } from '../../util/guid';
+import { isNullOrEmpty, toUnixSeconds } from '../../util';
 import { type DayType, Timesheet, type TsLine, hoursToNumber } from '../../records';
 
 /** The line's device identifier, given a new GUID text first when it has none. */

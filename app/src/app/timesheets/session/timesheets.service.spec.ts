@@ -1,9 +1,9 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { type Observable, Subject, firstValueFrom, of, throwError } from 'rxjs';
-import { AuthService } from '../../api/session/auth.service';
-import { NavigationService } from '../../core/navigation/navigation.service';
-import { LoaderService } from '../../core/screen/loader.service';
+import { AuthService } from '../../session/auth.service';
+import { NavigationService } from '../../shell/navigation.service';
+import { LoaderService } from '../../ui/overlays/loader.service';
 import { TranslationService } from '../../core/translation/translation.service';
 import {
   CieProfile,

@@ -11,11 +11,11 @@ import {
   tap,
   throwError,
 } from 'rxjs';
-import { AuthService } from '../../api/session/auth.service';
-import { LoaderService } from '../../core/screen/loader.service';
-import { NavigationService } from '../../core/navigation/navigation.service';
+import { AuthService } from '../../session/auth.service';
+import { LoaderService } from '../../ui/overlays/loader.service';
+import { NavigationService } from '../../shell/navigation.service';
 import { TranslationService } from '../../core/translation/translation.service';
-import { isNull, isNullOrEmpty } from '../../core/utils';
+import { isNull, isNullOrEmpty } from '../../util';
 import {
   type CieProfile,
   type Contract,

@@ -1,4 +1,4 @@
-import { serverMessageOf } from '../../api/login/reset-password.form';
+import { serverMessageOf } from '../../login/reset-password.form';
 import { DeviceStoreError } from '../../core/storage.service';
 import { TimesheetNotSavedError, isUnauthorized } from '../../repositories/timesheets.repository';
 

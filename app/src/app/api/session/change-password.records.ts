@@ -1,6 +1,0 @@
-import { JsonProperty, jsonRecord } from '../../records';
-
-/** The answer of a password change: the text to show the user. */
-export class ChangePasswordResponse extends jsonRecord({
-  messageToUser: JsonProperty<string>({ name: 'message_to_user' }),
-}) {}

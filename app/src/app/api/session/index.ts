@@ -1,4 +1,0 @@
-export * from './auth.service';
-export * from './auth-api.service';
-export * from './auth.repository';
-export * from './change-password.records';

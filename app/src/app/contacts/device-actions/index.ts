@@ -1,2 +1,0 @@
-export * from './action-sheet.service';
-export * from './location-tracking.service';

@@ -1,0 +1,88 @@
+import { HttpErrorResponse } from '@angular/common/http';
+import { TestBed } from '@angular/core/testing';
+import { of, throwError } from 'rxjs';
+import { NavigationService } from '../shell/navigation.service';
+import { NetworkService } from '../shell/network.service';
+import { AlertService } from '../ui/overlays/alert.service';
+import { LoaderService } from '../ui/overlays/loader.service';
+import { TranslationService } from '../core/translation/translation.service';
+import { LoginDetails, User } from '../records';
+import { AuthService } from '../session';
+import { LoginPage } from './login.page';
+
+function setUp(login: AuthService['login'], connected = true) {
+  const auth = { login: vi.fn(login) };
+  const network = { isConnected: connected, showNoConnectionAlertDialog: vi.fn(async () => undefined) };
+  const alert = { showAlert: vi.fn(async () => undefined) };
+  const loader = { shown: false, showLoader: vi.fn(), hideLoader: vi.fn() };
+  loader.showLoader.mockImplementation(async () => void (loader.shown = true));
+  loader.hideLoader.mockImplementation(async () => void (loader.shown = false));
+  const navigation = { navigateRoot: vi.fn(async () => true), navigateForward: vi.fn(async () => true) };
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: AuthService, useValue: auth },
+      { provide: NetworkService, useValue: network },
+      { provide: AlertService, useValue: alert },
+      { provide: LoaderService, useValue: loader },
+      { provide: NavigationService, useValue: navigation },
+      { provide: TranslationService, useValue: { instant: (key: string) => key } },
+    ],
+  });
+  const page = TestBed.runInInjectionContext(() => new LoginPage());
+  return { page, auth, network, alert, loader, navigation };
+}
+
+function details(user: Partial<User>): LoginDetails {
+  return Object.assign(new LoginDetails(), { apiAuthToken: 'token', user: Object.assign(new User(), user) });
+}
+
+const refused = () => throwError(() => new HttpErrorResponse({ status: 401, error: { message_to_user: 'No.' } }));
+
+describe('LoginPage', () => {
+  it.each([
+    ['an empty password', { userName: 'sam.foreman', password: '' }],
+    ['an empty user name', { userName: '', password: 'demo1234' }],
+  ])('sends nothing for %s', async (_case, values) => {
+    const { page, auth, loader } = setUp(() => of(details({})));
+    page.form.setValue(values);
+    await page.submit();
+    expect(auth.login).not.toHaveBeenCalled();
+    expect(loader.showLoader).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['online', true, 'credentials'],
+    ['offline', false, 'connection'],
+  ])('tells a refused login while %s with the %s alert and stays', async (_case, connected, expected) => {
+    const { page, network, alert, loader, navigation } = setUp(refused, connected);
+    page.form.setValue({ userName: 'sam.foreman', password: 'wrong' });
+    await page.submit();
+    if (expected === 'credentials') {
+      expect(alert.showAlert).toHaveBeenCalledWith('login.loginError', 'login.invalidCredentials', ['OK']);
+      expect(network.showNoConnectionAlertDialog).not.toHaveBeenCalled();
+    } else {
+      expect(network.showNoConnectionAlertDialog).toHaveBeenCalledOnce();
+      expect(alert.showAlert).not.toHaveBeenCalled();
+    }
+    expect(loader.shown).toBe(false);
+    expect(navigation.navigateRoot).not.toHaveBeenCalled();
+    expect(navigation.navigateForward).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['opens the main layout as the new root', false, 'navigateRoot', '/layout'],
+    [
+      'leads a user who must change the password to the reset screen',
+      true,
+      'navigateForward',
+      '/login/forgot-password',
+    ],
+  ] as const)('%s', async (_case, mustChange, call, url) => {
+    const { page, auth, loader, navigation } = setUp(() => of(details({ isRequiredToChangePassword: mustChange })));
+    page.form.setValue({ userName: 'sam.foreman', password: 'demo1234' });
+    await page.submit();
+    expect(auth.login).toHaveBeenCalledWith({ username: 'sam.foreman', password: 'demo1234' });
+    expect(navigation[call]).toHaveBeenCalledWith(url);
+    expect(loader.shown).toBe(false);
+  });
+});

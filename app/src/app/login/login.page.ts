@@ -1,0 +1,128 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { FormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
+import { IonButton, IonContent, IonInput, IonItem, IonList } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
+import { EnvironmentConfig } from '../core/environment/environment-config.service';
+import { NavigationService } from '../shell/navigation.service';
+import { NetworkService } from '../shell/network.service';
+import { AlertService } from '../ui/overlays/alert.service';
+import { LoaderService } from '../ui/overlays/loader.service';
+import { TranslationService } from '../core/translation/translation.service';
+import { AuthService } from '../session';
+
+/** The address of the password-reset screen. */
+export const FORGOT_PASSWORD_ROUTE = '/login/forgot-password';
+
+/** The address of the main layout, opened as the new root after a login. */
+export const LAYOUT_ROUTE = '/layout';
+
+/** The login screen: the company account's user name and password. */
+@Component({
+  selector: 'app-login',
+  imports: [ReactiveFormsModule, TranslatePipe, IonContent, IonList, IonItem, IonInput, IonButton],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  styleUrl: './login-screens.scss',
+  template: `
+    <ion-content class="login">
+      <div class="login__panel">
+        <img class="login__logo" [src]="config()?.logoUrl" [alt]="config()?.appName" />
+        <form class="login__card" [formGroup]="form" (ngSubmit)="submit()">
+          <ion-list class="login__fields" lines="full">
+            <ion-item>
+              <ion-input
+                formControlName="userName"
+                autocomplete="username"
+                autocapitalize="off"
+                autocorrect="off"
+                [spellcheck]="false"
+                enterkeyhint="next"
+                labelPlacement="floating"
+                [label]="'login.userName' | translate"
+              />
+            </ion-item>
+            <ion-item>
+              <ion-input
+                formControlName="password"
+                type="password"
+                autocomplete="current-password"
+                enterkeyhint="go"
+                labelPlacement="floating"
+                [label]="'login.password' | translate"
+                (keyup.enter)="submit()"
+              />
+            </ion-item>
+          </ion-list>
+          <ion-button class="login__button" type="submit" expand="block" data-cta="cta-login">
+            {{ 'login.btnLogin' | translate }}
+          </ion-button>
+          <a class="login__link" href="login/forgot-password" (click)="openForgotPassword($event)">
+            {{ 'login.anchorForgotPassword' | translate }}
+          </a>
+        </form>
+      </div>
+    </ion-content>
+  `,
+})
+export class LoginPage {
+  private readonly auth = inject(AuthService);
+  private readonly network = inject(NetworkService);
+  private readonly loader = inject(LoaderService);
+  private readonly alert = inject(AlertService);
+  private readonly translation = inject(TranslationService);
+  private readonly navigation = inject(NavigationService);
+  private destroyed = false;
+
+  readonly config = toSignal(inject(EnvironmentConfig).configChange());
+  readonly form = inject(FormBuilder).nonNullable.group({
+    userName: ['', Validators.required],
+    password: ['', Validators.required],
+  });
+  /** A login is on its way; a second tap meanwhile sends nothing. */
+  readonly busy = signal(false);
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => (this.destroyed = true));
+  }
+
+  /** Logs in with the form's values; an incomplete form does nothing. */
+  async submit(): Promise<void> {
+    if (this.form.invalid || this.busy()) return;
+    const { userName, password } = this.form.getRawValue();
+    this.busy.set(true);
+    void this.loader.showLoader();
+    let details;
+    try {
+      details = await firstValueFrom(this.auth.login({ username: userName, password }), { defaultValue: undefined });
+    } catch {
+      // The request error has reached the error stream; the user is told in the terms of the connection state.
+      await this.loader.hideLoader();
+      this.busy.set(false);
+      await this.showLoginFailure();
+      return;
+    }
+    await this.loader.hideLoader();
+    this.busy.set(false);
+    if (!details || this.destroyed) return;
+    if (details.user?.isRequiredToChangePassword) {
+      await this.navigation.navigateForward(FORGOT_PASSWORD_ROUTE);
+    } else {
+      await this.navigation.navigateRoot(LAYOUT_ROUTE);
+    }
+  }
+
+  openForgotPassword(event: Event): void {
+    event.preventDefault();
+    void this.navigation.navigateForward(FORGOT_PASSWORD_ROUTE);
+  }
+
+  private showLoginFailure(): Promise<void> {
+    if (!this.network.isConnected) return this.network.showNoConnectionAlertDialog();
+    return this.alert.showAlert(
+      this.translation.instant('login.loginError'),
+      this.translation.instant('login.invalidCredentials'),
+      ['OK'],
+    );
+  }
+}

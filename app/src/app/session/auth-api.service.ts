@@ -1,0 +1,72 @@
+import { Injectable, inject } from '@angular/core';
+import { type Observable, defer, map, of } from 'rxjs';
+import { AppState } from '../core/app-state.service';
+import { AppConstants } from '../util/constants';
+import { createInstanceOf } from '../util';
+import {
+  ChangePasswordRequest,
+  ForgotPasswordRequest,
+  ForgotPasswordResponse,
+  LoginDetails,
+  VerificationCodeRequest,
+  VerificationCodeResponse,
+  serializeRecord,
+} from '../records';
+import { ApiRequest } from '../api/api-request';
+import { ApiResponse } from '../api/api-response';
+import { ApiService } from '../api/api.service';
+import { ChangePasswordResponse } from '../records/change-password.records';
+
+/** The server calls of the login domain besides the login itself; each yields the answer's envelope. */
+@Injectable({ providedIn: 'root' })
+export class AuthApiService {
+  private readonly api = inject(ApiService);
+  private readonly appState = inject(AppState);
+
+  /** The held login details in an envelope, without a request; nothing in it when logged out. */
+  getLoginInfo(): Observable<ApiResponse<LoginDetails>> {
+    return defer(() => {
+      const held = this.appState.get(AppConstants.APPSTATE_LOGIN_INFO);
+      return of(new ApiResponse(held instanceof LoginDetails ? held : undefined));
+    });
+  }
+
+  /** The login details again, for a refresh of the company data; the answer carries no token and no timesheets. */
+  refreshData(): Observable<ApiResponse<LoginDetails>> {
+    return this.api
+      .get(new ApiRequest('/refresh-data'))
+      .pipe(map((answer) => ApiResponse.deserializeResponse(LoginDetails, answer)));
+  }
+
+  /** Step 1 of a password reset: the server mails a code; the answer names the user. */
+  forgotPassword(usernameOrEmail: string): Observable<ApiResponse<ForgotPasswordResponse>> {
+    const body = createInstanceOf(ForgotPasswordRequest, { form_username_or_email: usernameOrEmail });
+    return this.api
+      .post(new ApiRequest('/forgot-password', serializeRecord(body)))
+      .pipe(map((answer) => ApiResponse.deserializeResponse(ForgotPasswordResponse, answer)));
+  }
+
+  /** Step 2 of a password reset: checks the mailed code; the answer carries the change-password token. */
+  verifyCode(userId: number, code: string): Observable<ApiResponse<VerificationCodeResponse>> {
+    const body = createInstanceOf(VerificationCodeRequest, { user_id: userId, form_verification_code: code });
+    return this.api
+      .post(new ApiRequest('/verification-code', serializeRecord(body)))
+      .pipe(map((answer) => ApiResponse.deserializeResponse(VerificationCodeResponse, answer)));
+  }
+
+  /** Step 3 of a password reset, and the forced change after login: sets the new password. */
+  changePassword(
+    userId: number,
+    changePasswordToken: string,
+    newPassword: string,
+  ): Observable<ApiResponse<ChangePasswordResponse>> {
+    const body = createInstanceOf(ChangePasswordRequest, {
+      user_id: userId,
+      changepwtoken: changePasswordToken,
+      form_password: newPassword,
+    });
+    return this.api
+      .post(new ApiRequest('/change-password', serializeRecord(body)))
+      .pipe(map((answer) => ApiResponse.deserializeResponse(ChangePasswordResponse, answer)));
+  }
+}

@@ -1,0 +1,360 @@
+import { Injectable, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { BehaviorSubject, EMPTY, type Observable, catchError, defer, filter, from, map, of, switchMap } from 'rxjs';
+import { AppState } from '../core/app-state.service';
+import { AppConstants } from '../util/constants';
+import { AppLifecycle } from '../core/startup/app-lifecycle.service';
+import { StorageService } from '../core/storage.service';
+import { TranslationService } from '../core/translation/translation.service';
+import { createInstanceOf, isNull, isNullOrEmpty } from '../util';
+import { SecretStore } from '../platform/secret-store';
+import {
+  CieProfile,
+  LoginDetails,
+  LoginRequest,
+  type Timesheet,
+  User,
+  deserializeRecord,
+  isSameTimesheetWeek,
+  isUnsentTimesheet,
+  serializeRecord,
+} from '../records';
+import { ApiRequest } from '../api/api-request';
+import { ApiResponse } from '../api/api-response';
+import { ApiService } from '../api/api.service';
+import { describeForLog } from '../api/log-masking';
+import { AuthRepository } from './auth.repository';
+
+/** The name under which the session token is kept in the secret store. */
+const TOKEN_SECRET = 'session.apiAuthToken';
+
+/** The values of the login form. */
+export interface LoginCredentials {
+  username?: string | null;
+  password?: string | null;
+}
+
+function isLoginDetails(value: LoginDetails | undefined): value is LoginDetails {
+  return value !== undefined;
+}
+
+/**
+ * The session: the logged-in user's `LoginDetails` (token, user with his company profile, the company's projects and
+ * the device copy of his timesheets). Every change is published at once and written to the device store; the token
+ * goes to the secret store, never into the stored login details. Answers the permission and level questions.
+ */
+@Injectable({ providedIn: 'root' })
+export class AuthService {
+  private readonly api = inject(ApiService);
+  private readonly storage = inject(StorageService);
+  private readonly secrets = inject(SecretStore);
+  private readonly appState = inject(AppState);
+  private readonly translation = inject(TranslationService);
+  private readonly repository = inject(AuthRepository);
+
+  private readonly authentication = new BehaviorSubject<LoginDetails | undefined>(undefined);
+  private held?: LoginDetails;
+  private authenticated = false;
+  private logoutPending = false;
+  // Counts every change of the held session, so that a restore can tell whether it read an older copy.
+  private changes = 0;
+  // Counts logouts, so that an answer asked for by an ended session never reaches the next one.
+  private epoch = 0;
+  // The token that the secret store holds, as far as this process knows; undefined when not known.
+  private storedToken?: string | null;
+  // Store operations run one after the other in the order of the changes, so that the last change is what stays.
+  private storeQueue: Promise<unknown> = Promise.resolve();
+
+  /**
+   * The login details each time they are set; a new subscriber receives the current ones at once when there are
+   * some. Never publishes an empty value: logout is not published here.
+   */
+  readonly authenticationChange: Observable<LoginDetails> = this.authentication.pipe(filter(isLoginDetails));
+
+  constructor() {
+    this.authenticationChange.pipe(takeUntilDestroyed()).subscribe((details) => this.useLanguageOf(details));
+    inject(AppLifecycle)
+      .resume$.pipe(
+        switchMap(() => this.refreshAtResume()),
+        takeUntilDestroyed(),
+      )
+      .subscribe();
+  }
+
+  /** The held login details; nothing before login. */
+  get loginDetails(): LoginDetails | undefined {
+    return this.held;
+  }
+
+  /** The held user's language, or nothing. */
+  get language(): string | undefined {
+    return this.held?.user?.language ?? undefined;
+  }
+
+  /** False until login details are published, and again after logout. */
+  get isAuthenticated(): boolean {
+    return this.authenticated;
+  }
+
+  /** The company profile's project-manager flag; false when it is missing. */
+  get isProjectManager(): boolean {
+    return Boolean(this.held?.user?.cieProfile?.isProjectManager);
+  }
+
+  /** The company profile's master flag; false when it is missing. */
+  get isMaster(): boolean {
+    return Boolean(this.held?.user?.cieProfile?.isMaster);
+  }
+
+  /**
+   * Logs in: yields the new login details once they are held, published and written to the device. Missing
+   * credentials send nothing and yield nothing. A failed request reaches the caller unchanged.
+   */
+  login(credentials: LoginCredentials | null | undefined): Observable<LoginDetails | undefined> {
+    const username = credentials?.username;
+    const password = credentials?.password;
+    if (!username || !password) return of(undefined);
+    return this.requestLoginFromApi(username, password).pipe(
+      map((response) => {
+        // requestLoginFromApi has failed on an answer without login details.
+        const details = response.data as LoginDetails;
+        this.publish(details);
+        this.storage.persist().catch(() => {
+          // A refusal only means the browser may evict the store under pressure; the session works either way.
+        });
+        return details;
+      }),
+    );
+  }
+
+  /** POST "/login"; stores and publishes the login details of the answer, then yields the envelope. */
+  requestLoginFromApi(userName: string, password: string): Observable<ApiResponse<LoginDetails>> {
+    const body = createInstanceOf(LoginRequest, { form_login: userName, form_password: password });
+    return this.api.post(new ApiRequest('/login', serializeRecord(body))).pipe(
+      map((answer) => ApiResponse.deserializeResponse(LoginDetails, answer)),
+      switchMap((response) => {
+        const details = response.data;
+        if (!details) throw new Error('The login answer holds no login details.');
+        const stored = this.keepUnsentTimesheets(details)
+          .then(() => this.storeAndPublish(details))
+          .catch((error: unknown) => {
+            // The session works in memory; only its survival of a restart is lost, and every later change retries.
+            console.error(describeForLog(error, [details.apiAuthToken]));
+          });
+        return from(stored).pipe(map(() => response));
+      }),
+    );
+  }
+
+  /**
+   * Restores the session from the device store: the stored login details with the token from the secret store.
+   * Yields them once held and published, or nothing when no session is stored or its token is missing.
+   */
+  requestLoginFromStorage(): Observable<LoginDetails | undefined> {
+    return defer(() => {
+      const changesAtStart = this.changes;
+      return from(this.enqueue(() => this.readStoredSession())).pipe(
+        map((stored) => {
+          // A change made while the store was read is newer than the copy read.
+          if (this.changes !== changesAtStart) return this.held;
+          if (stored) this.publish(stored);
+          return stored;
+        }),
+      );
+    });
+  }
+
+  /**
+   * Merges new login details into the held ones: each field takes the new value unless that is null or missing.
+   * Resolves once the result is stored. Nothing happens for empty details or when nobody is logged in.
+   */
+  updateLoginData(details: LoginDetails | null | undefined): Promise<void> {
+    const held = this.session;
+    if (isNull(details) || !held) return Promise.resolve();
+    const merged = createInstanceOf(LoginDetails, held);
+    const fields = merged as unknown as Record<string, unknown>;
+    const update = details as unknown as Record<string, unknown>;
+    for (const field of Object.keys(merged)) {
+      if (!isNull(update[field])) fields[field] = update[field];
+    }
+    return this.storeAndPublish(merged);
+  }
+
+  /**
+   * Replaces the user's favourite projects: a list of project ids, or the JSON text of one as the server answers.
+   * Resolves once stored. Nothing happens for a missing or empty text, or when nobody is logged in.
+   */
+  updateLocalFavoriteProjects(
+    favoriteProjects: string | readonly (string | number)[] | null | undefined,
+  ): Promise<void> {
+    const held = this.session;
+    if (isNull(favoriteProjects) || favoriteProjects === '' || !held) return Promise.resolve();
+    // Ids are written as texts: project ids are compared as texts.
+    const text = typeof favoriteProjects === 'string' ? favoriteProjects : JSON.stringify(favoriteProjects.map(String));
+    const user = createInstanceOf(User, held.user);
+    user.cieProfile = createInstanceOf(CieProfile, { ...held.user?.cieProfile, favoriteProjects: text });
+    return this.storeAndPublish(createInstanceOf(LoginDetails, { ...held, user }));
+  }
+
+  /**
+   * Replaces the device copy of the user's timesheets (an empty list too). Resolves once stored, so that the caller
+   * may then say the work is saved. Nothing happens when nobody is logged in.
+   */
+  updateLocalTimesheets(timesheets: readonly Timesheet[]): Promise<void> {
+    const held = this.session;
+    if (!held) return Promise.resolve();
+    return this.storeAndPublish(createInstanceOf(LoginDetails, { ...held, timesheets: [...timesheets] }));
+  }
+
+  /**
+   * Refreshes the company data from the server and merges it into the session; yields the merged login details
+   * once stored. A failed request reaches the caller and changes nothing.
+   */
+  refreshLoginData(): Observable<LoginDetails | undefined> {
+    return defer(() => {
+      const epoch = this.epoch;
+      return this.repository.refreshData().pipe(
+        switchMap((details) => {
+          if (epoch !== this.epoch) return of(undefined);
+          return from(this.updateLoginData(details)).pipe(map(() => this.held));
+        }),
+      );
+    });
+  }
+
+  /** True when no name is given, otherwise when the user's permissions hold any of the names. */
+  hasPermission(...names: string[]): boolean {
+    if (names.length === 0) return true;
+    const granted = this.permissions();
+    return names.some((name) => granted.includes(name));
+  }
+
+  /** True when no level is given, otherwise when it is the user's level. */
+  hasLevel(level?: number | null): boolean {
+    if (isNull(level)) return true;
+    return level === this.held?.user?.cieProfile?.level;
+  }
+
+  /**
+   * Logs out: removes the user's keys from the device store and the token from the secret store, then clears the
+   * session. Fails, still logged in, when the store could not remove them. The caller restarts the view.
+   */
+  async logOut(): Promise<void> {
+    this.logoutPending = true;
+    this.epoch++;
+    try {
+      await this.enqueue(async () => {
+        this.storedToken = undefined;
+        await Promise.all([this.storage.removeAll(AppConstants.STORAGE_USER_KEYS), this.secrets.remove(TOKEN_SECRET)]);
+        this.storedToken = null;
+      });
+    } finally {
+      this.logoutPending = false;
+    }
+    this.held = undefined;
+    this.authenticated = false;
+    this.changes++;
+    this.authentication.next(undefined);
+    this.appState.set(AppConstants.APPSTATE_LOGIN_INFO, undefined);
+  }
+
+  // The held session that may still change: none once a logout has begun.
+  private get session(): LoginDetails | undefined {
+    return this.logoutPending ? undefined : this.held;
+  }
+
+  private publish(details: LoginDetails): void {
+    this.held = details;
+    this.authenticated = true;
+    this.changes++;
+    // Before the subscribers hear of it, so that a request they send carries the token.
+    this.appState.set(AppConstants.APPSTATE_LOGIN_INFO, details);
+    this.authentication.next(details);
+  }
+
+  /** Publishes at once; resolves when the device store has committed. */
+  private async storeAndPublish(details: LoginDetails | null | undefined): Promise<void> {
+    if (isNull(details)) throw new Error('Empty login details cannot be stored.');
+    this.publish(details);
+    const token = details.apiAuthToken || null;
+    // Written now, so that later changes of the records do not reach this write.
+    const stored = serializeRecord(createInstanceOf(LoginDetails, { ...details, apiAuthToken: undefined }));
+    if (!stored) throw new Error('The login details cannot be written.');
+    await this.enqueue(async () => {
+      if (token !== this.storedToken) {
+        this.storedToken = undefined;
+        await (token ? this.secrets.set(TOKEN_SECRET, token) : this.secrets.remove(TOKEN_SECRET));
+        this.storedToken = token;
+      }
+      await this.storage.set(AppConstants.STORAGE_LOGIN_INFO, stored);
+    });
+  }
+
+  /**
+   * A new login of the user of the previous session (held, or stored on the device after a restart) takes along
+   * his unsent timesheets in place of the server's copies of their weeks, so that the next load of the list still
+   * sends them. Another user's unsent work is never taken over.
+   */
+  private async keepUnsentTimesheets(details: LoginDetails): Promise<void> {
+    const userId = details.user?.id;
+    if (isNull(userId)) return;
+    const previous = this.held ?? (await this.enqueue(() => this.readStoredLoginDetails()).catch(() => undefined));
+    if (previous?.user?.id !== userId) return;
+    const unsent = (previous.timesheets ?? []).filter(isUnsentTimesheet);
+    if (unsent.length === 0) return;
+    const fromServer = (details.timesheets ?? []).filter(
+      (timesheet) => !unsent.some((u) => isSameTimesheetWeek(u, timesheet)),
+    );
+    details.timesheets = [...fromServer, ...unsent];
+  }
+
+  private async readStoredLoginDetails(): Promise<LoginDetails | undefined> {
+    const stored = deserializeRecord(LoginDetails, await this.storage.get(AppConstants.STORAGE_LOGIN_INFO));
+    return stored instanceof LoginDetails ? stored : undefined;
+  }
+
+  private async readStoredSession(): Promise<LoginDetails | undefined> {
+    const stored = deserializeRecord(LoginDetails, await this.storage.get(AppConstants.STORAGE_LOGIN_INFO));
+    if (!(stored instanceof LoginDetails)) return undefined;
+    const token = await this.secrets.get(TOKEN_SECRET);
+    this.storedToken = token || null;
+    if (!token) return undefined;
+    stored.apiAuthToken = token;
+    return stored;
+  }
+
+  private enqueue<T>(operation: () => Promise<T>): Promise<T> {
+    const run = this.storeQueue.then(operation);
+    this.storeQueue = run.catch(() => undefined);
+    return run;
+  }
+
+  private refreshAtResume(): Observable<unknown> {
+    console.log('======REFRESHING COMMON DATA FROM API======');
+    // Without a session the server can only refuse the request.
+    if (!this.session) return EMPTY;
+    return this.refreshLoginData().pipe(
+      // The user did not ask for this refresh; the stored session stays as it was and the next resume tries again.
+      catchError(() => EMPTY),
+    );
+  }
+
+  private useLanguageOf(details: LoginDetails): void {
+    const language = details.user?.language;
+    this.translation.use(isNullOrEmpty(language) ? AppConstants.DEFAULT_LANGUAGE : language).catch(() => {
+      // A language file that cannot load leaves the texts in the language they are in.
+    });
+  }
+
+  private permissions(): unknown[] {
+    const text = this.held?.user?.cieProfile?.permissions;
+    if (isNull(text) || isNullOrEmpty(text)) return [];
+    try {
+      const list: unknown = JSON.parse(text);
+      return Array.isArray(list) ? list : [];
+    } catch {
+      // An unreadable permissions text grants nothing.
+      return [];
+    }
+  }
+}

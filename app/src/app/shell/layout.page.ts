@@ -1,0 +1,47 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { IonIcon, IonLabel, IonTabBar, IonTabButton, IonTabs } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { appsOutline, cartOutline, peopleOutline, timeOutline } from 'ionicons/icons';
+import { distinctUntilChanged } from 'rxjs';
+import { EnvironmentConfig } from '../core/environment/environment-config.service';
+
+/** The main layout: every feature screen under a bottom tab bar, which the kiosk hides. */
+@Component({
+  selector: 'app-layout',
+  imports: [TranslatePipe, IonTabs, IonTabBar, IonTabButton, IonIcon, IonLabel],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <ion-tabs>
+      <ion-tab-bar slot="bottom" [hidden]="menubarHidden()">
+        <ion-tab-button tab="home" href="/layout/home">
+          <ion-icon name="apps-outline" aria-hidden="true" />
+          <ion-label>{{ 'home.header' | translate }}</ion-label>
+        </ion-tab-button>
+        <ion-tab-button tab="timesheets" href="/layout/timesheets">
+          <ion-icon name="time-outline" aria-hidden="true" />
+          <ion-label>{{ 'timesheets.header' | translate }}</ion-label>
+        </ion-tab-button>
+        <ion-tab-button tab="expenses" href="/layout/expenses">
+          <ion-icon name="cart-outline" aria-hidden="true" />
+          <ion-label>{{ 'expenses.header' | translate }}</ion-label>
+        </ion-tab-button>
+        <ion-tab-button tab="contacts" href="/layout/contacts">
+          <ion-icon name="people-outline" aria-hidden="true" />
+          <ion-label>{{ 'contacts.header' | translate }}</ion-label>
+        </ion-tab-button>
+      </ion-tab-bar>
+    </ion-tabs>
+  `,
+})
+export class LayoutPage {
+  readonly menubarHidden = signal(false);
+
+  constructor() {
+    addIcons({ appsOutline, timeOutline, cartOutline, peopleOutline });
+    inject(EnvironmentConfig)
+      .menubarHidden$.pipe(distinctUntilChanged(), takeUntilDestroyed(inject(DestroyRef)))
+      .subscribe((hidden) => this.menubarHidden.set(hidden));
+  }
+}

@@ -1,0 +1,112 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { provideTranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
+import { DevicePlatform } from '../platform/device-platform';
+import { FakeDevicePlatform } from '../platform/device-platform/fake-device-platform';
+import { NetworkStatus } from '../platform/network-status';
+import { FakeNetworkStatus } from '../platform/network-status/fake-network-status';
+import { ConnectionState } from '../records/enums';
+import { AlertService } from '../ui/overlays/alert.service';
+import { ToastService } from '../ui/overlays/toast.service';
+import { NetworkService, ONLINE_SWITCH_DELAY_MS } from './network.service';
+
+function setUp() {
+  const device = new FakeNetworkStatus();
+  const shown = new Set<string>();
+  const toast = {
+    showToast: vi.fn(async (_m: string, _d?: number, _p?: string, _c?: boolean, id?: string) => void shown.add(id!)),
+    dismissToast: vi.fn(async (id: string) => shown.delete(id)),
+  };
+  TestBed.configureTestingModule({
+    providers: [
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      provideTranslateService(),
+      { provide: NetworkStatus, useValue: device },
+      { provide: DevicePlatform, useValue: new FakeDevicePlatform() },
+      { provide: ToastService, useValue: toast },
+      { provide: AlertService, useValue: { showAlert: vi.fn(async () => undefined) } },
+    ],
+  });
+  return {
+    device,
+    toast,
+    shown,
+    network: TestBed.inject(NetworkService),
+    http: TestBed.inject(HttpTestingController),
+  };
+}
+
+describe('NetworkService', () => {
+  afterEach(() => {
+    TestBed.inject(HttpTestingController).verify();
+    vi.useRealTimers();
+  });
+
+  it.each([
+    ['a body', { data: { status: 'ok' } }, ConnectionState.Connected],
+    ['an empty body', null, ConnectionState.Disconnected],
+    ['an empty object', {}, ConnectionState.Disconnected],
+  ])('counts an answer with %s', async (_case, body, expected) => {
+    const { network, http } = setUp();
+    const result = firstValueFrom(network.testConnection());
+    http.expectOne('/api/test-connection').flush(body);
+    expect(await result).toBe(expected);
+    expect(network.isConnected).toBe(expected === ConnectionState.Connected);
+  });
+
+  it('turns a failed test into Disconnected without failing the caller', async () => {
+    const { network, http } = setUp();
+    const states: ConnectionState[] = [];
+    network.connectionStateChanges.subscribe((s) => states.push(s));
+    const result = firstValueFrom(network.testConnection());
+    http.expectOne('/api/test-connection').error(new ProgressEvent('error'));
+    expect(await result).toBe(ConnectionState.Disconnected);
+    expect(states).toEqual([ConnectionState.Disconnected]);
+    expect(network.isConnected).toBe(false);
+  });
+
+  it('goes offline at once, shows one notice, and comes back only after the delay', async () => {
+    vi.useFakeTimers();
+    const { network, device, toast, shown } = setUp();
+    network.initializer();
+    TestBed.inject(HttpTestingController).expectOne('/api/test-connection').flush({ data: 1 });
+
+    device.emit(false);
+    device.emit(false);
+    await vi.runAllTicks();
+    await Promise.resolve();
+    expect(network.isConnected).toBe(false);
+    expect(shown.size).toBe(1);
+    expect(toast.showToast).toHaveBeenLastCalledWith(
+      'coreNetwork.toastDcMessage',
+      undefined,
+      'top',
+      true,
+      [...shown][0],
+    );
+
+    device.emit(true);
+    vi.advanceTimersByTime(ONLINE_SWITCH_DELAY_MS - 1);
+    expect(network.isConnected).toBe(false);
+    vi.advanceTimersByTime(1);
+    expect(network.isConnected).toBe(true);
+    await Promise.resolve();
+    expect(shown.size).toBe(0);
+  });
+
+  it('does not come back online when the connection drops again within the delay', () => {
+    vi.useFakeTimers();
+    const { network, device } = setUp();
+    network.initializer();
+    TestBed.inject(HttpTestingController).expectOne('/api/test-connection').flush({ data: 1 });
+    device.emit(false);
+    device.emit(true);
+    vi.advanceTimersByTime(1000);
+    device.emit(false);
+    vi.advanceTimersByTime(ONLINE_SWITCH_DELAY_MS * 2);
+    expect(network.isConnected).toBe(false);
+  });
+});

@@ -1,0 +1,116 @@
+import { Injectable, inject } from '@angular/core';
+import { Observable, ReplaySubject, Subject, Subscription, catchError, map, of, takeUntil, tap, timer } from 'rxjs';
+import { ApiRequest } from '../api/api-request';
+import { ApiService } from '../api/api.service';
+import { NetworkStatus } from '../platform/network-status';
+import { ConnectionState } from '../records/enums';
+import { AlertService } from '../ui/overlays/alert.service';
+import { newGuid } from '../util/guid';
+import { ToastService } from '../ui/overlays/toast.service';
+import { TranslationService } from '../core/translation/translation.service';
+import { disposeSubscription, isNullOrEmpty } from '../util';
+
+/** How long a connection must have been back before the app counts as online again. */
+export const ONLINE_SWITCH_DELAY_MS = 3000;
+
+/** Whether the company server can be reached: the device's network events and an explicit test request. */
+@Injectable({ providedIn: 'root' })
+export class NetworkService {
+  private readonly api = inject(ApiService);
+  private readonly device = inject(NetworkStatus);
+  private readonly toast = inject(ToastService);
+  private readonly alert = inject(AlertService);
+  private readonly translation = inject(TranslationService);
+  private readonly stop$ = new Subject<void>();
+  private readonly states = new ReplaySubject<ConnectionState>(1);
+  private readonly noticeId = newGuid();
+  private onlineSwitch?: Subscription;
+  private deviceEvents?: Subscription;
+  private connected = true;
+  private recordedRoute: string | null = null;
+
+  /** Each state that a test or a device event sets. */
+  readonly connectionStateChanges: Observable<ConnectionState> = this.states.asObservable();
+
+  /** True until the app learns otherwise. */
+  get isConnected(): boolean {
+    return this.connected;
+  }
+
+  get previousRouteUrl(): string | null {
+    return this.recordedRoute;
+  }
+
+  /** Runs one test and starts following the device's network events; called once, at ready. */
+  initializer(): void {
+    this.testConnection().pipe(takeUntil(this.stop$)).subscribe();
+    this.deviceEvents ??= this.device.changes$
+      .pipe(takeUntil(this.stop$))
+      .subscribe((connected) => this.onDeviceEvent(connected));
+  }
+
+  /** One answer: Connected when the server answered with a body, else Disconnected. Never fails. */
+  testConnection(): Observable<ConnectionState> {
+    return this.api.get<unknown>(new ApiRequest('/test-connection')).pipe(
+      map((body) => (hasBody(body) ? ConnectionState.Connected : ConnectionState.Disconnected)),
+      // The error still reached the error stream; here it only means the server is out of reach.
+      catchError(() => of(ConnectionState.Disconnected)),
+      tap((state) => this.setState(state)),
+    );
+  }
+
+  showNoConnectionAlertDialog(): Promise<void> {
+    return this.alert.showAlert(
+      this.translation.instant('coreNetwork.alertDcHeader'),
+      this.translation.instant('coreNetwork.alertDcMessage'),
+      ['OKAY'],
+    );
+  }
+
+  /** Records the route that the network-error screen's retry returns to. */
+  setCheckingRouteUrl(url: string): void {
+    this.recordedRoute = url;
+  }
+
+  dispose(): void {
+    disposeSubscription(this.stop$);
+    this.onlineSwitch?.unsubscribe();
+  }
+
+  private onDeviceEvent(connected: boolean): void {
+    // A connection that drops again before it has held for the delay does not count as back.
+    this.onlineSwitch?.unsubscribe();
+    if (!connected) {
+      this.setState(ConnectionState.Disconnected);
+      void this.showOfflineNotice();
+      return;
+    }
+    this.onlineSwitch = timer(ONLINE_SWITCH_DELAY_MS)
+      .pipe(takeUntil(this.stop$))
+      .subscribe(() => {
+        this.setState(ConnectionState.Connected);
+        void this.toast.dismissToast(this.noticeId);
+      });
+  }
+
+  private async showOfflineNotice(): Promise<void> {
+    await this.toast.dismissToast(this.noticeId);
+    await this.toast.showToast(
+      this.translation.instant('coreNetwork.toastDcMessage'),
+      undefined,
+      'top',
+      true,
+      this.noticeId,
+    );
+  }
+
+  private setState(state: ConnectionState): void {
+    this.connected = state === ConnectionState.Connected;
+    this.states.next(state);
+  }
+}
+
+function hasBody(body: unknown): boolean {
+  if (isNullOrEmpty(body)) return false;
+  return typeof body !== 'object' || Array.isArray(body) || Object.keys(body as object).length > 0;
+}
