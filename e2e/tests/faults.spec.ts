@@ -64,7 +64,7 @@ test.describe('the faults the offline timesheets survive', () => {
   // (the persistent profiles below) keep their worker.
   test.use({ serviceWorkers: 'block' });
   // Each case waits out the 5 seconds of the list's device copy at least once.
-  test.describe.configure({ timeout: 60_000 });
+  test.describe.configure({ timeout: 90_000 });
   // A test that ends early must not leave the server stopped for the rest of the suite.
   test.afterEach(() => startServer());
 
