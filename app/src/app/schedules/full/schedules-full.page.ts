@@ -99,7 +99,7 @@ interface EmployeeRow {
                             class="grid__button grid__job"
                             (click)="openPreview(row.fullName, entry.day)"
                           >
-                            {{ textOf(entry.cell) }}
+                            <span class="grid__clamp">{{ textOf(entry.cell) }}</span>
                           </button>
                         }
                         @case ('entry') {
@@ -188,13 +188,16 @@ interface EmployeeRow {
       cursor: pointer;
     }
     .grid__job {
+      font-size: 0.8rem;
+      line-height: 1.2;
+      padding: 4px;
+    }
+    /* At most two lines, cut with an ellipsis. */
+    .grid__clamp {
       display: -webkit-box;
       -webkit-line-clamp: 2;
       -webkit-box-orient: vertical;
       overflow: hidden;
-      font-size: 0.8rem;
-      line-height: 1.2;
-      padding: 4px;
     }
     .grid__count {
       display: inline-flex;
