@@ -22,6 +22,7 @@ import { imageRoutes } from './routes/images.js';
 import { loginRoutes } from './routes/login.js';
 import { photoRoutes } from './routes/photos.js';
 import { projectRoutes } from './routes/projects.js';
+import { scheduleRoutes } from './routes/schedules.js';
 import { timesheetRoutes } from './routes/timesheets.js';
 
 declare module 'fastify' {
@@ -108,6 +109,7 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
       await api.register(expenseRoutes);
       await api.register(timesheetRoutes);
       await api.register(gpsRoutes);
+      await api.register(scheduleRoutes);
       api.setNotFoundHandler(notFoundHandler);
     },
     { prefix: '/api' },

@@ -33,7 +33,7 @@ export const routes: Routes = [
       placeholder('expenses', 'expenses.header'),
       placeholder('photos', 'photos.header'),
       { path: 'projects', loadChildren: () => import('./projects/projects.routes') },
-      placeholder('schedules', 'schedules.header'),
+      { path: 'schedules', loadChildren: () => import('./schedules/schedules.routes') },
       placeholder('kiosk', 'kiosk.header'),
       {
         path: 'network-error',
