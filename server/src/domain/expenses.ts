@@ -174,22 +174,25 @@ export function createExpense(
 }
 
 /**
- * Deletes one of the caller's expenses, unless it is approved or the company locks expenses (403).
- * Another user's expense is not found. Yields the caller's expenses afterwards.
+ * Deletes one of the caller's expenses for good, unless it is approved (`is_official` or an approver) or the
+ * company locks expenses: 409, as the app offers no delete then either. Another user's expense is not found.
+ * Yields the caller's expenses afterwards.
  */
 export function deleteExpense(db: Db, user: AuthUser, expenseId: number): ExpensesSummaryWire {
-  const row = db
-    .prepare<[number, number], { is_official: number; approved_by: number | null; expenses_force_lock: number }>(
-      `SELECT e.is_official, e.approved_by, c.expenses_force_lock
-         FROM expenses e JOIN companies c ON c.id = e.company_id
-        WHERE e.id = ? AND e.user_id = ?`,
-    )
-    .get(expenseId, user.userId);
-  if (!row) throw notFound(EXPENSE_NOT_FOUND);
-  if (row.is_official === 1 || row.approved_by !== null || row.expenses_force_lock === 1) {
-    throw new HttpError(403, 'expense_locked', 'This expense can no longer be deleted.');
-  }
-  db.prepare('DELETE FROM expenses WHERE id = ?').run(expenseId);
+  db.transaction(() => {
+    const row = db
+      .prepare<[number, number], { is_official: number; approved_by: number | null; expenses_force_lock: number }>(
+        `SELECT e.is_official, e.approved_by, c.expenses_force_lock
+           FROM expenses e JOIN companies c ON c.id = e.company_id
+          WHERE e.id = ? AND e.user_id = ?`,
+      )
+      .get(expenseId, user.userId);
+    if (!row) throw notFound(EXPENSE_NOT_FOUND);
+    if (row.is_official === 1 || row.approved_by !== null || row.expenses_force_lock === 1) {
+      throw new HttpError(409, 'expense_locked', 'This expense can no longer be deleted.');
+    }
+    db.prepare('DELETE FROM expenses WHERE id = ?').run(expenseId);
+  })();
   return expensesSummary(db, user);
 }
 

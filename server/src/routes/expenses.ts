@@ -59,8 +59,9 @@ export const expenseRoutes: FastifyPluginAsyncTypebox = async (api) => {
       schema: {
         summary: 'Deletes an expense of the caller',
         description:
-          'An approved expense, or any expense of a company that locks expenses, cannot be deleted (403). ' +
-          "Another user's expense is not found (404). Answers the caller's expenses afterwards.",
+          'Gone for good. An approved expense (official or with an approver), or any expense of a company that ' +
+          "locks expenses, cannot be deleted (409). Another user's expense is not found (404). Answers the " +
+          "caller's expenses afterwards.",
         tags: ['expenses'],
         params: Type.Object({ id: IdParam }),
         response: { 200: Envelope(ExpensesSummarySchema) },
