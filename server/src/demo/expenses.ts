@@ -1,5 +1,6 @@
 import type { Db } from '../db/database.js';
 import { encodePng } from '../domain/png.js';
+import { writeReceiptFile } from '../domain/receipt-files.js';
 import { addDays, toShortDate, toUnixSeconds } from '../domain/time.js';
 
 /** A till slip: white paper with grey lines of print and a darker total line near the bottom. */
@@ -34,7 +35,7 @@ export function seedDemoExpenses(db: Db, now: Date): void {
 
   const insert = db.prepare(
     `INSERT INTO expenses (user_id, company_id, expense_type_id, project_id, sub_project_id, expense_date, total,
-       comment, receipt_mime, receipt, is_official, approved_by, approved_at, created_at)
+       comment, receipt_mime, receipt_file, is_official, approved_by, approved_at, created_at)
      VALUES (?, ?, ?, ?, NULL, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   // Parking (6), approved, no receipt.
@@ -63,7 +64,7 @@ export function seedDemoExpenses(db: Db, now: Date): void {
     86.4,
     'Roofing screws and sealant',
     'image/png',
-    receiptPng(),
+    writeReceiptFile(db, receiptPng(), 'image/png'),
     1,
     morgan,
     seconds - 4 * 86400,

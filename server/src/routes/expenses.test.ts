@@ -1,3 +1,5 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { solidPng } from '../domain/png.js';
 import { startTestServer, type TestServer } from '../testing.js';
@@ -163,6 +165,33 @@ describe('expenses', () => {
     expect(res.headers['content-type']).toBe('image/png');
     expect(res.headers['content-disposition']).toMatch(/^attachment; filename="receipt-2026-03-10-\d+\.png"/);
     expect(res.rawPayload.equals(RECEIPT)).toBe(true);
+  });
+
+  it('keeps a receipt as a file of the data folder, served with its type and removed with its expense', async () => {
+    await create(body({ photo: RECEIPT_URL, comment: 'receipt as a file' }));
+    const id = await newestId();
+    const row = server.app.db.prepare('SELECT receipt, receipt_file FROM expenses WHERE id = ?').get(id) as {
+      receipt: Buffer | null;
+      receipt_file: string;
+    };
+    const file = path.join(server.dataDir, 'receipts', row.receipt_file);
+    expect(row.receipt).toBeNull();
+    expect(fs.readFileSync(file).equals(RECEIPT)).toBe(true);
+    const res = await download(id);
+    expect([res.statusCode, res.headers['content-type']]).toEqual([200, 'image/png']);
+    expect(res.rawPayload.equals(RECEIPT)).toBe(true);
+
+    expect((await remove(id)).statusCode).toBe(200);
+    expect(fs.existsSync(file)).toBe(false);
+  });
+
+  it('still serves a receipt stored in the row before receipts became files', async () => {
+    await create(body({ comment: 'older receipt' }));
+    const id = await newestId();
+    server.app.db.prepare("UPDATE expenses SET receipt = ?, receipt_mime = 'image/png' WHERE id = ?").run(RECEIPT, id);
+    expect((await list()).json().data.expenses[0]).toMatchObject({ id, has_uploaded_file: true });
+    const res = await download(id);
+    expect([res.statusCode, res.rawPayload.equals(RECEIPT)]).toEqual([200, true]);
   });
 
   it('deletes an expense that is not approved', async () => {
