@@ -1,4 +1,7 @@
 import { type APIRequestContext, type Locator, type Page, expect, test } from '@playwright/test';
+import fs from 'node:fs';
+import path from 'node:path';
+import { serverDataDir } from '../support/outbox';
 import { logIn } from '../support/session';
 import { type ApiSession, apiLogIn } from '../support/timesheets';
 
@@ -23,6 +26,12 @@ async function serverExpenses(request: APIRequestContext, session: ApiSession): 
   const answer = await request.get(`/api/expenses/${userId}`, { headers: session.headers });
   expect(answer.ok()).toBe(true);
   return ((await answer.json()) as { data: { expenses: ExpenseWire[] } }).data.expenses;
+}
+
+/** How many receipt files of the server hold exactly these bytes. */
+function receiptFilesHolding(content: Buffer): number {
+  const dir = path.join(serverDataDir(), 'receipts');
+  return fs.readdirSync(dir).filter((name) => fs.readFileSync(path.join(dir, name)).equals(content)).length;
 }
 
 /** The receipt of the expense as the server serves it. */
@@ -182,6 +191,7 @@ test.describe('the expense list', () => {
 test.describe('a new expense', () => {
   test('by kilometre on the project with its own price, with a receipt and a comment', async ({ page, request }) => {
     const session = await apiLogIn(request, 'alex.worker');
+    const filesBefore = receiptFilesHolding(RECEIPT_PNG);
     const list = await openExpenses(page, 'alex.worker');
     const form = await openForm(page, list, /Harbour Warehouse Roof/);
     await expect(page.locator('app-expense-create ion-title')).toContainText('Harbour Warehouse Roof');
@@ -200,6 +210,8 @@ test.describe('a new expense', () => {
     expect(stored?.contract_id).not.toBeNull();
     const receipt = await serverReceipt(request, session, stored?.id ?? 0);
     expect([receipt.status(), receipt.headers()['content-type']]).toEqual([200, 'image/png']);
+    expect((await receipt.body()).equals(RECEIPT_PNG)).toBe(true);
+    expect(receiptFilesHolding(RECEIPT_PNG)).toBe(filesBefore + 1);
   });
 
   test('as a total typed with a comma, on no project, after the errors of the total', async ({ page, request }) => {
