@@ -16,6 +16,7 @@ interface ExpenseWire {
   comment: string | null;
   total: number;
   type: number;
+  date: string;
   contract_id: string | null;
   is_official: boolean;
   has_uploaded_file: boolean;
@@ -229,12 +230,21 @@ test.describe('a new expense', () => {
     await expect(page.locator('app-expense-send-dialog')).toHaveCount(0);
 
     await total.fill('45,20');
+    // The first of this month, on the wheel of days (month, day, year in English).
+    const today = new Date();
+    const first = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-01`;
+    await form.getByRole('button', { name: 'Select Date' }).click();
+    const picker = page.locator('app-wheel-picker');
+    await picker.locator('ion-picker-column').nth(1).getByRole('button', { name: '1', exact: true }).click();
+    await picker.getByRole('button', { name: 'OK' }).click();
+    await expect(picker).toHaveCount(0);
+    await expect(form.getByText(first)).toBeVisible();
     await attachReceipt(page, form);
     await sendWithComment(page, form, 'Crew lunch at the depot');
 
     await expect(row(list, 'Crew lunch at the depot')).toContainText('$45.2');
     const stored = (await serverExpenses(request, session)).find((e) => e.comment === 'Crew lunch at the depot');
-    expect(stored).toMatchObject({ total: 45.2, type: 4, contract_id: null, has_uploaded_file: true });
+    expect(stored).toMatchObject({ total: 45.2, type: 4, date: first, contract_id: null, has_uploaded_file: true });
     expect((await serverReceipt(request, session, stored?.id ?? 0)).status()).toBe(200);
   });
 
