@@ -10,7 +10,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { briefcaseOutline, chevronForward, hammerOutline, personOutline, tabletPortraitOutline } from 'ionicons/icons';
-import { type Observable, shareReplay } from 'rxjs';
+import { type Observable, catchError, shareReplay, throwError } from 'rxjs';
 import { EnvironmentConfig } from '../core/environment/environment-config.service';
 import { type Contact } from '../records';
 import { ContactsRepository } from '../repositories/contacts.repository';
@@ -18,7 +18,9 @@ import { AuthService } from '../session/auth.service';
 import { RouterPage } from '../shell/router-page';
 import { type ListPanelDataSource, ListPanel, ListPanelRowDef } from '../ui';
 import { ActionSheetService } from '../ui/overlays/action-sheet.service';
+import { ToastService } from '../ui/overlays/toast.service';
 import { AppConstants } from '../util/constants';
+import { TranslationService } from '../core/translation/translation.service';
 import { contactMatches, showsMakerSite, toContactInfo } from './contact.rules';
 
 /** The icons of the kinds of people; any other key shows a person. */
@@ -108,6 +110,8 @@ export class ContactsPage extends RouterPage {
   private readonly environment = inject(EnvironmentConfig);
   private readonly auth = inject(AuthService);
   private readonly sanitizer = inject(DomSanitizer);
+  private readonly toast = inject(ToastService);
+  private readonly translation = inject(TranslationService);
 
   protected readonly caretIcon = AppConstants.ICON_CARET_RIGHT;
   /** The contacts of the latest load; a new source for each entry. */
@@ -129,7 +133,14 @@ export class ContactsPage extends RouterPage {
     }
     this.makerSite.set(null);
     this.makerSiteUrl = null;
-    this.dataSource.set(new ContactsDataSource(this.repository.findAllRecords({ fromCache: false })));
+    const load = this.repository.findAllRecords({ fromCache: false }).pipe(
+      catchError((error: unknown) => {
+        // The list stays empty; the user learns that it could not be loaded rather than that there is nobody.
+        void this.toast.showToastErrorMessage(this.translation.instant('networkError.description'));
+        return throwError(() => error);
+      }),
+    );
+    this.dataSource.set(new ContactsDataSource(load));
   }
 
   /** Opens the call and text choices of the contact. */

@@ -17,9 +17,13 @@ import { type ExpenseRow, ExpensesPage } from './expenses.page';
 
 const OPEN = Object.assign(new Expense(), { id: 3, label: 'Meal', total: 23.75, isOfficial: false, approvedBy: null });
 
-async function open(answer: AlertResult, remove: () => Observable<unknown> = () => of(undefined)) {
+async function open(
+  answer: AlertResult,
+  remove: () => Observable<unknown> = () => of(undefined),
+  load: () => Observable<ExpensesSummary[]> = () => of([Object.assign(new ExpensesSummary(), { expenses: [OPEN] })]),
+) {
   const repository = {
-    findAllRecords: vi.fn(() => of([Object.assign(new ExpensesSummary(), { expenses: [OPEN] })])),
+    findAllRecords: vi.fn(load),
     deleteExpense: vi.fn(remove),
     downloadExpenseFile: vi.fn(() => of(undefined)),
   };
@@ -56,6 +60,10 @@ async function open(answer: AlertResult, remove: () => Observable<unknown> = () 
     repository,
     alerts,
     toast,
+    text: async () => {
+      await fixture.whenStable();
+      return (fixture.nativeElement as HTMLElement).textContent ?? '';
+    },
     /** Taps the row's Delete and waits until the question and what follows it are done. */
     tapDelete: async () => {
       await page.openActions(row);
@@ -97,5 +105,18 @@ describe('ExpensesPage delete', () => {
       expect(view.toast.showToastErrorMessage).toHaveBeenCalledWith('This expense can no longer be deleted.'),
     );
     expect(view.repository.findAllRecords).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('ExpensesPage load', () => {
+  it('says that the list could not be loaded instead of inviting a first expense', async () => {
+    const view = await open(AlertResult.Cancel, undefined, () =>
+      throwError(() => new HttpErrorResponse({ status: 0 })),
+    );
+
+    expect(view.toast.showToastErrorMessage).toHaveBeenCalledWith('networkError.description');
+    const text = await view.text();
+    expect(text).toContain('networkError.description');
+    expect(text).not.toContain('expenses.noRecordFound');
   });
 });

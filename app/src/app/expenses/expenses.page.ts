@@ -25,7 +25,7 @@ import {
   ticketOutline,
   trashOutline,
 } from 'ionicons/icons';
-import { type Observable, firstValueFrom, map, shareReplay } from 'rxjs';
+import { type Observable, catchError, firstValueFrom, map, shareReplay, throwError } from 'rxjs';
 import { TranslationService } from '../core/translation/translation.service';
 import { type Expense } from '../records';
 import { ExpensesRepository } from '../repositories/expenses.repository';
@@ -112,11 +112,15 @@ class ExpensesDataSource implements ListPanelDataSource<ExpenseRow> {
         [virtualScroll]="false"
       >
         <ng-template appListPanelNoRecord>
-          <span class="expenses__empty">
-            <ion-icon class="expenses__empty-picture" name="receipt-outline" aria-hidden="true" />
-            <span>{{ 'expenses.noRecordFound' | translate }}</span>
-            <ion-icon class="expenses__empty-arrow" name="arrow-down" aria-hidden="true" />
-          </span>
+          @if (loadFailed()) {
+            <span class="expenses__failed">{{ 'networkError.description' | translate }}</span>
+          } @else {
+            <span class="expenses__empty">
+              <ion-icon class="expenses__empty-picture" name="receipt-outline" aria-hidden="true" />
+              <span>{{ 'expenses.noRecordFound' | translate }}</span>
+              <ion-icon class="expenses__empty-arrow" name="arrow-down" aria-hidden="true" />
+            </span>
+          }
         </ng-template>
         <ng-template [appListPanelRow]="dataSource()" let-row>
           @if (row.deletable || row.downloadable) {
@@ -182,6 +186,10 @@ class ExpensesDataSource implements ListPanelDataSource<ExpenseRow> {
     .expense-row__dots {
       min-width: 24px;
     }
+    .expenses__failed {
+      display: block;
+      padding-top: 32px;
+    }
     .expenses__empty {
       display: flex;
       flex-direction: column;
@@ -216,6 +224,8 @@ export class ExpensesPage extends RouterPage {
   protected readonly dotsIcon = AppConstants.ICON_DOTS;
   /** The rows of the latest load; a new source for each. */
   readonly dataSource = signal<ListPanelDataSource<ExpenseRow> | null>(null);
+  /** The latest load failed: the empty list says so instead of inviting a first expense. */
+  readonly loadFailed = signal(false);
 
   constructor() {
     super();
@@ -240,6 +250,7 @@ export class ExpensesPage extends RouterPage {
 
   /** Loads the expenses from the server anew. */
   reload(): void {
+    this.loadFailed.set(false);
     const options = this.auth.loginDetails?.company?.options;
     const load = this.repository.findAllRecords({ fromCache: false }).pipe(
       map((summaries) =>
@@ -251,6 +262,11 @@ export class ExpensesPage extends RouterPage {
           downloadable: isDownloadable(expense),
         })),
       ),
+      catchError((error: unknown) => {
+        this.loadFailed.set(true);
+        void this.toast.showToastErrorMessage(failureMessage(error, (key) => this.text(key)));
+        return throwError(() => error);
+      }),
     );
     this.dataSource.set(new ExpensesDataSource(load));
   }
