@@ -144,12 +144,16 @@ describe('ExpenseCreatePage', () => {
       status: 400,
       error: { message_to_user: 'An expense cannot be dated in the future.', code: 'invalid_date' },
     });
-    const { page, toast, navigation } = await open({ create: () => throwError(() => refusal) });
+    const { page, toast, navigation, modals } = await open({ create: () => throwError(() => refusal) });
     page.form.controls.total.setValue('45,20');
     await page.send();
 
     expect(toast.showToastErrorMessage).toHaveBeenCalledWith('An expense cannot be dated in the future.');
     expect(navigation.navigateRoot).not.toHaveBeenCalled();
     expect(page.form.getRawValue()).toMatchObject({ type: 4, total: '45,20' });
+
+    // The comment of the refused try comes back in the dialog of the next one.
+    await page.send();
+    expect(modals.showDialog).toHaveBeenLastCalledWith(expect.anything(), { initialComment: 'Fuel' });
   });
 });

@@ -281,6 +281,8 @@ export class ExpenseCreatePage extends RouterPage {
   private subProjectId: number | null = null;
   private prices: DistancePrices = { km: 0, mile: 0 };
   private visit: string | null = null;
+  /** The comment of a send that did not go through, offered again at the next try. */
+  private lastComment = '';
   private sending = false;
 
   constructor() {
@@ -348,9 +350,12 @@ export class ExpenseCreatePage extends RouterPage {
         void this.toast.showToastErrorMessage(this.text('expenseCreate.errorNetwork'));
         return;
       }
-      const dialog = await this.modals.showDialog<ExpenseSendResult>(ExpenseSendDialog);
+      const dialog = await this.modals.showDialog<ExpenseSendResult>(ExpenseSendDialog, {
+        initialComment: this.lastComment,
+      });
       const result = await dialog.closed;
       if (!result) return;
+      this.lastComment = result.comment;
       await this.submit({ ...request, comment: result.comment });
     } finally {
       this.sending = false;

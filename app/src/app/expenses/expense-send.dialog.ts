@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, type OnInit, inject, input } from '@angular/core';
 import { FormControl, ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
@@ -59,11 +59,17 @@ export interface ExpenseSendResult {
     }
   `,
 })
-export class ExpenseSendDialog {
+export class ExpenseSendDialog implements OnInit {
   // Not named `modal`: Ionic sets that property on every component it opens in a modal.
   private readonly dialog = inject(IonModalToken);
 
+  /** The comment typed for an earlier try of the same expense. */
+  readonly initialComment = input('');
   readonly comment = new FormControl('', { nonNullable: true });
+
+  ngOnInit(): void {
+    this.comment.setValue(this.initialComment());
+  }
 
   protected send(): void {
     const result: ExpenseSendResult = { comment: this.comment.value };
