@@ -18,6 +18,7 @@ interface ExpenseWire {
   type: number;
   date: string;
   contract_id: string | null;
+  subproject_id: string | null;
   is_official: boolean;
   has_uploaded_file: boolean;
 }
@@ -246,6 +247,31 @@ test.describe('a new expense', () => {
     const stored = (await serverExpenses(request, session)).find((e) => e.comment === 'Crew lunch at the depot');
     expect(stored).toMatchObject({ total: 45.2, type: 4, date: first, contract_id: null, has_uploaded_file: true });
     expect((await serverReceipt(request, session, stored?.id ?? 0)).status()).toBe(200);
+  });
+
+  test('on a sub-project, without a receipt', async ({ page, request }) => {
+    const session = await apiLogIn(request, 'alex.worker');
+    const list = await openExpenses(page, 'alex.worker');
+    await list.getByRole('button', { name: 'New Expense' }).click();
+    await page
+      .locator('app-expense-contracts')
+      .getByRole('button', { name: /Maple Street Townhouses/ })
+      .click();
+    await page.locator('app-sub-project-list').getByRole('button', { name: 'Building A' }).click();
+    await expect(page).toHaveURL(/\/layout\/expenses\/create\?project=\d+&subproject=\d+$/);
+    const form = page.locator('app-expense-create');
+    await expect(form.locator('ion-select')).toHaveJSProperty('value', 4);
+    const chosen = new URL(page.url()).searchParams;
+    await form.getByLabel('Total Amount').fill('12');
+    await sendWithComment(page, form, 'Coffee for the framers');
+
+    const stored = (await serverExpenses(request, session)).find((e) => e.comment === 'Coffee for the framers');
+    expect(stored).toMatchObject({
+      total: 12,
+      contract_id: chosen.get('project'),
+      subproject_id: chosen.get('subproject'),
+      has_uploaded_file: false,
+    });
   });
 
   test('offline: says so, keeps the form as it was and sends nothing', async ({ page, context, request }) => {
