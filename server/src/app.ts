@@ -20,6 +20,7 @@ import { expenseRoutes } from './routes/expenses.js';
 import { gpsRoutes } from './routes/gps.js';
 import { imageRoutes } from './routes/images.js';
 import { loginRoutes } from './routes/login.js';
+import { makerSiteRoutes } from './routes/maker-site.js';
 import { photoRoutes } from './routes/photos.js';
 import { projectRoutes } from './routes/projects.js';
 import { scheduleRoutes } from './routes/schedules.js';
@@ -114,6 +115,7 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
     },
     { prefix: '/api' },
   );
+  await app.register(makerSiteRoutes);
 
   const staticDir = config.staticDir;
   if (staticDir && fs.existsSync(path.join(staticDir, 'index.html'))) {

@@ -1,6 +1,7 @@
 import type { Db } from '../db/database.js';
 import { hashPassword } from '../domain/passwords.js';
 import { encodePng, sitePicturePng, type Rgb } from '../domain/png.js';
+import { seedDemoExpenses } from './expenses.js';
 import { addDays, toApiDateTime, toShortDate, toUnixSeconds, weekStart } from '../domain/time.js';
 import { seedSchedules } from './schedules.js';
 
@@ -687,6 +688,7 @@ export async function seedDemoCompany(db: Db, options: { password: string; now: 
       addImage: (colour, by, at) => addImage(companyIds[1], colour, by, at),
     });
     seedSchedules(db, options.now);
+    seedDemoExpenses(db, options.now);
     return { seeded: true };
   })();
 }
