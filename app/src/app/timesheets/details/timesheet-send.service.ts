@@ -10,7 +10,7 @@ import { TranslationService } from '../../core/translation/translation.service';
 import { isNullOrEmpty } from '../../util';
 import { type SignaturePadResult, SignaturePadModal } from '../../ui/overlays/signature-pad.modal';
 import { ConnectionState, hoursToNumber } from '../../records';
-import { isUnauthorized } from '../../repositories/timesheets.repository';
+import { isUnauthorized } from '../../api/api-errors';
 import { TimesheetsService, uploadFailureMessage } from '../session';
 import { TIMESHEETS_URL } from '../timesheet-urls';
 import { type TimesheetSendResult, TimesheetSendDialog } from './dialogs/timesheet-send.dialog';
