@@ -52,6 +52,7 @@ import {
 } from '../timesheet-urls';
 import { type ConfirmDateResult, ConfirmDateDialog } from './confirm-date.dialog';
 import { type WeekInfo, newTimesheetWeeks, otherPossibleWeeks } from './timesheet-weeks';
+import { USER_ACTION_ENTRIES } from './user-actions';
 
 const ICON_CONTACT = 'person-circle-outline';
 const ICON_PEOPLE = 'people-outline';
@@ -207,6 +208,7 @@ export class TimesheetsPage extends RouterPage {
   private readonly translation = inject(TranslationService);
   private readonly toast = inject(ToastService);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly userActions = inject(USER_ACTION_ENTRIES);
 
   /** The employee or employees the session acts for; null for the logged-in user. */
   readonly activeUser = signal<ActiveUser | null>(null);
@@ -313,6 +315,7 @@ export class TimesheetsPage extends RouterPage {
   }
 
   private computeMayActForOthers(): boolean {
+    if (!Object.values(this.userActions).some(Boolean)) return false;
     return (
       this.auth.isProjectManager ||
       this.auth.isMaster ||
@@ -324,24 +327,26 @@ export class TimesheetsPage extends RouterPage {
   private userActionButtons(): ActionSheetButton[] {
     if (!this.network.isConnected) return [];
     const buttons: ActionSheetButton[] = [];
-    if (this.auth.hasPermission(...ACT_FOR_OTHERS_PERMISSIONS)) {
-      buttons.push(
-        {
-          text: this.text('timesheets.userActionSheet.manageWorkers'),
-          icon: ICON_CONTACT,
-          handler: () => void this.navigation.navigateForward(TIMESHEET_USERS_URL),
-        },
-        {
-          text: this.text('timesheets.userActionSheet.multipleUsers'),
-          icon: ICON_PEOPLE,
-          handler: () => {
-            this.session.enableMultiUserControl(true);
-            void this.navigation.navigateForward(TIMESHEET_MULTIPLE_USERS_URL);
-          },
-        },
-      );
+    const shown = this.userActions;
+    const actsForOthers = this.auth.hasPermission(...ACT_FOR_OTHERS_PERMISSIONS);
+    if (actsForOthers && shown.manageWorkers) {
+      buttons.push({
+        text: this.text('timesheets.userActionSheet.manageWorkers'),
+        icon: ICON_CONTACT,
+        handler: () => void this.navigation.navigateForward(TIMESHEET_USERS_URL),
+      });
     }
-    if (this.auth.isProjectManager || this.auth.hasLevel(REVIEWER_LEVEL)) {
+    if (actsForOthers && shown.multipleUsers) {
+      buttons.push({
+        text: this.text('timesheets.userActionSheet.multipleUsers'),
+        icon: ICON_PEOPLE,
+        handler: () => {
+          this.session.enableMultiUserControl(true);
+          void this.navigation.navigateForward(TIMESHEET_MULTIPLE_USERS_URL);
+        },
+      });
+    }
+    if (shown.reviewTimesheets && (this.auth.isProjectManager || this.auth.hasLevel(REVIEWER_LEVEL))) {
       buttons.push({
         text: this.text('timesheets.userActionSheet.reviewTimesheets'),
         icon: ICON_THUMBS_UP,
