@@ -132,7 +132,7 @@ export class TimesheetsRepository extends ManagerBase<Timesheet> {
       const owner = this.ownerId();
       const server = this.timesheetsApi.getTimesheetsInfo().pipe(
         switchMap((response) => from(this.takeServerList(dataOf(response), owner))),
-        tap((merged) => void this.upload(merged)),
+        tap((merged) => this.syncAfterLoad(merged)),
         catchError((error: unknown) => (isUnauthorized(error) ? throwError(() => error) : NEVER)),
       );
       const device = timer(DEVICE_COPY_DELAY_MS).pipe(map(() => [...this.deviceCopy()]));
@@ -291,6 +291,14 @@ export class TimesheetsRepository extends ManagerBase<Timesheet> {
    */
   uploadUnsentTimesheets(): Promise<void> {
     return this.upload(this.deviceCopy());
+  }
+
+  /**
+   * The sync that follows each load of the list: the unsent weeks of the list just merged from the server and the
+   * device leave in the background, and the list is shown without waiting for them.
+   */
+  private syncAfterLoad(merged: readonly Timesheet[]): void {
+    void this.upload(merged);
   }
 
   private upload(timesheets: readonly Timesheet[]): Promise<void> {

@@ -75,6 +75,10 @@ function setUp({
     timesheetBuilder,
     timesheetLineBuilder,
     uploadTimesheetChanges: vi.fn(() => upload.asObservable()),
+    // The session's own day save, over the builders and the upload above.
+    saveDay(...args: Parameters<TimesheetsService['saveDay']>) {
+      return TimesheetsService.prototype.saveDay.apply(this as unknown as TimesheetsService, args);
+    },
     calculateAvailableBankHours: vi.fn(() => bankHours),
     createBankHoursProject: vi.fn(() => bankHoursProject),
     get isMultiUserControlEnabled() {

@@ -393,15 +393,7 @@ export class TimesheetDaysPage extends RouterPage {
   private saveDay(day: WeekDayInfo, details: TimesheetUpdatedDetails, subProject: SubProject | null): void {
     const { timesheet, line, project } = this.view();
     if (!line) return;
-    const builder = this.session.timesheetLineBuilder
-      .setDayInfo(day)
-      .setProject(project)
-      .setSubProject(subProject)
-      .setTimesheet(timesheet)
-      .setUpdatedDetails(details)
-      .assembleTimesheetLine();
-    this.session.timesheetBuilder.addOrUpdateTsLine(builder.timesheetLine);
-    this.upload(true);
+    this.announce(this.session.saveDay(day, details, { timesheet, project, subProject }), true);
     if (this.session.isMultiUserControlEnabled) {
       this.session.enableMultiUserControl(false);
       void this.navigation.navigateForward(TIMESHEET_SUCCESS_USERS_URL);
@@ -409,8 +401,12 @@ export class TimesheetDaysPage extends RouterPage {
   }
 
   private upload(announce: boolean): void {
+    this.announce(this.session.uploadTimesheetChanges(), announce);
+  }
+
+  private announce(upload: Observable<Timesheet>, announce: boolean): void {
     // Not ended with the screen: a cut-off post would leave the week half sent. It completes by itself.
-    this.session.uploadTimesheetChanges().subscribe({
+    upload.subscribe({
       // The answer comes once the device copy is written (or, for another employee, once the server answered).
       next: () => {
         if (announce) void this.toast.showToastSuccessMessage(this.translation.instant('timesheetDays.saved'));

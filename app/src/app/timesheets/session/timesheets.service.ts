@@ -24,10 +24,12 @@ import {
   type SubProject,
   type Timesheet,
   type TsLine,
+  type WeekDayInfo,
   hoursToNumber,
   timesheetWeekKey,
 } from '../../records';
 import { TimesheetsRepository } from '../../repositories/timesheets.repository';
+import { type TimesheetUpdatedDetails } from '../../time-entry/builders';
 import { ActiveUser } from './active-user.model';
 import {
   type AvailableBankHours,
@@ -190,6 +192,27 @@ export class TimesheetsService {
       .setName(bankHoursProjectName(this.translation.instant('timesheets.bankHoursLabel'), hours.actualBankedHours))
       .setDescription(bankHoursProjectDescription(this.translation.instant('timesheets.bankHoursAvailable'), hours))
       .constructProject();
+  }
+
+  /**
+   * The day's save: writes the day's details, as the time-entry dialog gives them, into the selected line (booked
+   * on `project` and `subProject`) of the selected timesheet, then gives the upload of that timesheet
+   * (`uploadTimesheetChanges`), which starts on subscription.
+   */
+  saveDay(
+    day: WeekDayInfo,
+    details: TimesheetUpdatedDetails,
+    placement: { timesheet: Timesheet | null; project: Contract | null; subProject: SubProject | null },
+  ): Observable<Timesheet> {
+    const line = this.timesheetLineBuilder
+      .setDayInfo(day)
+      .setProject(placement.project)
+      .setSubProject(placement.subProject)
+      .setTimesheet(placement.timesheet)
+      .setUpdatedDetails(details)
+      .assembleTimesheetLine().timesheetLine;
+    this.timesheetBuilder.addOrUpdateTsLine(line);
+    return this.uploadTimesheetChanges();
   }
 
   /**
