@@ -47,7 +47,8 @@ import { type ActiveUser, TimesheetsService, uploadFailureMessage } from '../ses
 import { TimesheetUserBar } from '../shared/timesheet-user-bar.component';
 import { TIMESHEETS_URL, TIMESHEET_SUCCESS_USERS_URL, timesheetUrl } from '../timesheet-urls';
 import { TimesheetBankHoursFullDialog } from './dialogs/timesheet-bank-hours-full.dialog';
-import { type TimesheetDeleteDayResult, TimesheetDeleteDayDialog } from './dialogs/timesheet-delete-day.dialog';
+import { TimesheetDeleteDayDialog } from './dialogs/timesheet-delete-day.dialog';
+import { type ConfirmationResult, isConfirmed } from '../../ui/overlays/confirmation.dialog';
 import { bankHoursForDay, dayHoursText, isDayReviewed, lineProject, lineSubProject } from './timesheet-days.rules';
 
 /** One day of the line as its row shows it. */
@@ -330,14 +331,14 @@ export class TimesheetDaysPage extends RouterPage {
     const { line } = this.view();
     if (!line || isDayReviewed(line, day) || this.dialogOpen) return;
     this.dialogOpen = true;
-    let result: TimesheetDeleteDayResult | undefined;
+    let result: ConfirmationResult | undefined;
     try {
-      const dialog = await this.modals.showDialog<TimesheetDeleteDayResult>(TimesheetDeleteDayDialog);
+      const dialog = await this.modals.showDialog<ConfirmationResult>(TimesheetDeleteDayDialog);
       result = await dialog.closed;
     } finally {
       this.dialogOpen = false;
     }
-    if (!result?.delete) return;
+    if (!isConfirmed(result)) return;
     const builder = this.session.timesheetLineBuilder.clearDayInfo(day).assembleTimesheetLine();
     this.session.timesheetBuilder.addOrUpdateTsLine(builder.timesheetLine);
     this.upload(false);

@@ -30,10 +30,8 @@ import { type Timesheet, type TsLine } from '../../records';
 import { type ActiveUser, TimesheetsService, formatHours, uploadFailureMessage } from '../session';
 import { TimesheetUserBar } from '../shared/timesheet-user-bar.component';
 import { TIMESHEETS_URL, TIMESHEET_CONTRACTS_URL, TIMESHEET_DAYS_URL, timesheetFullUrl } from '../timesheet-urls';
-import {
-  type TimesheetDeleteTsLineResult,
-  TimesheetDeleteTsLineDialog,
-} from './dialogs/timesheet-delete-ts-line.dialog';
+import { type ConfirmationResult, isConfirmed } from '../../ui/overlays/confirmation.dialog';
+import { TimesheetDeleteTsLineDialog } from './dialogs/timesheet-delete-ts-line.dialog';
 import { TimesheetSendService } from './timesheet-send.service';
 
 const ICON_FULL_VIEW = 'grid-outline';
@@ -312,8 +310,8 @@ export class TimesheetDetailsPage extends RouterPage {
   /** After the user's confirmation, removes the line and uploads the timesheet. */
   async deleteLine(card: TsLineCard): Promise<void> {
     if (this.view()?.sent) return;
-    const dialog = await this.modals.showDialog<TimesheetDeleteTsLineResult>(TimesheetDeleteTsLineDialog);
-    if (!(await dialog.closed)?.delete) return;
+    const dialog = await this.modals.showDialog<ConfirmationResult>(TimesheetDeleteTsLineDialog);
+    if (!isConfirmed(await dialog.closed)) return;
     this.session.timesheetBuilder.deleteTsLine(card.line);
     this.show(this.session.timesheetBuilder.timesheet);
     this.session

@@ -50,7 +50,8 @@ import {
   TIMESHEET_USERS_URL,
   timesheetUrl,
 } from '../timesheet-urls';
-import { type ConfirmDateResult, ConfirmDateDialog } from './confirm-date.dialog';
+import { ConfirmDateDialog } from './confirm-date.dialog';
+import { type ConfirmationResult, isConfirmed } from '../../ui/overlays/confirmation.dialog';
 import { type WeekInfo, newTimesheetWeeks, otherPossibleWeeks } from './timesheet-weeks';
 import { USER_ACTION_ENTRIES } from './user-actions';
 
@@ -411,8 +412,8 @@ export class TimesheetsPage extends RouterPage {
   }
 
   private async confirmDate(week: WeekInfo, label: string): Promise<void> {
-    const dialog = await this.modals.showDialog<ConfirmDateResult>(ConfirmDateDialog, { weekInfoString: label });
-    if (await dialog.closed) this.startNewTimesheet(week);
+    const dialog = await this.modals.showDialog<ConfirmationResult>(ConfirmDateDialog, { weekInfoString: label });
+    if (isConfirmed(await dialog.closed)) this.startNewTimesheet(week);
   }
 
   private showTimesheet(timesheet: Timesheet): void {
