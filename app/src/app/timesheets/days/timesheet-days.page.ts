@@ -45,7 +45,7 @@ import {
 } from '../../time-entry/dialogs/timesheet-update.modal';
 import { type ActiveUser, TimesheetsService, uploadFailureMessage } from '../session';
 import { TimesheetUserBar } from '../shared/timesheet-user-bar.component';
-import { TIMESHEETS_URL, TIMESHEET_SUCCESS_USERS_URL, timesheetUrl } from '../timesheet-urls';
+import { timesheetsUrls } from '../timesheets.urls';
 import { TimesheetBankHoursFullDialog } from './dialogs/timesheet-bank-hours-full.dialog';
 import { TimesheetDeleteDayDialog } from './dialogs/timesheet-delete-day.dialog';
 import { type ConfirmationResult, isConfirmed } from '../../ui/overlays/confirmation.dialog';
@@ -310,7 +310,7 @@ export class TimesheetDaysPage extends RouterPage {
 
   /** Back to the timesheet of the line. */
   goBack(): void {
-    void this.navigation.navigateBack(timesheetUrl(this.view().timesheet));
+    void this.navigation.navigateBack(timesheetsUrls.timesheet(this.view().timesheet));
   }
 
   /** Opens the day's entry: the banked-hours entry on the banked-hours line, else the time entry. */
@@ -348,7 +348,7 @@ export class TimesheetDaysPage extends RouterPage {
   closeUserBar(): void {
     this.session.enableMultiUserControl(false);
     this.session.setActiveUsers();
-    void this.navigation.navigateForward(TIMESHEETS_URL);
+    void this.navigation.navigateForward(timesheetsUrls.list);
   }
 
   private async enterTime(line: TsLine, project: Contract, day: WeekDayInfo): Promise<void> {
@@ -397,7 +397,7 @@ export class TimesheetDaysPage extends RouterPage {
     this.announce(this.session.saveDay(day, details, { timesheet, project, subProject }), true);
     if (this.session.isMultiUserControlEnabled) {
       this.session.enableMultiUserControl(false);
-      void this.navigation.navigateForward(TIMESHEET_SUCCESS_USERS_URL);
+      void this.navigation.navigateForward(timesheetsUrls.successUsers);
     }
   }
 

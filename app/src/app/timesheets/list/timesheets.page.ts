@@ -43,13 +43,7 @@ import { TimesheetsRepository } from '../../repositories/timesheets.repository';
 import { type ListPanelDataSource, ListPanel, ListPanelCustomRowDef, ListPanelRowDef } from '../../ui';
 import { type ActiveUser, TimesheetsService, formatHours } from '../session';
 import { TimesheetUserBar } from '../shared/timesheet-user-bar.component';
-import {
-  TIMESHEET_CONTRACTS_URL,
-  TIMESHEET_MULTIPLE_USERS_URL,
-  TIMESHEET_REVIEWS_URL,
-  TIMESHEET_USERS_URL,
-  timesheetUrl,
-} from '../timesheet-urls';
+import { timesheetsUrls } from '../timesheets.urls';
 import { ConfirmDateDialog } from './confirm-date.dialog';
 import { type ConfirmationResult, isConfirmed } from '../../ui/overlays/confirmation.dialog';
 import { type WeekInfo, newTimesheetWeeks, otherPossibleWeeks } from './timesheet-weeks';
@@ -280,7 +274,7 @@ export class TimesheetsPage extends RouterPage {
   /** Starts a new timesheet for the week and goes to the choice of its first project. */
   startNewTimesheet(week: WeekInfo): void {
     this.session.setTimesheet(week.startDay);
-    void this.navigation.navigateForward(TIMESHEET_CONTRACTS_URL);
+    void this.navigation.navigateForward(timesheetsUrls.contracts);
   }
 
   /** The unusual weeks to choose from; the chosen one is confirmed before its timesheet is started. */
@@ -334,7 +328,7 @@ export class TimesheetsPage extends RouterPage {
       buttons.push({
         text: this.text('timesheets.userActionSheet.manageWorkers'),
         icon: ICON_CONTACT,
-        handler: () => void this.navigation.navigateForward(TIMESHEET_USERS_URL),
+        handler: () => void this.navigation.navigateForward(timesheetsUrls.users),
       });
     }
     if (actsForOthers && shown.multipleUsers) {
@@ -343,7 +337,7 @@ export class TimesheetsPage extends RouterPage {
         icon: ICON_PEOPLE,
         handler: () => {
           this.session.enableMultiUserControl(true);
-          void this.navigation.navigateForward(TIMESHEET_MULTIPLE_USERS_URL);
+          void this.navigation.navigateForward(timesheetsUrls.multipleUsers);
         },
       });
     }
@@ -351,7 +345,7 @@ export class TimesheetsPage extends RouterPage {
       buttons.push({
         text: this.text('timesheets.userActionSheet.reviewTimesheets'),
         icon: ICON_THUMBS_UP,
-        handler: () => void this.navigation.navigateForward(TIMESHEET_REVIEWS_URL),
+        handler: () => void this.navigation.navigateForward(timesheetsUrls.reviews),
       });
     }
     return buttons;
@@ -418,7 +412,7 @@ export class TimesheetsPage extends RouterPage {
 
   private showTimesheet(timesheet: Timesheet): void {
     this.session.setTimesheet(timesheet);
-    void this.navigation.navigateForward(timesheetUrl(timesheet));
+    void this.navigation.navigateForward(timesheetsUrls.timesheet(timesheet));
   }
 
   private downloadPdf(id: number): void {

@@ -30,6 +30,7 @@ import {
 } from '../../records';
 import { TimesheetsRepository } from '../../repositories/timesheets.repository';
 import { type TimesheetUpdatedDetails } from '../../time-entry/builders';
+import { timesheetsUrls } from '../timesheets.urls';
 import { ActiveUser } from './active-user.model';
 import {
   type AvailableBankHours,
@@ -42,7 +43,6 @@ import { TimesheetLineBuilder } from './timesheet-line.builder';
 import { TimesheetBuilder } from './timesheet.builder';
 
 /** Where the app goes when an upload leaves the week without hours. */
-const TIMESHEETS_URL = '/layout/timesheets';
 
 function isSameWeekOfSameUser(a: Timesheet, b: Timesheet): boolean {
   return (
@@ -283,7 +283,7 @@ export class TimesheetsService {
       map(() => uploaded),
       tap(() => {
         if (!stillSelected) return;
-        void this.navigation.navigateForward(TIMESHEETS_URL);
+        void this.navigation.navigateForward(timesheetsUrls.list);
         this.clearSelection();
       }),
     );
