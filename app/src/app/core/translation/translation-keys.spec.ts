@@ -28,6 +28,8 @@ function sourceFiles(folder: string): string[] {
 const KEY = String.raw`[a-zA-Z][A-Za-z0-9]*(?:\.[A-Za-z0-9_-]+)+`;
 // A key in a text of its own anywhere ('home.title'), whose first part is a section of the translations.
 const QUOTED_KEY = new RegExp(String.raw`['"\`](${KEY})['"\`]`, 'g');
+// A file named in a comment (`timesheets.routes.ts`) is no key.
+const FILE_NAME = /\.(ts|html|scss|json)$/;
 // A text given to the translation pipe or service, whatever its first part.
 const TRANSLATED_KEY = new RegExp(
   String.raw`['"\`](${KEY})['"\`]\s*\|\s*translate|\.(?:instant|get|stream)\(\s*['"\`](${KEY})['"\`]`,
@@ -40,7 +42,9 @@ function usedKeys(sections: ReadonlySet<string>): Map<string, string[]> {
   const add = (key: string, file: string) => used.set(key, [...(used.get(key) ?? []), path.basename(file)]);
   for (const file of sourceFiles(APP_FOLDER)) {
     const text = readFileSync(file, 'utf8');
-    for (const [, key] of text.matchAll(QUOTED_KEY)) if (sections.has(key.split('.')[0])) add(key, file);
+    for (const [, key] of text.matchAll(QUOTED_KEY)) {
+      if (sections.has(key.split('.')[0]) && !FILE_NAME.test(key)) add(key, file);
+    }
     for (const [, piped, called] of text.matchAll(TRANSLATED_KEY)) add(piped ?? called, file);
   }
   return used;
