@@ -3,6 +3,8 @@ export * from './value-converters';
 export * from './record-mapping';
 export * from './enums';
 export * from './validators';
+export * from './user.records';
+export * from './project.records';
 export * from './timesheet.records';
 export * from './timesheet-request.records';
 export * from './timesheet-results.records';

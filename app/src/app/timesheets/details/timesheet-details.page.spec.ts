@@ -100,7 +100,7 @@ describe('TimesheetDetailsPage', () => {
   });
 
   it.each([
-    { answer: { delete: true }, lines: ['b'], uploads: 1 },
+    { answer: { confirmed: true }, lines: ['b'], uploads: 1 },
     { answer: undefined, lines: ['a', 'b'], uploads: 0 },
   ])('deleting a line with the answer $answer', async ({ answer, lines, uploads }) => {
     const timesheet = week(0);
@@ -117,7 +117,7 @@ describe('TimesheetDetailsPage', () => {
     { status: 401, toast: undefined },
   ])('deleting a line that the server refuses with $status tells the user', async ({ status, toast: shown }) => {
     const refusal = new HttpErrorResponse({ status, error: { message_to_user: 'Sent already', code: 'sent' } });
-    const { page, toast } = await setUp(week(0), { delete: true }, () => throwError(() => refusal));
+    const { page, toast } = await setUp(week(0), { confirmed: true }, () => throwError(() => refusal));
 
     await page.deleteLine(page.view()!.lines[0]);
 

@@ -29,11 +29,9 @@ import { isNullOrEmpty, weekRange } from '../../util';
 import { type Timesheet, type TsLine } from '../../records';
 import { type ActiveUser, TimesheetsService, formatHours, uploadFailureMessage } from '../session';
 import { TimesheetUserBar } from '../shared/timesheet-user-bar.component';
-import { TIMESHEETS_URL, TIMESHEET_CONTRACTS_URL, TIMESHEET_DAYS_URL, timesheetFullUrl } from '../timesheet-urls';
-import {
-  type TimesheetDeleteTsLineResult,
-  TimesheetDeleteTsLineDialog,
-} from './dialogs/timesheet-delete-ts-line.dialog';
+import { timesheetsUrls } from '../timesheets.urls';
+import { type ConfirmationResult, isConfirmed } from '../../ui/overlays/confirmation.dialog';
+import { TimesheetDeleteTsLineDialog } from './dialogs/timesheet-delete-ts-line.dialog';
 import { TimesheetSendService } from './timesheet-send.service';
 
 const ICON_FULL_VIEW = 'grid-outline';
@@ -270,7 +268,7 @@ export class TimesheetDetailsPage extends RouterPage {
   private readonly translation = inject(TranslationService);
   private readonly destroyRef = inject(DestroyRef);
 
-  protected readonly listUrl = TIMESHEETS_URL;
+  protected readonly listUrl = timesheetsUrls.list;
   /** The selected timesheet; null while none is selected. */
   readonly view = signal<TimesheetDetailsView | null>(null);
   /** The employee or employees the session acts for; null for the logged-in user. */
@@ -299,21 +297,21 @@ export class TimesheetDetailsPage extends RouterPage {
   openLine(card: TsLineCard): void {
     if (this.view()?.sent) return;
     this.session.setTsLine(card.line);
-    void this.navigation.navigateForward(TIMESHEET_DAYS_URL);
+    void this.navigation.navigateForward(timesheetsUrls.days);
   }
 
   /** Starts a new line for the week and goes to the choice of its project, unless the timesheet is sent. */
   addLine(): void {
     if (this.view()?.sent) return;
     this.session.setTsLine(null);
-    void this.navigation.navigateForward(TIMESHEET_CONTRACTS_URL);
+    void this.navigation.navigateForward(timesheetsUrls.contracts);
   }
 
   /** After the user's confirmation, removes the line and uploads the timesheet. */
   async deleteLine(card: TsLineCard): Promise<void> {
     if (this.view()?.sent) return;
-    const dialog = await this.modals.showDialog<TimesheetDeleteTsLineResult>(TimesheetDeleteTsLineDialog);
-    if (!(await dialog.closed)?.delete) return;
+    const dialog = await this.modals.showDialog<ConfirmationResult>(TimesheetDeleteTsLineDialog);
+    if (!isConfirmed(await dialog.closed)) return;
     this.session.timesheetBuilder.deleteTsLine(card.line);
     this.show(this.session.timesheetBuilder.timesheet);
     this.session
@@ -346,7 +344,7 @@ export class TimesheetDetailsPage extends RouterPage {
       {
         text: this.text('timesheetDetails.viewActionSheet.fullTimesheet'),
         icon: ICON_FULL_VIEW,
-        handler: () => void this.navigation.navigateForward(timesheetFullUrl(timesheet)),
+        handler: () => void this.navigation.navigateForward(timesheetsUrls.full(timesheet)),
       },
     ]);
   }
@@ -355,7 +353,7 @@ export class TimesheetDetailsPage extends RouterPage {
   closeUserBar(): void {
     this.session.enableMultiUserControl(false);
     this.session.setActiveUsers();
-    void this.navigation.navigateForward(TIMESHEETS_URL);
+    void this.navigation.navigateForward(timesheetsUrls.list);
   }
 
   private show(timesheet: Timesheet | null): void {

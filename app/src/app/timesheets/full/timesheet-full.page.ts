@@ -11,7 +11,7 @@ import { ScreenOrientationLock } from '../../platform/screen-orientation';
 import { type Timesheet, type TsLine, type WeekDayInfo } from '../../records';
 import { TimesheetsRepository } from '../../repositories/timesheets.repository';
 import { TimesheetsService, formatHours } from '../session';
-import { TIMESHEETS_URL, UNSAVED_TIMESHEET_SEGMENT } from '../timesheet-urls';
+import { UNSAVED_TIMESHEET_SEGMENT, timesheetsUrls } from '../timesheets.urls';
 
 /** One date of the week as the first row shows it. */
 export interface FullDateColumn {
@@ -173,7 +173,7 @@ export class TimesheetFullPage extends RouterPage implements OnDestroy {
   private readonly translation = inject(TranslationService);
   private readonly destroyRef = inject(DestroyRef);
 
-  protected readonly listUrl = TIMESHEETS_URL;
+  protected readonly listUrl = timesheetsUrls.list;
   /** The loaded timesheet's grid; null until it is loaded, and for a timesheet the server does not have. */
   readonly view = signal<FullView | null>(null);
 

@@ -276,6 +276,26 @@ describe('TimesheetsService', () => {
       expect(latest(session.selectedTsLine)).toBe(serverCopy.timesheetLines[0]);
     });
 
+    it('saves a day: writes it into the selected line at once and posts the timesheet when its upload runs', async () => {
+      const timesheet = selectStoredWeek();
+      const project = Object.assign(new Contract(), { id: '11', label: 'North Warehouse', ctrNumber: 'P-011' });
+      const time = new TimesheetTimeBuilder().setWorkHours(6.5).setStartWorkHour(null).setEndWorkHour(null);
+      time.assembleTimesheetTime();
+
+      const upload = session.saveDay(
+        new WeekDayInfo({ dayType: DayType.Wednesday }),
+        new TimesheetUpdatedDetails(null, time, 'Roof'),
+        { timesheet, project, subProject: null },
+      );
+
+      const edited = session.timesheetBuilder.timesheet.timesheetLines?.find((l) => l.contractId === '11');
+      expect(edited?.day4).toBe(6.5);
+      expect(repository.posts).toEqual([]);
+      const uploaded = await firstValueFrom(upload);
+      expect(repository.posts).toEqual([['postTimesheet', uploaded]]);
+      expect(uploaded.timesheetLines).toContain(edited);
+    });
+
     it('removes a week left without hours from the device and returns to the list', async () => {
       const timesheet = selectStoredWeek();
       for (const line of [...(timesheet.timesheetLines ?? [])]) session.timesheetBuilder.deleteTsLine(line);

@@ -24,10 +24,13 @@ import {
   type SubProject,
   type Timesheet,
   type TsLine,
+  type WeekDayInfo,
   hoursToNumber,
   timesheetWeekKey,
 } from '../../records';
 import { TimesheetsRepository } from '../../repositories/timesheets.repository';
+import { type TimesheetUpdatedDetails } from '../../time-entry/builders';
+import { timesheetsUrls } from '../timesheets.urls';
 import { ActiveUser } from './active-user.model';
 import {
   type AvailableBankHours,
@@ -40,7 +43,6 @@ import { TimesheetLineBuilder } from './timesheet-line.builder';
 import { TimesheetBuilder } from './timesheet.builder';
 
 /** Where the app goes when an upload leaves the week without hours. */
-const TIMESHEETS_URL = '/layout/timesheets';
 
 function isSameWeekOfSameUser(a: Timesheet, b: Timesheet): boolean {
   return (
@@ -193,6 +195,27 @@ export class TimesheetsService {
   }
 
   /**
+   * The day's save: writes the day's details, as the time-entry dialog gives them, into the selected line (booked
+   * on `project` and `subProject`) of the selected timesheet, then gives the upload of that timesheet
+   * (`uploadTimesheetChanges`), which starts on subscription.
+   */
+  saveDay(
+    day: WeekDayInfo,
+    details: TimesheetUpdatedDetails,
+    placement: { timesheet: Timesheet | null; project: Contract | null; subProject: SubProject | null },
+  ): Observable<Timesheet> {
+    const line = this.timesheetLineBuilder
+      .setDayInfo(day)
+      .setProject(placement.project)
+      .setSubProject(placement.subProject)
+      .setTimesheet(placement.timesheet)
+      .setUpdatedDetails(details)
+      .assembleTimesheetLine().timesheetLine;
+    this.timesheetBuilder.addOrUpdateTsLine(line);
+    return this.uploadTimesheetChanges();
+  }
+
+  /**
    * Posts the selected timesheet for the logged-in user, for the one employee acted for, or, in a multi-employee
    * entry, for all of them at once. The answer becomes the selected timesheet; a week left without hours is
    * removed from the device and the app returns to the list. Starts on subscription, with the busy indicator shown
@@ -260,7 +283,7 @@ export class TimesheetsService {
       map(() => uploaded),
       tap(() => {
         if (!stillSelected) return;
-        void this.navigation.navigateForward(TIMESHEETS_URL);
+        void this.navigation.navigateForward(timesheetsUrls.list);
         this.clearSelection();
       }),
     );
