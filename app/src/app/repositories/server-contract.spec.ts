@@ -23,6 +23,7 @@ import { ContactsRepository } from './contacts.repository';
 import { ContractsApiService } from './contracts-api.service';
 import { ExpensesApiService } from './expenses-api.service';
 import { PhotosApiService } from './photos-api.service';
+import { SchedulesRepository } from './schedules.repository';
 import { TEST_API_HOST, setUpRepositoryTestBed } from './testing/repository-test-bed';
 import { TimesheetsApiService } from './timesheets-api.service';
 
@@ -51,6 +52,9 @@ const CALLS: [string, (inject: Inject) => Observable<unknown> | unknown][] = [
   ['expense file', (i) => i(ExpensesApiService).downloadExpenseFile(8)],
   ['expense deleted', (i) => i(ExpensesApiService).deleteExpense(8)],
   ['expense created', (i) => i(ExpensesApiService).createExpense({})],
+  ['schedules', (i) => i(SchedulesRepository).findAllRecords()],
+  ['schedule', (i) => i(SchedulesRepository).findRecordById(12)],
+  ["everybody's week", (i) => i(SchedulesRepository).findFullScheduleByDate('2026-03-08')],
   ['timesheets', (i) => i(TimesheetsApiService).getTimesheetsInfo()],
   ['timesheets of an employee', (i) => i(TimesheetsApiService).getTimesheetsByUser(7)],
   ['timesheet projects', (i) => i(TimesheetsApiService).getTimesheetProjects()],
