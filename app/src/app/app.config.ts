@@ -14,6 +14,8 @@ import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { apiErrorInterceptor } from './api/api-error.interceptor';
 import { AppErrorHandler } from './api/app-error-handler';
 import { provideSessionExpiry } from './shell/session-expiry.service';
+import { provideOutboxSender } from './shell/outbox/outbox-sender.service';
+import { provideExclusiveLock } from './platform/exclusive-lock';
 import { provideUnsentTimesheetsWork } from './repositories/unsent-timesheets';
 import { routes } from './app.routes';
 import { AppConstants } from './util/constants';
@@ -51,6 +53,8 @@ export const appConfig: ApplicationConfig = {
     provideSecretStore(),
     provideNetworkStatus(),
     provideUnsentTimesheetsWork(),
+    provideExclusiveLock(),
+    provideOutboxSender(),
     provideSessionExpiry(),
     provideSystemBrowser(),
     provideCameraService(),

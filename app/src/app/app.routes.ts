@@ -35,6 +35,7 @@ export const routes: Routes = [
       { path: 'projects', loadChildren: () => import('./projects/projects.routes') },
       { path: 'schedules', loadChildren: () => import('./schedules/schedules.routes') },
       placeholder('kiosk', 'kiosk.header'),
+      { path: 'outbox', loadComponent: () => import('./shell/outbox/outbox.page').then((m) => m.OutboxPage) },
       {
         path: 'network-error',
         loadComponent: () => import('./shell/network-error.page').then((m) => m.NetworkErrorPage),

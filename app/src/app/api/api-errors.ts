@@ -20,3 +20,23 @@ export function isRefusedByServer(error: unknown): error is HttpErrorResponse {
     !RETRY_LATER_STATUSES.has(error.status)
   );
 }
+
+/** The status text of the error that a request gets when the server has not answered in time. */
+export const TIMEOUT_STATUS_TEXT = 'Timeout';
+
+/** Whether the request ended because the server did not answer in time. */
+export function isTimeout(error: unknown): boolean {
+  return error instanceof HttpErrorResponse && error.status === 0 && error.statusText === TIMEOUT_STATUS_TEXT;
+}
+
+/**
+ * The translation key of why a request of unsent work failed, in plain words: no answer in time, no connection,
+ * the session ended, the server refused it or failed.
+ */
+export function sendFailureKey(error: unknown): string {
+  if (isTimeout(error)) return 'outbox.errors.timeout';
+  if (!(error instanceof HttpErrorResponse) || error.status === 0) return 'outbox.errors.unreachable';
+  if (error.status === 401) return 'outbox.errors.session';
+  if (isRefusedByServer(error)) return 'outbox.errors.refused';
+  return 'outbox.errors.server';
+}

@@ -19,6 +19,8 @@ export class ApiRequest {
   optionalHeaders?: ReadonlyMap<string, string | null | undefined> | null;
   /** JSON when not set. */
   responseType?: ApiResponseType | null;
+  /** How long to wait for the answer, in milliseconds; the client's default when not set. */
+  timeoutMs?: number | null;
 
   constructor(endPoint = '', recordData?: ApiRecordData | null) {
     this.endPoint = endPoint;

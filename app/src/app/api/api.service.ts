@@ -1,12 +1,16 @@
 import { HttpClient, HttpErrorResponse, HttpHeaders, HttpParams } from '@angular/common/http';
-import { Injectable, inject } from '@angular/core';
-import { type Observable, Subject, catchError, defer, throwError } from 'rxjs';
+import { InjectionToken, Injectable, inject } from '@angular/core';
+import { type Observable, Subject, catchError, defer, throwError, timeout } from 'rxjs';
 import { AppState } from '../core/app-state.service';
 import { AppConstants } from '../util/constants';
 import { EnvironmentConfig } from '../core/environment/environment-config.service';
 import { isNull, isNullOrEmpty, isWebAddress, mapToObject } from '../util';
 import { type ApiRequest, type ApiSearchValue } from './api-request';
 import { heldLoginDetails } from './held-login-details';
+import { TIMEOUT_STATUS_TEXT } from './api-errors';
+
+/** How long a request waits for the server's answer before it fails as a timeout, in milliseconds. */
+export const API_TIMEOUT_MS = new InjectionToken<number>('API_TIMEOUT_MS', { factory: () => 30_000 });
 
 type HttpMethod = 'GET' | 'POST' | 'PATCH' | 'PUT' | 'DELETE';
 
@@ -30,6 +34,7 @@ export class ApiService {
   private readonly appState = inject(AppState);
   private readonly environmentConfig = inject(EnvironmentConfig);
   private readonly published = new WeakSet<object>();
+  private readonly timeoutMs = inject(API_TIMEOUT_MS);
 
   /** Every error of every request, in the order in which they occur. May be replaced by another publisher. */
   errorResponseStream = new Subject<HttpErrorResponse>();
@@ -84,9 +89,10 @@ export class ApiService {
 
   private send<T>(method: HttpMethod, request: ApiRequest, withBody: boolean, withParams: boolean): Observable<T> {
     // Address and headers are made when the request is sent, so that one sent after logout carries no token.
-    return defer(() =>
-      this.http
-        .request<T>(method, this.getFullUrl(request.endPoint), {
+    return defer(() => {
+      const url = this.getFullUrl(request.endPoint);
+      return this.http
+        .request<T>(method, url, {
           body: withBody ? (request.recordData ?? null) : null,
           headers: this.buildHeaders(request),
           params: withParams ? this.buildParams(request) : undefined,
@@ -94,8 +100,19 @@ export class ApiService {
           responseType: (request.responseType ?? 'json') as 'json',
           withCredentials: true,
         })
-        .pipe(catchError((error: unknown) => this.fail(error))),
-    );
+        .pipe(
+          // A server that never answers must not hold the caller (and its busy overlay) until the browser gives
+          // up; what was posted is sent again later, and the server recognises a post it already holds.
+          timeout({
+            first: request.timeoutMs ?? this.timeoutMs,
+            with: () =>
+              throwError(
+                () => new HttpErrorResponse({ status: 0, statusText: TIMEOUT_STATUS_TEXT, url, error: 'timeout' }),
+              ),
+          }),
+          catchError((error: unknown) => this.fail(error)),
+        );
+    });
   }
 
   private fail(error: unknown): Observable<never> {

@@ -16,7 +16,7 @@ import {
   throwError,
   timer,
 } from 'rxjs';
-import { isRefusedByServer, isUnauthorized } from '../api/api-errors';
+import { isRefusedByServer, isUnauthorized, sendFailureKey } from '../api/api-errors';
 import { ApiResponse } from '../api/api-response';
 import { AuthService } from '../session/auth.service';
 import { isNull, isNullOrEmpty, mergeLists } from '../util';
@@ -125,6 +125,8 @@ export class TimesheetsRepository extends ManagerBase<Timesheet> {
   private readonly latestPosts = new Map<string, object>();
   // Per week, the end of the posts under way, so that an upload does not send a week that is already on its way.
   private readonly postsUnderWay = new Map<string, Promise<void>>();
+  // The last failed post of each week still unsent: when, and why in plain words (a translation key).
+  private readonly failures = new Map<string, { at: number; errorKey: string }>();
 
   /** The load of `findAllRecords`: the server's list merged with the device copy, or the device copy alone. */
   protected getAllRecords(): Observable<ApiResponse<Timesheet[]>> {
@@ -219,7 +221,17 @@ export class TimesheetsRepository extends ManagerBase<Timesheet> {
       this.postsUnderWay.set(week, underWay);
       const request = toTimesheetRequest(timesheet);
       return from(storeFirst ? this.mergeIntoDeviceCopy([timesheet]) : Promise.resolve()).pipe(
-        switchMap(() => this.sendOrKeep(this.timesheetsApi.postTimesheet(request).pipe(map((r) => r.data?.[0])))),
+        switchMap(() =>
+          this.sendOrKeep(
+            this.timesheetsApi.postTimesheet(request).pipe(
+              map((r) => r.data?.[0]),
+              tap({
+                next: () => this.failures.delete(week),
+                error: (error: unknown) => this.failures.set(week, { at: Date.now(), errorKey: sendFailureKey(error) }),
+              }),
+            ),
+          ),
+        ),
         switchMap((saved) => {
           if (saved === NOT_SAVED || isNull(saved)) return of(timesheet);
           return from(this.takeSavedTimesheet(saved, owner, week, post));
@@ -322,6 +334,11 @@ export class TimesheetsRepository extends ManagerBase<Timesheet> {
         isUnauthorized(error) || isRefusedByServer(error) ? throwError(() => error) : of(NOT_SAVED),
       ),
     );
+  }
+
+  /** The last failed post of the unsent week (its week key), when one failed since the app started. */
+  lastFailureOf(week: string): { at: number; errorKey: string } | undefined {
+    return this.failures.get(week);
   }
 
   /**

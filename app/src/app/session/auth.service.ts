@@ -12,7 +12,7 @@ import {
   CieProfile,
   LoginDetails,
   LoginRequest,
-  type Timesheet,
+  Timesheet,
   User,
   deserializeRecord,
   isSameTimesheetWeek,
@@ -136,7 +136,10 @@ export class AuthService {
         const details = response.data;
         if (!details) throw new Error('The login answer holds no login details.');
         const stored = this.keepUnsentTimesheets(details)
-          .then(() => this.storeAndPublish(details))
+          .then(async (afterStored) => {
+            await this.storeAndPublish(details);
+            await afterStored();
+          })
           .catch((error: unknown) => {
             // The session works in memory; only its survival of a restart is lost, and every later change retries.
             console.error(describeForLog(error, [details.apiAuthToken]));
@@ -204,6 +207,38 @@ export class AuthService {
     const held = this.session;
     if (!held) return Promise.resolve();
     return this.storeAndPublish(createInstanceOf(LoginDetails, { ...held, timesheets: [...timesheets] }));
+  }
+
+  /**
+   * Takes in the weeks that another tab of the app has sent or changed since this one read them: a week the store
+   * holds as sent, and at least as new as the unsent one held here, replaces it, and so does a newer unsent week.
+   * Only the same user's stored session counts. Nothing is written: the held copy becomes what the store has.
+   */
+  async adoptStoredTimesheets(): Promise<void> {
+    const held = this.session;
+    const userId = held?.user?.id;
+    if (!held || isNull(userId)) return;
+    const changesAtStart = this.changes;
+    const stored = await this.enqueue(() => this.readStoredLoginDetails()).catch(() => undefined);
+    // A change made here while the store was read is newer than the copy read.
+    if (this.changes !== changesAtStart || this.session !== held || stored?.user?.id !== userId) return;
+    const storedWeeks = stored.timesheets ?? [];
+    let changed = false;
+    const timesheets = (held.timesheets ?? []).map((timesheet) => {
+      const other = storedWeeks.find((candidate) => isSameTimesheetWeek(candidate, timesheet));
+      if (!other || other === timesheet) return timesheet;
+      const newer = (other.updatedAtTimestamp ?? 0) > (timesheet.updatedAtTimestamp ?? 0);
+      const sameOrNewer = (other.updatedAtTimestamp ?? 0) >= (timesheet.updatedAtTimestamp ?? 0);
+      const take = isUnsentTimesheet(timesheet) ? sameOrNewer && (!isUnsentTimesheet(other) || newer) : newer;
+      if (take) changed = true;
+      return take ? other : timesheet;
+    });
+    for (const other of storedWeeks) {
+      if (!isUnsentTimesheet(other) || timesheets.some((t) => isSameTimesheetWeek(t, other))) continue;
+      timesheets.push(other);
+      changed = true;
+    }
+    if (changed) this.publish(createInstanceOf(LoginDetails, { ...held, timesheets }));
   }
 
   /**
@@ -293,19 +328,68 @@ export class AuthService {
   /**
    * A new login of the user of the previous session (held, or stored on the device after a restart) takes along
    * his unsent timesheets in place of the server's copies of their weeks, so that the next load of the list still
-   * sends them. Another user's unsent work is never taken over.
+   * sends them. Another user's unsent work is never taken over: it is parked on the device under that user's id,
+   * unseen, until that user logs in again, and then taken along like his own. Resolves with what is to be done
+   * once the new session is stored (the parked work taken along is removed then).
    */
-  private async keepUnsentTimesheets(details: LoginDetails): Promise<void> {
+  private async keepUnsentTimesheets(details: LoginDetails): Promise<() => Promise<void>> {
+    const done = () => Promise.resolve();
     const userId = details.user?.id;
-    if (isNull(userId)) return;
+    if (isNull(userId)) return done;
     const previous = this.held ?? (await this.enqueue(() => this.readStoredLoginDetails()).catch(() => undefined));
-    if (previous?.user?.id !== userId) return;
-    const unsent = (previous.timesheets ?? []).filter(isUnsentTimesheet);
-    if (unsent.length === 0) return;
-    const fromServer = (details.timesheets ?? []).filter(
-      (timesheet) => !unsent.some((u) => isSameTimesheetWeek(u, timesheet)),
-    );
-    details.timesheets = [...fromServer, ...unsent];
+    const previousId = previous?.user?.id;
+    const parked = await this.readParkedWork();
+    let unsent: Timesheet[] = [];
+    if (previous && !isNull(previousId) && previousId !== userId) {
+      const left = (previous.timesheets ?? []).filter(isUnsentTimesheet);
+      if (left.length > 0) {
+        parked[String(previousId)] = left.map((timesheet) => serializeRecord(timesheet));
+        // Committed before the next session replaces the previous one on the device.
+        await this.enqueue(() => this.storage.set(AppConstants.STORAGE_PARKED_WORK, parked));
+      }
+    } else if (previous) {
+      unsent = (previous.timesheets ?? []).filter(isUnsentTimesheet);
+    }
+    const mine = parked[String(userId)];
+    if (mine) {
+      for (const stored of mine) {
+        const timesheet = deserializeRecord(Timesheet, stored);
+        if (timesheet instanceof Timesheet && !unsent.some((u) => isSameTimesheetWeek(u, timesheet)))
+          unsent.push(timesheet);
+      }
+    }
+    if (unsent.length > 0) {
+      const fromServer = (details.timesheets ?? []).filter(
+        (timesheet) => !unsent.some((u) => isSameTimesheetWeek(u, timesheet)),
+      );
+      details.timesheets = [...fromServer, ...unsent];
+    }
+    if (!mine) return done;
+    return async () => {
+      const now = await this.readParkedWork();
+      delete now[String(userId)];
+      await this.enqueue(() => this.storage.set(AppConstants.STORAGE_PARKED_WORK, now));
+    };
+  }
+
+  /**
+   * How many earlier users of the phone, other than the one logged in, have unsent work parked on it until
+   * they log in again.
+   */
+  async otherUsersWithParkedWork(): Promise<number> {
+    const parked = await this.readParkedWork();
+    const current = this.held?.user?.id;
+    return Object.entries(parked).filter(([id, list]) => id !== String(current) && list.length > 0).length;
+  }
+
+  private async readParkedWork(): Promise<Record<string, unknown[]>> {
+    const stored = await this.enqueue(() => this.storage.get(AppConstants.STORAGE_PARKED_WORK)).catch(() => undefined);
+    if (!stored || typeof stored !== 'object' || Array.isArray(stored)) return {};
+    const parked: Record<string, unknown[]> = {};
+    for (const [id, list] of Object.entries(stored as Record<string, unknown>)) {
+      if (Array.isArray(list)) parked[id] = list;
+    }
+    return parked;
   }
 
   private async readStoredLoginDetails(): Promise<LoginDetails | undefined> {

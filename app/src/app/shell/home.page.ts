@@ -20,10 +20,12 @@ import { DevicePlatform } from '../platform/device-platform';
 import { EnvironmentConfig } from '../core/environment/environment-config.service';
 import { NavigationService } from './navigation.service';
 import { NetworkService } from './network.service';
-import { PendingWorkService } from '../core/pending-work/pending-work.service';
 import { CustomAlertService } from '../ui/overlays/custom-alert.service';
 import { AlertResult } from '../ui/overlays/custom-alert.modal';
 import { TranslationService } from '../core/translation/translation.service';
+import { OutboxService } from '../core/pending-work/outbox.service';
+import { OtherUsersWork } from './outbox/other-users-work.service';
+import { outboxUrls } from './outbox/outbox.urls';
 
 interface Tile {
   key: string;
@@ -43,6 +45,22 @@ interface Tile {
   template: `
     <ion-content class="home">
       <img class="home__logo" [src]="config().logoUrl" [alt]="config().appName" />
+      <button
+        type="button"
+        class="home__outbox"
+        data-cta="cta-outbox"
+        [class.home__outbox--waiting]="outbox.count() > 0"
+        (click)="openOutbox()"
+      >
+        @if (outbox.count() > 0) {
+          {{ 'outbox.homeWaiting' | translate: { count: outbox.count() } }}
+        } @else {
+          {{ 'outbox.homeAllSent' | translate }}
+        }
+      </button>
+      @if (othersWaiting()) {
+        <p class="home__others" role="note">{{ 'outbox.otherUsersWork' | translate }}</p>
+      }
       <nav class="home__grid" [attr.aria-label]="'home.header' | translate">
         @for (row of rows(); track $index) {
           <div class="home__row">
@@ -70,11 +88,13 @@ export class HomePage {
   private readonly auth = inject(AuthService);
   private readonly navigation = inject(NavigationService);
   private readonly network = inject(NetworkService);
-  private readonly pendingWork = inject(PendingWorkService);
   private readonly customAlert = inject(CustomAlertService);
   private readonly translation = inject(TranslationService);
   private readonly device = inject(DevicePlatform);
   private readonly environment = inject(EnvironmentConfig);
+  readonly outbox = inject(OutboxService);
+  private readonly otherUsers = inject(OtherUsersWork);
+  readonly othersWaiting = this.otherUsers.waiting;
 
   readonly config = toSignal(this.environment.configChange(), { initialValue: this.environment.config });
   readonly busy = signal(false);
@@ -142,6 +162,12 @@ export class HomePage {
       settingsOutline,
       powerOutline,
     });
+    void this.outbox.refresh();
+    void this.otherUsers.refresh();
+  }
+
+  openOutbox(): void {
+    void this.navigation.navigateRoot(outboxUrls.list);
   }
 
   open(tile: Tile): void {
@@ -160,12 +186,16 @@ export class HomePage {
     }
     this.busy.set(true);
     try {
-      const unsent = await this.pendingWork.flushAndCount();
+      await this.outbox.drain();
+      const unsent = this.outbox.entries();
       if (unsent.length > 0) {
-        const items = unsent.map((u) => this.translation.instant(u.source.lossKey, { count: u.count })).join(', ');
+        // Each item in plain words, so that the user knows exactly what would be lost.
+        const items = unsent
+          .map((entry) => this.translation.instant(entry.item.titleKey, entry.item.titleParams))
+          .join('; ');
         const answer = await this.customAlert.showCustomAlert({
           title: this.translation.instant('home.unsentWorkHeader'),
-          message: this.translation.instant('home.unsentWorkMessage', { items }),
+          message: this.translation.instant('home.unsentWorkItemsMessage', { items }),
           icon: 'question',
           confirmText: this.translation.instant('home.btnDisconnectAnyway'),
           cancelText: this.translation.instant('home.btnStay'),

@@ -1,16 +1,19 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import { IonBadge } from '@ionic/angular/ion-badge';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonIcon, IonLabel, IonTabBar, IonTabButton, IonTabs } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { appsOutline, cartOutline, peopleOutline, timeOutline } from 'ionicons/icons';
+import { appsOutline, cartOutline, cloudUploadOutline, peopleOutline, timeOutline } from 'ionicons/icons';
 import { distinctUntilChanged } from 'rxjs';
 import { EnvironmentConfig } from '../core/environment/environment-config.service';
+import { OutboxService } from '../core/pending-work/outbox.service';
+import { outboxUrls } from './outbox/outbox.urls';
 
 /** The main layout: every feature screen under a bottom tab bar, which the kiosk hides. */
 @Component({
   selector: 'app-layout',
-  imports: [TranslatePipe, IonTabs, IonTabBar, IonTabButton, IonIcon, IonLabel],
+  imports: [TranslatePipe, IonTabs, IonTabBar, IonTabButton, IonIcon, IonLabel, IonBadge],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-tabs>
@@ -31,15 +34,24 @@ import { EnvironmentConfig } from '../core/environment/environment-config.servic
           <ion-icon name="people-outline" aria-hidden="true" />
           <ion-label>{{ 'contacts.header' | translate }}</ion-label>
         </ion-tab-button>
+        @if (outbox.count() > 0) {
+          <ion-tab-button tab="outbox" [href]="outboxUrl">
+            <ion-icon name="cloud-upload-outline" aria-hidden="true" />
+            <ion-label>{{ 'outbox.tab' | translate }}</ion-label>
+            <ion-badge color="danger">{{ outbox.count() }}</ion-badge>
+          </ion-tab-button>
+        }
       </ion-tab-bar>
     </ion-tabs>
   `,
 })
 export class LayoutPage {
   readonly menubarHidden = signal(false);
+  readonly outbox = inject(OutboxService);
+  readonly outboxUrl = outboxUrls.list;
 
   constructor() {
-    addIcons({ appsOutline, timeOutline, cartOutline, peopleOutline });
+    addIcons({ appsOutline, timeOutline, cartOutline, peopleOutline, cloudUploadOutline });
     inject(EnvironmentConfig)
       .menubarHidden$.pipe(distinctUntilChanged(), takeUntilDestroyed(inject(DestroyRef)))
       .subscribe((hidden) => this.menubarHidden.set(hidden));

@@ -13,6 +13,11 @@ export class AppConstants {
   static readonly STORAGE_PROJECTS_ORDER = 'projectsOrder';
   static readonly STORAGE_PHOTOS_INFO = 'photosInfo';
   static readonly STORAGE_TIMESHEET_BREAKS = 'timesheetBreaks';
+  /**
+   * Unsent timesheets of earlier users of the phone, by user id, kept until that user logs in again: not a key
+   * of one user, so that neither a logout nor the next user's login removes them.
+   */
+  static readonly STORAGE_PARKED_WORK = 'parkedWork';
 
   /** The device-store keys that belong to the logged-in user and go at logout. */
   static readonly STORAGE_USER_KEYS: readonly string[] = [
