@@ -51,7 +51,12 @@ describe('demo company seed', () => {
     ['sam.foreman', { permissions: 'timesheet_as_worker' }],
     [
       'morgan.manager',
-      { level: 8, is_project_manager: 1, is_worker: 0, permissions: 'manage_timesheets,run_kiosk,schedule_special_access' },
+      {
+        level: 8,
+        is_project_manager: 1,
+        is_worker: 0,
+        permissions: 'manage_timesheets,run_kiosk,schedule_special_access',
+      },
     ],
     ['fieldlog7', { kiosk_pin: null, permissions: 'run_kiosk' }],
     ['new.hire', { must_change_password: 1 }],

@@ -151,9 +151,7 @@ export async function checkKioskCode(
   const employee = await matchCode(db, kiosk.companyId, code);
   const accepted =
     employee !== null &&
-    (use === 'entry' ||
-      employee.userId === kiosk.userId ||
-      employee.permissions.has(PERMISSION.manageTimesheets));
+    (use === 'entry' || employee.userId === kiosk.userId || employee.permissions.has(PERMISSION.manageTimesheets));
   if (!accepted || !employee) {
     const lock = countWrongCode(db, kiosk.userId, now());
     if (lock > 0) throw lockedError(lock);

@@ -361,9 +361,8 @@ export function upsertOwnPunches(
           batchId =
             openShift(db, user.userId)?.batchId ??
             Number(
-              db
-                .prepare('INSERT INTO punch_batches (user_id, opened_at) VALUES (?, ?)')
-                .run(user.userId, start ?? now).lastInsertRowid,
+              db.prepare('INSERT INTO punch_batches (user_id, opened_at) VALUES (?, ?)').run(user.userId, start ?? now)
+                .lastInsertRowid,
             );
           id = Number(
             db
