@@ -129,12 +129,8 @@ export class TimepunchEditModal {
 
   protected readonly startText = computed(() => this.start() ?? clockOf(this.timepunch().timeStampStart));
   protected readonly endText = computed(() => this.end() ?? clockOf(this.timepunch().timeStampEnd));
-  protected readonly projectText = computed(
-    () => this.chosenProject()?.label ?? this.timepunch().projectName ?? '',
-  );
-  protected readonly activityText = computed(
-    () => this.chosenActivity()?.label ?? this.timepunch().activityName ?? '',
-  );
+  protected readonly projectText = computed(() => this.chosenProject()?.label ?? this.timepunch().projectName ?? '');
+  protected readonly activityText = computed(() => this.chosenActivity()?.label ?? this.timepunch().activityName ?? '');
 
   constructor() {
     addIcons({ arrowBackOutline });
