@@ -1,5 +1,6 @@
 import { type Page, expect, test } from '@playwright/test';
 import { serverPunches } from '../support/kiosk';
+import { waitForOfflineApp } from '../support/phone';
 import { logIn } from '../support/session';
 import { apiLogIn } from '../support/timesheets';
 
@@ -39,19 +40,27 @@ function localDateTime(date: Date): string {
 }
 
 test.describe('punches made offline', () => {
-  test('leave when the connection returns, once each, and survive a reload', async ({ page, context, request }) => {
+  test('survive a restart offline and leave by themselves when the connection returns, once each', async ({
+    page,
+    context,
+    request,
+  }) => {
     const alex = await apiLogIn(request, 'alex.worker');
     await logIn(page, 'alex.worker');
-    await context.setOffline(true);
-    await expect(page.getByText('You are currently offline')).toBeVisible();
+    await waitForOfflineApp(page);
 
     const uuid = `offline-${Date.now()}`;
+    await context.setOffline(true);
+    await expect(page.getByText('You are currently offline')).toBeVisible();
     await storePendingPunch(page, uuid, localDateTime(new Date()));
-    // Offline, the reload starts from the device store: the pending punch is still there afterwards.
-    await context.setOffline(false);
+    // The app starts again without a connection, from the device store: the punch waits.
     await page.reload();
     await expect(page).toHaveURL(/\/layout\/home$/);
+    await expect(page.getByRole('button', { name: 'Disconnect', exact: true })).toBeVisible();
+    expect((await serverPunches(request, alex)).filter((p) => p.uuid === uuid)).toHaveLength(0);
 
+    // The connection returns: the punch leaves by itself.
+    await context.setOffline(false);
     await expect
       .poll(async () => (await serverPunches(request, alex)).filter((p) => p.uuid === uuid).length, {
         timeout: 15_000,
@@ -84,7 +93,34 @@ test.describe('punches made offline', () => {
         }),
       )
       .toEqual([['number', null]]);
-    await page.getByRole('button', { name: 'Disconnect' }).click();
+    await page.getByRole('button', { name: 'Disconnect', exact: true }).click();
     await expect(page).toHaveURL(/\/login$/);
+  });
+
+  test.describe('with requests seen by the test', () => {
+    // The service worker would send the app's requests itself, out of the test's reach.
+    test.use({ serviceWorkers: 'block' });
+
+    test('Disconnect sends them first, and asks before dropping one it could not send', async ({ page, request }) => {
+      const alex = await apiLogIn(request, 'alex.worker');
+      await logIn(page, 'alex.worker');
+      // The punches cannot reach the server; everything else can.
+      await page.route('**/api/timepunchs', (route) => route.abort('connectionrefused'));
+      const uuid = `unsent-${Date.now()}`;
+      await storePendingPunch(page, uuid, localDateTime(new Date()));
+      await page.reload();
+      await expect(page).toHaveURL(/\/layout\/home$/);
+
+      await page.getByRole('button', { name: 'Disconnect', exact: true }).click();
+      const alert = page.getByRole('alertdialog').filter({ hasText: 'Unsent work' });
+      await expect(alert).toContainText('1 punch(es)');
+      await alert.getByRole('button', { name: 'Stay connected' }).click();
+      await expect(page).toHaveURL(/\/layout\/home$/);
+
+      await page.unroute('**/api/timepunchs');
+      await page.getByRole('button', { name: 'Disconnect', exact: true }).click();
+      await expect(page).toHaveURL(/\/login$/);
+      expect((await serverPunches(request, alex)).filter((p) => p.uuid === uuid)).toHaveLength(1);
+    });
   });
 });
