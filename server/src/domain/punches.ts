@@ -93,6 +93,8 @@ export function requireCompanyEmployee(db: Db, companyId: number, userId: number
 /** What a kiosk entry asks for. */
 export interface KioskEntry extends PunchTarget {
   action: PunchAction;
+  /** The name of a project typed at the kiosk, which has no id. */
+  customLabel: string | null;
   userId: number;
   recordedBy: number;
 }
@@ -112,9 +114,9 @@ export function recordKioskEntry(db: Db, entry: KioskEntry, now: number): { acti
       const shift = openShift(db, entry.userId);
       const insert = (batchId: number, type: number, breakKind: 'lunch' | 'paid' | null): void => {
         db.prepare(
-          `INSERT INTO punches (user_id, uuid, batch_id, type, break_kind, project_id, category_id, started_at,
-             recorded_by, created_at, updated_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+          `INSERT INTO punches (user_id, uuid, batch_id, type, break_kind, project_id, category_id, custom_label,
+             started_at, recorded_by, created_at, updated_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         ).run(
           entry.userId,
           crypto.randomUUID(),
@@ -123,6 +125,7 @@ export function recordKioskEntry(db: Db, entry: KioskEntry, now: number): { acti
           breakKind,
           entry.projectId,
           entry.categoryId,
+          entry.projectId === null ? entry.customLabel : null,
           now,
           entry.recordedBy,
           now,

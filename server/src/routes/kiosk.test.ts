@@ -110,6 +110,17 @@ describe('kiosk shift state machine', () => {
     expect(punches.slice(1).map((p) => p.timestamp_start)).toEqual(punches.slice(0, -1).map((p) => p.timestamp_end));
   });
 
+  it('keeps the name of a project typed at the kiosk', async () => {
+    const res = await post('entry', { action: 'punchIn', user_id: alex.userId, custom_label: ' Client garage ' });
+    expect(res.statusCode).toBe(200);
+    const punches = (await server.call({ method: 'GET', url: '/api/timepunchs', headers: alex.headers })).json().data;
+    expect(punches.at(-1)).toMatchObject({
+      project_id: null,
+      custom_label: 'Client garage',
+      project_name: 'Client garage',
+    });
+  });
+
   it('records one punch for two entries of the same employee at the same instant', async () => {
     const [a, b] = await Promise.all([entry('punchIn'), entry('punchIn')]);
     expect([a.statusCode, b.statusCode].sort()).toEqual([200, 409]);

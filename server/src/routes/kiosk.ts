@@ -109,7 +109,13 @@ export const kioskRoutes: FastifyPluginAsyncTypebox = async (api) => {
           'Refused with 409 when the action is not possible in the state of the shift; nothing is recorded then. ' +
           "`time` is the server's time of the punch (HH:mm).",
         tags: ['kiosk'],
-        body: Type.Object({ action: Action, ...Target }),
+        body: Type.Object({
+          action: Action,
+          ...Target,
+          custom_label: Type.Optional(
+            Nullable(Type.String({ maxLength: 200, description: 'name of a project typed at the kiosk (no id)' })),
+          ),
+        }),
         response: { 200: Envelope(Type.Object({ action_executed: Action, time: Type.String() })) },
       },
     },
@@ -119,7 +125,12 @@ export const kioskRoutes: FastifyPluginAsyncTypebox = async (api) => {
       requireCompanyEmployee(api.db, kiosk.companyId, userId);
       const target = { projectId: req.body.project_id ?? null, categoryId: req.body.tscustomcat_id ?? null };
       requireTarget(api.db, kiosk.companyId, target);
-      const done = recordKioskEntry(api.db, { action, userId, recordedBy: kiosk.userId, ...target }, nowSeconds());
+      const customLabel = req.body.custom_label?.trim() || null;
+      const done = recordKioskEntry(
+        api.db,
+        { action, userId, recordedBy: kiosk.userId, customLabel, ...target },
+        nowSeconds(),
+      );
       return { data: { action_executed: done.action, time: punchTimeText(done.at) } };
     },
   );

@@ -216,6 +216,11 @@ export class KioskDashboardPage implements OnDestroy {
     this.environment.menubarHidden$.next(true);
   }
 
+  /** Ionic's entry of the screen: the pad takes the whole screen. */
+  ionViewWillEnter(): void {
+    this.environment.menubarHidden$.next(true);
+  }
+
   /** Ionic's leave of the screen (the back key included): the tab bar is back. */
   ionViewWillLeave(): void {
     this.environment.menubarHidden$.next(false);
@@ -289,8 +294,11 @@ export class KioskDashboardPage implements OnDestroy {
       }
       const action = await this.chooseAction(possible, employee);
       if (!action) return;
+      const typedName = target.project_id === null ? (this.builder.project?.project.label ?? null) : null;
       const entered = await firstValueFrom(
-        this.kiosk.enterKioskEntry(Object.assign(new KioskEntryRequest(), { action, ...target })),
+        this.kiosk.enterKioskEntry(
+          Object.assign(new KioskEntryRequest(), { action, ...target, custom_label: typedName }),
+        ),
       );
       const result = entered.data;
       if (!result?.actionExecuted) return;

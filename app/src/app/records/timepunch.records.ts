@@ -72,6 +72,8 @@ export class KioskEntryRequest extends jsonRecord({
   user_id: JsonProperty<number>(),
   project_id: JsonProperty<number>(),
   tscustomcat_id: JsonProperty<number>(),
+  /** The name of a project typed at the kiosk, which has no id. */
+  custom_label: JsonProperty<string>(),
 }) {}
 
 /** What the server recorded for a kiosk entry: the action and the time of the punch as text. */
