@@ -159,6 +159,11 @@ describe('TimepunchsRepository', () => {
     expect(upload.request.body).toEqual({ timepunchs: [{ uuid: 'b', type: 1 }] });
     upload.flush({ data: { saved_timepunchs: [serverPunch('b', 2)] } });
     await flush();
+    // The device keeps the last answer: the punch that left the server's list is gone, none is pending.
+    expect(stored(store).map((p) => [p.uuid, p.to_be_sync ?? null])).toEqual([
+      ['b', null],
+      ['a', null],
+    ]);
     http.verify();
   });
 });

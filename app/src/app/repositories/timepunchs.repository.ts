@@ -88,7 +88,7 @@ export class TimepunchsRepository extends ManagerBase<Timepunch> {
           const current = activeBatchPunches(punchesEndingOn(response.data ?? [], new Date()));
           // Not awaited: the list does not wait for the device store. A failed write leaves the pending punches
           // in the store as they were, and they are merged below all the same.
-          this.save(current).catch(() => undefined);
+          this.save(current, true).catch(() => undefined);
           return from(localList).pipe(
             map((stored) => {
               const merged = mergeByUuid(current, (stored ?? []).filter(isPendingPunch));
@@ -111,16 +111,27 @@ export class TimepunchsRepository extends ManagerBase<Timepunch> {
       .pipe(map((response) => new ApiResponse((response.data ?? []).find((punch) => punch.id === id))));
   }
 
-  /** Merges punch records or requests into the local list and stores it; an empty list saves nothing. */
-  private save(items: readonly (Timepunch | TimepunchRequest)[]): Promise<Timepunch[] | undefined> {
-    const run = this.saves.then(() => this.saveNow(items));
+  /**
+   * Merges punch records or requests into the local list and stores it; an empty list saves nothing. With
+   * `serverList` the items are the server's whole current list: punches that left it and wait for nothing are
+   * dropped, so that the device keeps the last answer and the pending punches only.
+   */
+  private save(items: readonly (Timepunch | TimepunchRequest)[], serverList = false): Promise<Timepunch[] | undefined> {
+    const run = this.saves.then(() => this.saveNow(items, serverList));
     this.saves = run.catch(() => undefined);
     return run;
   }
 
-  private async saveNow(items: readonly (Timepunch | TimepunchRequest)[]): Promise<Timepunch[] | undefined> {
+  private async saveNow(
+    items: readonly (Timepunch | TimepunchRequest)[],
+    serverList: boolean,
+  ): Promise<Timepunch[] | undefined> {
     if (items.length === 0) return undefined;
     await this.restorePending();
+    if (serverList) {
+      const listed = new Set(items.map((item) => item.uuid));
+      this.local = this.local.filter((punch) => isPendingPunch(punch) || listed.has(punch.uuid));
+    }
     const records = items.map((item) => {
       if (item instanceof Timepunch) return item;
       const known = this.local.find((punch) => punch.uuid === item.uuid);
