@@ -79,7 +79,7 @@ async function openKiosk(page: Page, t: Texts): Promise<void> {
   await page.locator('app-activity-select ion-radio').first().click();
   await page.getByRole('button', { name: t.activity, exact: true }).click();
   await expect(page).toHaveURL(/\/layout\/kiosk\/dashboard$/);
-  await expect(page.getByRole('button', { name: t.timesheetsTab })).toBeHidden();
+  await expect(page.getByRole('tab', { name: t.timesheetsTab })).toBeHidden();
 }
 
 async function kioskRoad(page: Page, request: Parameters<typeof apiLogIn>[0], t: Texts): Promise<void> {
@@ -146,7 +146,7 @@ async function kioskRoad(page: Page, request: Parameters<typeof apiLogIn>[0], t:
   await page.getByRole('button', { name: t.exit }).click();
   await typeCode(page, '7777');
   await expect(page).toHaveURL(/\/layout\/home$/);
-  await expect(page.getByRole('button', { name: t.timesheetsTab })).toBeVisible();
+  await expect(page.getByRole('tab', { name: t.timesheetsTab })).toBeVisible();
   expect((await serverPunches(request, alex)).length).toBe(before + 3);
 }
 
@@ -176,5 +176,26 @@ test.describe('the kiosk', () => {
     await page.getByRole('button', { name: 'Kiosk', exact: true }).click();
     await page.getByRole('button', { name: 'No', exact: true }).click();
     await expect(page).toHaveURL(/\/layout\/home$/);
+  });
+
+  test('five wrong codes in a row lock the pad and say so', async ({ page }) => {
+    // The office manager may run a kiosk too; his lock leaves the kiosk device's pad alone.
+    await logIn(page, 'morgan.manager');
+    await page.goto('/layout/kiosk');
+    await page.getByRole('button', { name: 'Yes', exact: true }).click();
+    await page.getByRole('searchbox').fill('P-1003');
+    await page.locator('app-project-list ion-item').filter({ hasText: 'P-1003' }).first().click();
+    await page.locator('app-activity-select ion-radio').first().click();
+    await page.getByRole('button', { name: 'Set', exact: true }).click();
+    await expect(page).toHaveURL(/\/layout\/kiosk\/dashboard$/);
+
+    for (let i = 0; i < 5; i += 1) {
+      await typeCode(page, '9999');
+      if (i < 4) await expect(page.locator('.kiosk-dashboard__dots--shake')).toHaveCount(1);
+      await expect(page.locator('.kiosk-dashboard__dots--shake')).toHaveCount(0);
+    }
+    await expect(page.getByRole('alert')).toContainText(/Too many wrong codes\. The pad is locked for \d+ seconds\./);
+    const pad = page.getByRole('group', { name: 'Code pad' });
+    await expect(pad.getByRole('button', { name: '1', exact: true })).toBeDisabled();
   });
 });
