@@ -197,5 +197,11 @@ test.describe('the kiosk', () => {
     await expect(page.getByRole('alert')).toContainText(/Too many wrong codes\. The pad is locked for \d+ seconds\./);
     const pad = page.getByRole('group', { name: 'Code pad' });
     await expect(pad.getByRole('button', { name: '1', exact: true })).toBeDisabled();
+
+    // Leaving the pad by the back key brings the tab bar back.
+    await expect(page.getByRole('tab', { name: 'Timesheets' })).toBeHidden();
+    await page.goBack();
+    await expect(page).toHaveURL(/\/layout\/kiosk$/);
+    await expect(page.getByRole('tab', { name: 'Timesheets' })).toBeVisible();
   });
 });
