@@ -46,14 +46,19 @@ describe('demo company seed', () => {
   });
 
   it.each([
-    ['alex.worker', { level: 1, hours_bank: 10, bank_allowed_negative_hours: 5, kiosk_pin: '1234', is_worker: 1 }],
-    ['julie.ouvriere', { language: 'fr', kiosk_pin: '0042' }],
-    ['sam.foreman', { kiosk_pin: '2345', permissions: 'timesheet_as_worker' }],
+    ['alex.worker', { level: 1, hours_bank: 10, bank_allowed_negative_hours: 5, is_worker: 1 }],
+    ['julie.ouvriere', { language: 'fr', kiosk_pin: null }],
+    ['sam.foreman', { permissions: 'timesheet_as_worker' }],
     [
       'morgan.manager',
-      { level: 8, is_project_manager: 1, is_worker: 0, permissions: 'manage_timesheets,schedule_special_access' },
+      {
+        level: 8,
+        is_project_manager: 1,
+        is_worker: 0,
+        permissions: 'manage_timesheets,run_kiosk,schedule_special_access',
+      },
     ],
-    ['fieldlog7', { kiosk_pin: '7777' }],
+    ['fieldlog7', { kiosk_pin: null, permissions: 'run_kiosk' }],
     ['new.hire', { must_change_password: 1 }],
     ['remi.brisko', { language: 'fr', company_id: 2 }],
   ])('holds the account %s', (userName, expected) => {
