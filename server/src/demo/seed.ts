@@ -1,5 +1,6 @@
 import type { Db } from '../db/database.js';
 import { hashPassword } from '../domain/passwords.js';
+import { seedCrewReviews } from './crews.js';
 import { encodePng, sitePicturePng, type Rgb } from '../domain/png.js';
 import { addDays, toApiDateTime, toShortDate, toUnixSeconds, weekStart } from '../domain/time.js';
 
@@ -685,6 +686,7 @@ export async function seedDemoCompany(db: Db, options: { password: string; now: 
       fieldIds,
       addImage: (colour, by, at) => addImage(companyIds[1], colour, by, at),
     });
+    seedCrewReviews(db, options.now);
     return { seeded: true };
   })();
 }
