@@ -21,7 +21,7 @@ import {
 const PROJECT = 'Airport Hangar 4';
 
 /** The timesheet the server holds for the user's week, with its review marks. */
-type ReviewedTimesheet = TimesheetWire & {
+type ReviewedTimesheet = Omit<TimesheetWire, 'tslines'> & {
   give_back_message: string | null;
   tslines: (TimesheetWire['tslines'][number] & { approved_by: number | string | null })[];
 };
