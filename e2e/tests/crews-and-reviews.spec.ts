@@ -30,22 +30,52 @@ function userIdOf(session: ApiSession): number {
   return Number(session.headers['X-Auth-Userid']);
 }
 
-/** The only timesheet of the user's week, or undefined. */
-async function weekOf(request: APIRequestContext, session: ApiSession, sunday: Date): Promise<ReviewedTimesheet> {
-  const weeks = await serverWeek(request, session, sunday);
+/**
+ * The only timesheet of the week of the session's user, or of the employee `forUser` that he keeps; undefined
+ * without one.
+ */
+async function weekOf(
+  request: APIRequestContext,
+  session: ApiSession,
+  sunday: Date,
+  forUser?: number,
+): Promise<ReviewedTimesheet> {
+  const path = forUser === undefined ? '/api/timesheets' : `/api/timesheets/${forUser}`;
+  const answer = await request.get(path, { headers: session.headers });
+  expect(answer.ok()).toBe(true);
+  const { data } = (await answer.json()) as { data: { timesheets: ReviewedTimesheet[] } };
+  const weeks = data.timesheets.filter((timesheet) => timesheet.startdate === shortDate(sunday));
   expect(weeks.length).toBeLessThanOrEqual(1);
   return weeks[0] as ReviewedTimesheet;
 }
 
-/** Removes every line of the user's week, which removes the week: the other roads find it as the demo left it. */
-async function removeWeek(request: APIRequestContext, session: ApiSession, sunday: Date): Promise<void> {
-  const week = (await serverWeek(request, session, sunday))[0] as (TimesheetWire & { updated_at: string }) | undefined;
+/**
+ * Removes every line of the week (of the session's user, or of the employee he keeps), which removes the week:
+ * the other roads find it as the demo left it.
+ */
+async function removeWeek(
+  request: APIRequestContext,
+  session: ApiSession,
+  sunday: Date,
+  forUser?: number,
+): Promise<void> {
+  const week = (await weekOf(request, session, sunday, forUser)) as
+    (ReviewedTimesheet & { updated_at: string }) | undefined;
   if (!week) return;
-  const answer = await request.post('/api/timesheet', {
+  const answer = await request.post(forUser === undefined ? '/api/timesheet' : `/api/timesheet/${forUser}`, {
     headers: session.headers,
     data: { startdate: week.startdate, updated_at: week.updated_at, tslines: [] },
   });
   expect(answer.ok(), await answer.text()).toBe(true);
+}
+
+/** The user id of the colleague with the full name. */
+async function colleagueId(request: APIRequestContext, session: ApiSession, fullName: string): Promise<number> {
+  const answer = await request.get('/api/contacts', { headers: session.headers });
+  const { data } = (await answer.json()) as { data: { user_id: number; user: { full_name: string } }[] };
+  const found = data.find((contact) => contact.user.full_name === fullName);
+  if (!found) throw new Error(`No colleague ${fullName}`);
+  return found.user_id;
 }
 
 /** Opens the user action sheet of the timesheet list and picks the entry. */
@@ -166,21 +196,25 @@ test.describe('a foreman keeps the timesheets of his crew', () => {
     request,
   }) => {
     const alex = await apiLogIn(request, 'alex.worker');
-    const julie = await apiLogIn(request, 'julie.ouvriere');
+    const sam = await apiLogIn(request, 'sam.foreman');
+    // Julie's last week belongs to another road: Casey is the other employee here.
+    const casey = await colleagueId(request, sam, 'Casey Nguyen');
     const sunday = sundayOf(-1);
     const alexBefore = await weekOf(request, alex, sunday);
     expect(alexBefore.is_sent).toBe(1);
-    const julieLines = (await weekOf(request, julie, sunday)).tslines.length;
+    try {
+      await addTimeFor(page, ['Alex Martin', 'Casey Nguyen']);
+      const result = await enterSaturday(page, sunday);
 
-    await addTimeFor(page, ['Alex Martin', 'Julie Gagnon']);
-    const result = await enterSaturday(page, sunday);
-
-    await expect(resultRow(result, 'Julie Gagnon').getByRole('img', { name: 'Saved' })).toBeVisible();
-    const alexRow = resultRow(result, 'Alex Martin');
-    await expect(alexRow.getByRole('img', { name: 'Not saved' })).toBeVisible();
-    await expect(alexRow).toContainText('has been sent');
-    expect(await weekOf(request, alex, sunday)).toEqual(alexBefore);
-    expect((await weekOf(request, julie, sunday)).tslines).toHaveLength(julieLines + 1);
+      await expect(resultRow(result, 'Casey Nguyen').getByRole('img', { name: 'Saved' })).toBeVisible();
+      const alexRow = resultRow(result, 'Alex Martin');
+      await expect(alexRow.getByRole('img', { name: 'Not saved' })).toBeVisible();
+      await expect(alexRow).toContainText('has been sent');
+      expect(await weekOf(request, alex, sunday)).toEqual(alexBefore);
+      expect((await weekOf(request, sam, sunday, casey)).tslines).toHaveLength(1);
+    } finally {
+      await removeWeek(request, sam, sunday, casey);
+    }
   });
 });
 
