@@ -112,6 +112,17 @@ describe('demo company seed', () => {
     );
     expect(waiting.n).toBeGreaterThan(0);
   });
+
+  it("gives Morgan the sent lines of two employees to review, Sam his crew's timesheets", async () => {
+    const morgan = await server.login('morgan.manager');
+    const reviews = await server.call({ method: 'GET', url: '/api/timesheets-to-review', headers: morgan.headers });
+    const names = (reviews.json().data as Array<{ user_full_name: string }>).map((r) => r.user_full_name);
+    expect([...new Set(names)].sort()).toEqual(['Alex Martin', 'Julie Gagnon']);
+    const sam = await server.login('sam.foreman');
+    const julie = await server.login('julie.ouvriere');
+    const crew = await server.call({ method: 'GET', url: `/api/timesheets/${julie.userId}`, headers: sam.headers });
+    expect(crew.statusCode).toBe(200);
+  });
 });
 
 describe('demo seed setting', () => {

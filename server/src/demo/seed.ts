@@ -1,6 +1,7 @@
 import type { Db } from '../db/database.js';
 import { hashPassword } from '../domain/passwords.js';
 import { prepareDemoPunchClock } from './punches.js';
+import { seedCrewReviews } from './crews.js';
 import { encodePng, sitePicturePng, type Rgb } from '../domain/png.js';
 import { seedDemoExpenses } from './expenses.js';
 import { addDays, toApiDateTime, toShortDate, toUnixSeconds, weekStart } from '../domain/time.js';
@@ -684,6 +685,7 @@ export async function seedDemoCompany(db: Db, options: { password: string; now: 
     seedSchedules(db, options.now);
     seedDemoExpenses(db, options.now);
     seedPunchClock(db);
+    seedCrewReviews(db, options.now);
     return { seeded: true };
   })();
 }
