@@ -19,6 +19,8 @@ import { contactRoutes } from './routes/contacts.js';
 import { expenseRoutes } from './routes/expenses.js';
 import { gpsRoutes } from './routes/gps.js';
 import { imageRoutes } from './routes/images.js';
+import { kioskRoutes } from './routes/kiosk.js';
+import { punchRoutes } from './routes/punches.js';
 import { loginRoutes } from './routes/login.js';
 import { makerSiteRoutes } from './routes/maker-site.js';
 import { photoRoutes } from './routes/photos.js';
@@ -111,6 +113,8 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
       await api.register(timesheetRoutes);
       await api.register(gpsRoutes);
       await api.register(scheduleRoutes);
+      await api.register(punchRoutes);
+      await api.register(kioskRoutes);
       api.setNotFoundHandler(notFoundHandler);
     },
     { prefix: '/api' },

@@ -17,6 +17,7 @@ import { provideSessionExpiry } from './shell/session-expiry.service';
 import { provideOutboxSender } from './shell/outbox/outbox-sender.service';
 import { provideExclusiveLock } from './platform/exclusive-lock';
 import { provideUnsentTimesheetsWork } from './repositories/unsent-timesheets';
+import { providePendingTimepunchsWork } from './repositories/pending-timepunchs';
 import { routes } from './app.routes';
 import { AppConstants } from './util/constants';
 import { provideBackgroundLocationTracker } from './platform/background-location';
@@ -53,6 +54,7 @@ export const appConfig: ApplicationConfig = {
     provideSecretStore(),
     provideNetworkStatus(),
     provideUnsentTimesheetsWork(),
+    providePendingTimepunchsWork(),
     provideExclusiveLock(),
     provideOutboxSender(),
     provideSessionExpiry(),

@@ -34,7 +34,7 @@ export const routes: Routes = [
       placeholder('photos', 'photos.header'),
       { path: 'projects', loadChildren: () => import('./projects/projects.routes') },
       { path: 'schedules', loadChildren: () => import('./schedules/schedules.routes') },
-      placeholder('kiosk', 'kiosk.header'),
+      { path: 'kiosk', loadChildren: () => import('./kiosk/kiosk.routes') },
       { path: 'outbox', loadComponent: () => import('./shell/outbox/outbox.page').then((m) => m.OutboxPage) },
       {
         path: 'network-error',

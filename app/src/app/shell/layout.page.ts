@@ -44,6 +44,12 @@ import { outboxUrls } from './outbox/outbox.urls';
       </ion-tab-bar>
     </ion-tabs>
   `,
+  // The tab bar's own style shows it as flex: the hidden attribute alone would leave it on screen.
+  styles: `
+    ion-tab-bar[hidden] {
+      display: none;
+    }
+  `,
 })
 export class LayoutPage {
   readonly menubarHidden = signal(false);
