@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import {
   type Observable,
+  Subject,
   catchError,
   defer,
   firstValueFrom,
@@ -28,7 +29,7 @@ import {
   punchesEndingOn,
 } from './timepunch.rules';
 import { TimepunchsApiService } from './timepunchs-api.service';
-import { isUnauthorized } from '../api/api-errors';
+import { isUnauthorized, sendFailureKey } from '../api/api-errors';
 
 const STORE_KEY = AppConstants.STORAGE_TIMEPUNCHS_CACHED;
 
@@ -50,6 +51,12 @@ export class TimepunchsRepository extends ManagerBase<Timepunch> {
   // Saves and uploads run one after the other, so that no write of the list overtakes another.
   private saves: Promise<unknown> = Promise.resolve();
   private uploads: Promise<unknown> = Promise.resolve();
+  // The last failed send of each punch still pending, by uuid: when, and why in plain words (a translation key).
+  private readonly failures = new Map<string, { at: number; errorKey: string }>();
+  private readonly changed = new Subject<void>();
+
+  /** Emits after each change of the punches kept on the device. */
+  readonly pendingChanges: Observable<void> = this.changed.asObservable();
 
   /**
    * Sends the punches in one call. Offline (any failure but a 401) they are kept on the device as pending and
@@ -60,6 +67,8 @@ export class TimepunchsRepository extends ManagerBase<Timepunch> {
     return defer(() => this.api.createTimepunch(requests)).pipe(
       map((response) => response.data ?? Object.assign(new TimepunchsSaveResult(), { savedTimepunchs: [] })),
       catchError((error: unknown) => {
+        const failure = { at: Date.now(), errorKey: sendFailureKey(error) };
+        for (const request of requests) if (request.uuid) this.failures.set(request.uuid, failure);
         if (isUnauthorized(error)) return throwError(() => error);
         return from(this.save(requests)).pipe(
           map((list) => Object.assign(new TimepunchsSaveResult(), { savedTimepunchs: list ?? [] })),
@@ -72,6 +81,36 @@ export class TimepunchsRepository extends ManagerBase<Timepunch> {
   async pendingCount(): Promise<number> {
     await this.restorePending();
     return this.local.filter(isPendingPunch).length;
+  }
+
+  /** The punches that wait to be sent, in the order first added. */
+  async pendingPunches(): Promise<Timepunch[]> {
+    await this.restorePending();
+    return this.local.filter(isPendingPunch);
+  }
+
+  /** The last failed send of the pending punch (its uuid), when one failed since the app started. */
+  lastFailureOf(uuid: string): { at: number; errorKey: string } | undefined {
+    return this.failures.get(uuid);
+  }
+
+  /**
+   * Takes in what another tab of the app sent or queued since this one read the store: a punch the store holds
+   * as sent is no longer pending here, and a pending punch of the store joins the list.
+   */
+  async takeInStoredPunches(): Promise<void> {
+    await this.restorePending();
+    const stored = await this.storedList();
+    const byUuid = new Map(stored.map((punch) => [punch.uuid, punch] as const));
+    const local = this.local.map((punch) => {
+      const other = byUuid.get(punch.uuid);
+      return isPendingPunch(punch) && other && !isPendingPunch(other) ? other : punch;
+    });
+    const known = new Set(local.map((punch) => punch.uuid));
+    this.local = mergeIntoLocal(
+      local,
+      stored.filter((punch) => isPendingPunch(punch) && !known.has(punch.uuid)),
+    );
   }
 
   /** Sends the pending punches; resolves when the attempt is over, whether or not they left. */
@@ -142,6 +181,7 @@ export class TimepunchsRepository extends ManagerBase<Timepunch> {
     const merged = mergeIntoLocal(this.local, records);
     await this.storage.set(STORE_KEY, serializeRecord(merged));
     this.local = merged;
+    this.changed.next();
     return merged;
   }
 
@@ -195,6 +235,9 @@ export class TimepunchsRepository extends ManagerBase<Timepunch> {
         .filter((request): request is TimepunchRequest => request instanceof TimepunchRequest);
       if (requests.length === 0) return;
       const result = await firstValueFrom(this.createTimepunch(...requests));
+      for (const punch of result.savedTimepunchs ?? []) {
+        if (!isPendingPunch(punch) && punch.uuid) this.failures.delete(punch.uuid);
+      }
       await this.save(result.savedTimepunchs ?? []);
     });
     // A failed upload leaves the punches pending; the next list or connection tries again.
