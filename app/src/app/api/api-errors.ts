@@ -35,7 +35,10 @@ export function isTimeout(error: unknown): boolean {
  */
 export function sendFailureKey(error: unknown): string {
   if (isTimeout(error)) return 'outbox.errors.timeout';
-  if (!(error instanceof HttpErrorResponse) || error.status === 0) return 'outbox.errors.unreachable';
+  // A gateway's answer (the service worker's own 504 offline among them) means the server was out of reach.
+  if (!(error instanceof HttpErrorResponse) || [0, 502, 503, 504].includes(error.status)) {
+    return 'outbox.errors.unreachable';
+  }
   if (error.status === 401) return 'outbox.errors.session';
   if (isRefusedByServer(error)) return 'outbox.errors.refused';
   return 'outbox.errors.server';

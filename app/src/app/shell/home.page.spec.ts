@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { provideTranslateService } from '@ngx-translate/core';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { NavController } from '@ionic/angular';
 import { EMPTY } from 'rxjs';
 import { AuthService } from '../session/auth.service';
@@ -10,11 +10,18 @@ import { NetworkService } from './network.service';
 import { PendingWorkService } from '../core/pending-work/pending-work.service';
 import { AlertResult } from '../ui/overlays/custom-alert.modal';
 import { CustomAlertService } from '../ui/overlays/custom-alert.service';
+import { ExclusiveLock } from '../platform/exclusive-lock';
+import { FakeExclusiveLock } from '../platform/exclusive-lock/fake-exclusive-lock';
 import { HomePage } from './home.page';
 
 function setUp(options: { online: boolean; unsent: number; answer?: AlertResult }) {
   const device = new FakeDevicePlatform();
-  const auth = { authenticationChange: EMPTY, loginDetails: undefined, logOut: vi.fn(async () => undefined) };
+  const auth = {
+    authenticationChange: EMPTY,
+    loginDetails: undefined,
+    logOut: vi.fn(async () => undefined),
+    otherUsersWithParkedWork: async () => 0,
+  };
   const network = { isConnected: options.online, showNoConnectionAlertDialog: vi.fn(async () => undefined) };
   const customAlert = { showCustomAlert: vi.fn(async () => options.answer ?? AlertResult.Cancel) };
   const flush = vi.fn(async () => undefined);
@@ -27,12 +34,18 @@ function setUp(options: { online: boolean; unsent: number; answer?: AlertResult 
       { provide: DevicePlatform, useValue: device },
       { provide: NavController, useValue: { navigateRoot: vi.fn() } },
       { provide: EnvironmentConfig, useValue: new EnvironmentConfig() },
+      { provide: ExclusiveLock, useValue: new FakeExclusiveLock() },
     ],
   });
+  const translate = TestBed.inject(TranslateService);
+  translate.setTranslation('en', { home: { unsentWorkItemsMessage: 'Lost: {{items}}.' } });
+  translate.use('en');
   TestBed.inject(PendingWorkService).register({
     lossKey: 'home.unsentTimesheets',
     count: async () => options.unsent,
     flush,
+    items: async () =>
+      Array.from({ length: options.unsent }, (_, i) => ({ id: String(i), titleKey: `Week ${i + 1}` })),
   });
   const page = TestBed.runInInjectionContext(() => new HomePage());
   return { page, auth, network, customAlert, device, flush };
@@ -53,8 +66,14 @@ describe('HomePage Disconnect', () => {
   ])('online with %s', async (_case, unsent, answer, loggedOut) => {
     const { page, auth, customAlert, device, flush } = setUp({ online: true, unsent, answer });
     await page.disconnect();
-    expect(flush).toHaveBeenCalled();
+    expect(flush).toHaveBeenCalledTimes(unsent > 0 ? 1 : 0);
     expect(customAlert.showCustomAlert).toHaveBeenCalledTimes(unsent > 0 ? 1 : 0);
+    // Each item that would be lost is named before the user is asked.
+    if (unsent > 0) {
+      expect(customAlert.showCustomAlert).toHaveBeenCalledWith(
+        expect.objectContaining({ message: 'Lost: Week 1; Week 2.' }),
+      );
+    }
     expect(auth.logOut).toHaveBeenCalledTimes(loggedOut ? 1 : 0);
     expect(device.reloads).toBe(loggedOut ? 1 : 0);
   });

@@ -1,0 +1,201 @@
+import { type BrowserContext, type Locator, type Page, expect, test } from '@playwright/test';
+import { serverPunches } from '../support/kiosk';
+import { waitForOfflineApp } from '../support/phone';
+import { localDateTime, storePendingPunch } from '../support/punches';
+import { logIn } from '../support/session';
+import {
+  apiLogIn,
+  dayRow,
+  enterDay,
+  openTimesheetList,
+  pickProject,
+  saveEntry,
+  serverWeek,
+  startWeek,
+  sundayOf,
+} from '../support/timesheets';
+import type { APIRequestContext } from '@playwright/test';
+
+// Each test keeps to a user's week that no other test looks at.
+const PROJECT = 'Harbour Warehouse Roof';
+const WORKDAY = { lunch: true };
+
+/** The home screen's line of the outbox. */
+function homeOutbox(page: Page): Locator {
+  return page.locator('[data-cta="cta-outbox"]');
+}
+
+/** The tab of the outbox, shown while something waits. */
+function outboxTab(page: Page): Locator {
+  return page.locator('ion-tab-button[tab="outbox"]');
+}
+
+/** From the list, a new timesheet for the week with the project picked; leaves the days screen open. */
+async function openNewWeek(page: Page, sunday: Date): Promise<Locator> {
+  const list = await openTimesheetList(page);
+  await startWeek(page, list, sunday);
+  return pickProject(page, PROJECT);
+}
+
+async function saveTuesday(page: Page, days: Locator): Promise<void> {
+  await saveEntry(page, await enterDay(page, days, 'Tuesday', WORKDAY));
+  await expect(dayRow(days, 'Tuesday')).toContainText('8.00H');
+}
+
+/** Waits until the server holds the week once, with one line of 8 hours on Tuesday. */
+async function expectWeekHeldOnce(request: APIRequestContext, userName: string, sunday: Date): Promise<void> {
+  const session = await apiLogIn(request, userName);
+  await expect
+    .poll(async () => (await serverWeek(request, session, sunday)).map((t) => t.tslines.map((line) => line.d3)), {
+      timeout: 20_000,
+    })
+    .toEqual([[8]]);
+}
+
+/** Counts the posts of timesheets that leave any tab of the context. */
+function countTimesheetPosts(context: BrowserContext): () => number {
+  let posts = 0;
+  context.on('request', (request) => {
+    if (request.method() === 'POST' && new URL(request.url()).pathname === '/api/timesheet') posts++;
+  });
+  return () => posts;
+}
+
+test.describe('the outbox', () => {
+  test.describe.configure({ timeout: 120_000 });
+
+  test('a week and a punch saved offline show in the outbox, and leave by themselves when the connection returns, once each', async ({
+    page,
+    context,
+    request,
+  }) => {
+    const week = sundayOf(-4);
+    const sam = await apiLogIn(request, 'sam.foreman');
+    await logIn(page, 'sam.foreman');
+    await waitForOfflineApp(page);
+    await expect(homeOutbox(page)).toHaveText('Outbox: everything has reached the office');
+    const days = await openNewWeek(page, week);
+
+    await context.setOffline(true);
+    await saveTuesday(page, days);
+    const uuid = `outbox-${Date.now()}`;
+    await storePendingPunch(page, uuid, localDateTime(new Date()));
+    // Started again without a connection, from the device store: both wait.
+    await page.goto('/layout/home');
+    await expect(homeOutbox(page)).toHaveText('2 item(s) not yet sent: see the outbox');
+    await expect(outboxTab(page)).toContainText('2');
+
+    await outboxTab(page).click();
+    await expect(page).toHaveURL(/\/layout\/outbox$/);
+    const items = page.getByRole('list', { name: 'Outbox' }).locator('ion-item');
+    await expect(items).toHaveCount(2);
+    const weekText = week.toLocaleDateString('en-US', { month: 'short', day: 'numeric', year: 'numeric' });
+    await expect(items.filter({ hasText: `Week of ${weekText}, ${PROJECT}` })).toContainText('Waiting since');
+    await expect(items.filter({ hasText: 'Punch in, Sam' })).toHaveCount(1);
+
+    // Retry while offline: the attempt and its reason show.
+    await items.filter({ hasText: 'Week of' }).getByRole('button', { name: 'Retry' }).click();
+    await expect(items.filter({ hasText: 'Week of' })).toContainText('The server could not be reached.');
+
+    // Back on the home screen, no other screen opened: the connection returns and both leave by themselves.
+    await page.getByRole('tab', { name: 'Menu' }).click();
+    await context.setOffline(false);
+    await expectWeekHeldOnce(request, 'sam.foreman', week);
+    await expect
+      .poll(async () => (await serverPunches(request, sam)).filter((p) => p.uuid === uuid).length, { timeout: 20_000 })
+      .toBe(1);
+    await expect(homeOutbox(page)).toHaveText('Outbox: everything has reached the office');
+    await expect(outboxTab(page)).toHaveCount(0);
+
+    // Another return of the connection sends nothing again.
+    await context.setOffline(true);
+    await context.setOffline(false);
+    await page.waitForTimeout(4000);
+    await expectWeekHeldOnce(request, 'sam.foreman', week);
+    expect((await serverPunches(request, sam)).filter((p) => p.uuid === uuid)).toHaveLength(1);
+  });
+
+  test.describe('with requests seen by the test', () => {
+    // The service worker would send the app's requests itself, out of the test's reach.
+    test.use({ serviceWorkers: 'block' });
+
+    test('two tabs open when the connection returns post the week once', async ({ page, context, request }) => {
+      const week = sundayOf(-4);
+      await logIn(page, 'morgan.manager');
+      const days = await openNewWeek(page, week);
+      await context.route('**/api/timesheet', (route) =>
+        route.request().method() === 'POST' ? route.abort('internetdisconnected') : route.fallback(),
+      );
+      await saveTuesday(page, days);
+      const second = await context.newPage();
+      await second.goto('/layout/home');
+      await expect(homeOutbox(second)).toHaveText('1 item(s) not yet sent: see the outbox');
+
+      const posts = countTimesheetPosts(context);
+      await context.unroute('**/api/timesheet');
+      await context.setOffline(true);
+      await context.setOffline(false);
+      await expectWeekHeldOnce(request, 'morgan.manager', week);
+      await expect(page.locator('ion-tab-button[tab="outbox"]')).toHaveCount(0, { timeout: 15_000 });
+      await expect(homeOutbox(second)).toHaveText('Outbox: everything has reached the office', { timeout: 15_000 });
+      // Both tabs have drained; only one of them posted.
+      await second.waitForTimeout(2000);
+      expect(posts()).toBe(1);
+    });
+
+    test('a server that never answers ends in a timeout, and the retry leaves one copy', async ({ page, request }) => {
+      const week = sundayOf(-3);
+      await logIn(page, 'morgan.manager');
+      const days = await openNewWeek(page, week);
+      let hung = false;
+      await page.route('**/api/timesheet', async (route) => {
+        if (route.request().method() !== 'POST' || hung) return route.fallback();
+        hung = true;
+        // The server takes the week, and its answer never arrives.
+        await route.fetch();
+      });
+      const entry = await enterDay(page, days, 'Tuesday', WORKDAY);
+      await entry.getByRole('button', { name: 'Save', exact: true }).click();
+      await expect(entry).toHaveCount(0, { timeout: 45_000 });
+      await expect(outboxTab(page)).toContainText('1', { timeout: 10_000 });
+      await outboxTab(page).click();
+      await expect(page.getByRole('list', { name: 'Outbox' })).toContainText('The server did not answer in time.');
+      // The sender's timer tries again by itself; the server recognises the week and its line.
+      await expect(page.getByText('Everything made on this phone has reached the office.')).toBeVisible({
+        timeout: 40_000,
+      });
+      await expectWeekHeldOnce(request, 'morgan.manager', week);
+    });
+
+    test("another user of the phone is told that work waits, without seeing it; it leaves after its user's login", async ({
+      page,
+      request,
+    }) => {
+      const week = sundayOf(-3);
+      await logIn(page, 'sam.foreman');
+      const days = await openNewWeek(page, week);
+      await page.route('**/api/timesheet', (route) =>
+        route.request().method() === 'POST' ? route.abort('internetdisconnected') : route.fallback(),
+      );
+      await saveTuesday(page, days);
+
+      // Sam's session is over; Morgan logs in on the same phone.
+      await logIn(page, 'morgan.manager');
+      await page.unroute('**/api/timesheet');
+      await expect(page.getByRole('note').filter({ visible: true })).toHaveText(
+        "Another user's work waits on this phone. It will be sent when that user logs in.",
+      );
+      await expect(homeOutbox(page)).toHaveText('Outbox: everything has reached the office');
+      await homeOutbox(page).click();
+      await expect(page.getByText('Everything made on this phone has reached the office.')).toBeVisible();
+      await expect(page.getByText('Week of')).toHaveCount(0);
+      expect(await serverWeek(request, await apiLogIn(request, 'sam.foreman'), week)).toEqual([]);
+
+      // Sam again: his week leaves by itself, without any screen opened, and Morgan's note is gone.
+      await logIn(page, 'sam.foreman');
+      await expectWeekHeldOnce(request, 'sam.foreman', week);
+      await expect(page.getByRole('note').filter({ visible: true })).toHaveCount(0);
+      await expect(homeOutbox(page)).toHaveText('Outbox: everything has reached the office');
+    });
+  });
+});
