@@ -7,7 +7,7 @@ import fastifyStatic from '@fastify/static';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { DEFAULT_BODY_LIMIT, DEFAULT_DEMO_PASSWORD, type ServerConfig } from './config.js';
 import { seedDemoCompany } from './demo/seed.js';
-import { outboxMailer, type Mailer } from './domain/outbox.js';
+import { outboxMailer, type Mailer } from './lib/outbox.js';
 import { installAuth } from './plugins/auth.js';
 import { databasePlugin } from './plugins/database.js';
 import { installErrorHandler, notFoundHandler } from './plugins/errors.js';

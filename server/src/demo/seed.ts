@@ -1,5 +1,5 @@
 import type { Db } from '../db/database.js';
-import { hashPassword } from '../domain/passwords.js';
+import { hashPassword } from '../lib/passwords.js';
 import { encodePng, sitePicturePng, type Rgb } from '../domain/png.js';
 import { addDays, toApiDateTime, toShortDate, toUnixSeconds, weekStart } from '../domain/time.js';
 

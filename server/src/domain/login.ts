@@ -4,7 +4,7 @@ import { findAccount } from './accounts.js';
 import { HttpError } from './errors.js';
 import { buildLoginDetails } from './login-details.js';
 import { issueChangeToken } from './password-reset.js';
-import { verifyNothing, verifyPassword } from './passwords.js';
+import { verifyNothing, verifyPassword } from '../lib/passwords.js';
 import {
   LOGIN_FAILURES_PER_ADDRESS,
   LOGIN_FAILURES_PER_NAME,
@@ -12,7 +12,7 @@ import {
   recordEvent,
   secondsUntilAllowed,
   tooManyAttempts,
-} from './rate-limit.js';
+} from '../lib/rate-limit.js';
 import { createSession } from './sessions.js';
 
 /** What a login attempt knows of its caller. */

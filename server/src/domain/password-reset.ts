@@ -2,17 +2,17 @@ import crypto from 'node:crypto';
 import type { Db } from '../db/database.js';
 import { findAccount } from './accounts.js';
 import { badRequest, HttpError } from './errors.js';
-import type { Mailer } from './outbox.js';
-import { hashPassword, passwordProblem, verifyPassword } from './passwords.js';
+import type { Mailer } from '../lib/outbox.js';
+import { hashPassword, passwordProblem, verifyPassword } from '../lib/passwords.js';
 import {
   RESET_REQUESTS_PER_ADDRESS,
   RESET_REQUESTS_PER_USER,
   recordEvent,
   secondsUntilAllowed,
   tooManyAttempts,
-} from './rate-limit.js';
+} from '../lib/rate-limit.js';
 import { endUserSessions } from './sessions.js';
-import { newSixDigitCode, newToken, sha256 } from './tokens.js';
+import { newSixDigitCode, newToken, sha256 } from '../lib/tokens.js';
 
 /** How long a mailed code stays valid, and how many wrong codes it takes. */
 export const RESET_CODE_LIFETIME_S = 15 * 60;

@@ -1,5 +1,5 @@
 import type { Db } from '../db/database.js';
-import { newToken, sha256 } from './tokens.js';
+import { newToken, sha256 } from '../lib/tokens.js';
 
 /** How long a session lives without being used; each use extends it. */
 export const SESSION_LIFETIME_S = 30 * 24 * 3600;

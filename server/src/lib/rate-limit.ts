@@ -1,5 +1,5 @@
 import type { Db } from '../db/database.js';
-import { HttpError } from './errors.js';
+import { HttpError } from '../domain/errors.js';
 
 /** A limit of events per subject (a user name, an address) within a sliding window. */
 export interface RateLimit {
