@@ -1,6 +1,6 @@
 import type { Db } from '../db/database.js';
 import { hashPassword } from '../lib/passwords.js';
-import { encodePng, sitePicturePng, type Rgb } from '../domain/png.js';
+import { drawSignature, drawSitePictures, type DemoPicture, type Rgb } from './pictures.js';
 import { addDays, toApiDateTime, toShortDate, toUnixSeconds, weekStart } from '../domain/time.js';
 
 /** User name of the shared kiosk device account (the app's build carries the same name). */
@@ -499,6 +499,12 @@ export async function seedDemoCompany(db: Db, options: { password: string; now: 
   // Each account gets its own salt; hashing is slow on purpose, so it runs before the transaction.
   const hashes = new Map<string, string>();
   for (const u of USERS) hashes.set(u.key, await hashPassword(options.password));
+  // Pictures are drawn before the transaction too (the image library works asynchronously).
+  const sitePictures = await drawSitePictures([
+    ...[...PROJECTS, ...PROJECTS_2].flatMap((p) => (p.photos ?? []).map(([, colour]) => colour)),
+    ...TIMESHEETS.flatMap((ts) => ts.lines.flatMap((l) => l.days.flatMap((d) => (d.photo ? [d.photo[1]] : [])))),
+  ]);
+  const signature = await drawSignature();
 
   const now = toUnixSeconds(options.now.getTime());
   const daysAgo = (n: number): number => now - n * 86400;
@@ -601,17 +607,10 @@ export async function seedDemoCompany(db: Db, options: { password: string; now: 
       'INSERT INTO images (company_id, mime_type, content, thumbnail, user_id, created_at) VALUES (?, ?, ?, ?, ?, ?)',
     );
     const insertProjectPhoto = db.prepare('INSERT INTO project_photos (image_id, project_id, label) VALUES (?, ?, ?)');
-    const addImage = (companyId: number, colour: Rgb, by: number, at: number): number =>
-      Number(
-        insertImage.run(
-          companyId,
-          'image/png',
-          sitePicturePng(640, 480, colour),
-          sitePicturePng(80, 60, colour),
-          by,
-          at,
-        ).lastInsertRowid,
-      );
+    const addImage = (companyId: number, colour: Rgb, by: number, at: number): number => {
+      const picture = sitePictures.get(colour.join(',')) as DemoPicture;
+      return Number(insertImage.run(companyId, 'image/png', picture.full, picture.thumbnail, by, at).lastInsertRowid);
+    };
 
     const projectIds = new Map<string, number>();
     const subProjectIds = new Map<string, number>();
@@ -684,6 +683,7 @@ export async function seedDemoCompany(db: Db, options: { password: string; now: 
       categoryIds,
       fieldIds,
       addImage: (colour, by, at) => addImage(companyIds[1], colour, by, at),
+      signature,
     });
     return { seeded: true };
   })();
@@ -697,16 +697,8 @@ interface TimesheetSeedContext {
   categoryIds: Map<string, number>;
   fieldIds: Map<string, number>;
   addImage: (colour: Rgb, by: number, at: number) => number;
-}
-
-/** A hand-drawn looking stroke on white: the demo worker's signature. */
-function signaturePng(): Buffer {
-  const width = 240;
-  const height = 80;
-  return encodePng(width, height, (x, y) => {
-    const stroke = height / 2 + Math.sin(x / 9) * 18 * Math.sin((x / width) * Math.PI);
-    return Math.abs(y - stroke) < 2 ? [20, 30, 110] : [255, 255, 255];
-  });
+  /** The demo worker's signature, a PNG. */
+  signature: Buffer;
 }
 
 function seedTimesheets(db: Db, ctx: TimesheetSeedContext): void {
@@ -738,7 +730,7 @@ function seedTimesheets(db: Db, ctx: TimesheetSeedContext): void {
   const projectRow = db.prepare<[number], { ctr_number: string; label: string }>(
     'SELECT ctr_number, label FROM projects WHERE id = ?',
   );
-  const signatureBase64 = signaturePng().toString('base64');
+  const signatureBase64 = ctx.signature.toString('base64');
 
   let guid = 1;
   for (const ts of TIMESHEETS) {

@@ -8,6 +8,7 @@ import {
   type TimesheetWire,
   type TsLinePost,
 } from '../schemas/timesheets.js';
+import { checkPicture, checkSignature, makeThumbnail, PictureError } from '../lib/images.js';
 import type { AuthUser } from './accounts.js';
 import { badRequest, type HttpError } from './errors.js';
 import { dayTotal, loadTimesheetWires, mayChangeSentTimesheet, timesheetSent } from './timesheets.js';
@@ -25,7 +26,8 @@ export interface DayValues {
 /** A posted photo: a stored one named by its id, or a new picture. */
 export interface PhotoPost {
   photoId: number | null;
-  picture: { content: Buffer; mimeType: string } | null;
+  /** A new picture, decoded and encoded again, with its thumbnail when it is larger than one. */
+  picture: { content: Buffer; mimeType: string; thumbnail: Buffer | null } | null;
   day: DayNumber;
   details: string | null;
 }
@@ -142,26 +144,20 @@ export function sundayOf(date: string): string | null {
   return utc.toISOString().slice(0, 10);
 }
 
-/** The picture types that photos and signatures may be, by their first bytes. */
-export function pictureType(bytes: Buffer): string | null {
-  if (bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'image/png';
-  if (bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'image/jpeg';
-  if (bytes.subarray(0, 4).toString('latin1') === 'GIF8') return 'image/gif';
-  if (bytes.subarray(0, 4).toString('latin1') === 'RIFF' && bytes.subarray(8, 12).toString('latin1') === 'WEBP') {
-    return 'image/webp';
-  }
-  return null;
-}
-
 const DATA_URL = /^data:([a-z]+\/[a-z0-9.+-]+)?(;[a-z0-9-]+=[^;,]*)*;base64,/i;
 
-/** The picture of a Base64 text or a Base64 data URL; null when it is neither a picture nor Base64. */
-export function decodePicture(value: string): { content: Buffer; mimeType: string } | null {
+/** The bytes of a Base64 text or a Base64 data URL; null when it is not Base64. */
+export function base64Bytes(value: string): Buffer | null {
   const payload = value.trim().replace(DATA_URL, '').replace(/\s+/g, '');
   if (payload === '' || !/^[A-Za-z0-9+/_-]+={0,2}$/.test(payload)) return null;
-  const content = Buffer.from(payload, 'base64');
-  const mimeType = pictureType(content);
-  return mimeType ? { content, mimeType } : null;
+  return Buffer.from(payload, 'base64');
+}
+
+/** A received picture, its bytes not yet checked. */
+interface PendingPicture {
+  where: string;
+  bytes: Buffer;
+  photo: PhotoPost;
 }
 
 interface CompanyCatalogue {
@@ -197,7 +193,7 @@ function companyCatalogue(db: Db, companyId: number): CompanyCatalogue {
   };
 }
 
-function parseLine(line: TsLinePost, index: number, catalogue: CompanyCatalogue): LinePost {
+function parseLine(line: TsLinePost, index: number, catalogue: CompanyCatalogue, pending: PendingPicture[]): LinePost {
   const where = `Line ${index + 1}`;
   const isBankedHours = flagOf(line.is_bankedhours);
   const projectId = isBankedHours ? null : idOf(line.contract_id);
@@ -283,13 +279,13 @@ function parseLine(line: TsLinePost, index: number, catalogue: CompanyCatalogue)
     const day = dayOf(p.for_day, at);
     const photoId = idOf(p.photo_id);
     const base64 = text(p.photo_base64);
-    let picture: PhotoPost['picture'] = null;
-    if (photoId === null && base64 !== null) {
-      picture = decodePicture(base64);
-      if (!picture) throw invalid(`${at} is not a PNG, JPEG, GIF or WebP picture.`);
-    }
-    if (photoId === null && !picture) return [];
-    return [{ photoId, picture, day, details: text(p.details) }];
+    if (photoId !== null) return [{ photoId, picture: null, day, details: text(p.details) }];
+    if (base64 === null) return [];
+    const bytes = base64Bytes(base64);
+    if (!bytes) throw invalid(`${at} is not a PNG, JPEG, GIF or WebP picture.`);
+    const photo: PhotoPost = { photoId: null, picture: null, day, details: text(p.details) };
+    pending.push({ where: at, bytes, photo });
+    return [photo];
   });
 
   return {
@@ -309,15 +305,30 @@ function parseLine(line: TsLinePost, index: number, catalogue: CompanyCatalogue)
   };
 }
 
+/** Decodes the received pictures with the pixel limit and keeps them encoded again, with their thumbnails. */
+async function checkPictures(pending: PendingPicture[]): Promise<void> {
+  for (const { where, bytes, photo } of pending) {
+    try {
+      const picture = await checkPicture(bytes);
+      photo.picture = { ...picture, thumbnail: await makeThumbnail(picture.content) };
+    } catch (error) {
+      if (error instanceof PictureError) throw invalid(`${where} ${error.message}.`);
+      throw error;
+    }
+  }
+}
+
 /**
  * Reads and checks a posted timesheet against the company's projects, activities and custom fields: 400 with a
- * message that names the line and the day for anything wrong. Stores nothing.
+ * message that names the line and the day for anything wrong. Pictures are decoded here, so that only sound
+ * ones are stored. Stores nothing.
  */
-export function parseTimesheetPost(db: Db, companyId: number, body: TimesheetPost): ParsedTimesheet {
+export async function parseTimesheetPost(db: Db, companyId: number, body: TimesheetPost): Promise<ParsedTimesheet> {
   const startDate = sundayOf(body.startdate);
   if (!startDate) throw invalid(`The start date "${body.startdate.slice(0, 40)}" is not a date.`);
   const catalogue = companyCatalogue(db, companyId);
-  const lines = body.tslines.map((line, i) => parseLine(line, i, catalogue));
+  const pending: PendingPicture[] = [];
+  const lines = body.tslines.map((line, i) => parseLine(line, i, catalogue, pending));
 
   const seenIds = new Map<number, number>();
   const seenRefs = new Map<string, number>();
@@ -333,10 +344,17 @@ export function parseTimesheetPost(db: Db, companyId: number, body: TimesheetPos
   let signature: string | null = null;
   const signatureText = text(body.signature_base64);
   if (signatureText !== null) {
-    const picture = decodePicture(signatureText);
-    if (!picture) throw invalid('The signature is not a picture.');
-    signature = `data:${picture.mimeType};base64,${picture.content.toString('base64')}`;
+    const bytes = base64Bytes(signatureText);
+    if (!bytes) throw invalid('The signature is not a picture.');
+    try {
+      const picture = await checkSignature(bytes);
+      signature = `data:${picture.mimeType};base64,${picture.content.toString('base64')}`;
+    } catch (error) {
+      if (error instanceof PictureError) throw invalid(`The signature ${error.message}.`);
+      throw error;
+    }
   }
+  await checkPictures(pending);
 
   const known = text(body.updated_at);
   const knownMs = known === null ? Number.NaN : Date.parse(known);
@@ -409,7 +427,7 @@ function syncPhotos(db: Db, lineId: number, photos: PhotoPost[], opts: SaveTimes
       WHERE ph.tsline_id = ? AND i.content = ?`,
   );
   const insertImage = db.prepare(
-    'INSERT INTO images (company_id, mime_type, content, thumbnail, user_id, created_at) VALUES (?, ?, ?, NULL, ?, ?)',
+    'INSERT INTO images (company_id, mime_type, content, thumbnail, user_id, created_at) VALUES (?, ?, ?, ?, ?, ?)',
   );
   const insertPhoto = db.prepare('INSERT INTO tsline_photos (image_id, tsline_id, day, details) VALUES (?, ?, ?, ?)');
   for (const photo of photos) {
@@ -429,8 +447,14 @@ function syncPhotos(db: Db, lineId: number, photos: PhotoPost[], opts: SaveTimes
       continue;
     }
     const imageId = Number(
-      insertImage.run(opts.companyId, photo.picture.mimeType, photo.picture.content, opts.actor.userId, opts.now)
-        .lastInsertRowid,
+      insertImage.run(
+        opts.companyId,
+        photo.picture.mimeType,
+        photo.picture.content,
+        photo.picture.thumbnail,
+        opts.actor.userId,
+        opts.now,
+      ).lastInsertRowid,
     );
     insertPhoto.run(imageId, lineId, photo.day, photo.details);
     kept.add(imageId);

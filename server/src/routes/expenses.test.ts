@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { solidPng } from '../domain/png.js';
+import { solidPng } from '../lib/images.js';
 import { startTestServer, type TestServer } from '../testing.js';
 
 type Session = Awaited<ReturnType<TestServer['login']>>;
@@ -8,7 +8,7 @@ let server: TestServer;
 let alex: Session;
 let remi: Session;
 const ids = { maple: 0, buildingA: 0, otherSub: 0, company2Project: 0 };
-const RECEIPT = solidPng(4, 4, [250, 250, 250]);
+const RECEIPT = await solidPng(4, 4, [250, 250, 250]);
 const RECEIPT_URL = `data:image/png;base64,${RECEIPT.toString('base64')}`;
 
 beforeAll(async () => {

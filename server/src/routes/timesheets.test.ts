@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { solidPng } from '../domain/png.js';
+import { solidPng } from '../lib/images.js';
 import { startTestServer, type TestServer } from '../testing.js';
 
 type Session = Awaited<ReturnType<TestServer['login']>>;
@@ -26,8 +26,8 @@ let sam: Session;
 let morgan: Session;
 let remi: Session;
 const project = { p1001: '', p1003: '', buildingA: '', remiProject: '' };
-const PHOTO = `data:image/png;base64,${solidPng(4, 3, [200, 20, 20]).toString('base64')}`;
-const SIGNATURE = `data:image/png;base64,${solidPng(20, 8, [0, 0, 90]).toString('base64')}`;
+const PHOTO = `data:image/png;base64,${(await solidPng(4, 3, [200, 20, 20])).toString('base64')}`;
+const SIGNATURE = `data:image/png;base64,${(await solidPng(20, 8, [0, 0, 90])).toString('base64')}`;
 const WRONG_TOKEN = 'A'.repeat(43);
 
 beforeAll(async () => {
@@ -240,7 +240,7 @@ describe('POST /timesheet', () => {
       method: 'GET',
       url: `/api/return-image/${alex.userId}/${alex.token}/${photoId}/0`,
     });
-    expect(picture.rawPayload.equals(solidPng(4, 3, [200, 20, 20]))).toBe(true);
+    expect(picture.rawPayload.equals(await solidPng(4, 3, [200, 20, 20]))).toBe(true);
   });
 
   it('stores a repeated post once: same timesheet, same lines, same photos', async () => {

@@ -175,7 +175,7 @@ export const timesheetRoutes: FastifyPluginAsyncTypebox = async (api) => {
     },
     async (req) => {
       const user = requireUser(req);
-      const post = parseTimesheetPost(api.db, user.companyId, req.body);
+      const post = await parseTimesheetPost(api.db, user.companyId, req.body);
       requireOwner(post, user.userId);
       return { data: [save(user, user.userId, post, 'replace')] };
     },
@@ -197,7 +197,7 @@ export const timesheetRoutes: FastifyPluginAsyncTypebox = async (api) => {
       const user = requireUser(req);
       const ownerId = Number(req.params.userId);
       requireActingFor(api.db, user, ownerId);
-      const post = parseTimesheetPost(api.db, user.companyId, req.body);
+      const post = await parseTimesheetPost(api.db, user.companyId, req.body);
       requireOwner(post, ownerId);
       return { data: [save(user, ownerId, post, 'replace')] };
     },
@@ -221,16 +221,17 @@ export const timesheetRoutes: FastifyPluginAsyncTypebox = async (api) => {
     async (req) => {
       const user = requireUser(req);
       if (!mayActForOthers(user)) throw forbidden("You are not allowed to keep other employees' timesheets.");
-      const posts = req.body.map((body, i) => {
+      const posts: Array<{ post: ParsedTimesheet; ownerId: number }> = [];
+      for (const [i, body] of req.body.entries()) {
         try {
-          const post = parseTimesheetPost(api.db, user.companyId, body);
+          const post = await parseTimesheetPost(api.db, user.companyId, body);
           if (post.userId === null) throw badRequest('invalid_timesheet', 'The employee (user_id) is missing.');
-          return { post, ownerId: post.userId };
+          posts.push({ post, ownerId: post.userId });
         } catch (error) {
           if (!(error instanceof HttpError)) throw error;
           throw new HttpError(error.statusCode, error.code, `Timesheet ${i + 1}: ${error.messageToUser}`);
         }
-      });
+      }
       const result: MultipleTimesheetsResultWire = { success_users: [], failed_users: [] };
       for (const { post, ownerId } of posts) {
         try {
