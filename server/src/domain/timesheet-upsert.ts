@@ -10,7 +10,7 @@ import {
 } from '../schemas/timesheets.js';
 import { checkPicture, checkSignature, makeThumbnail, PictureError } from '../lib/images.js';
 import type { AuthUser } from './accounts.js';
-import { badRequest, type HttpError } from './errors.js';
+import { badRequest, HttpError } from './errors.js';
 import { dayTotal, loadTimesheetWires, mayChangeSentTimesheet, timesheetSent } from './timesheets.js';
 
 /** The values of one day of a posted line. */
@@ -414,6 +414,51 @@ function storedHours(db: Db, timesheetId: number, bankedOnly: boolean): number {
   );
 }
 
+/** What an approval covers: where the hours go and how many they are, day by day. */
+function approvedContent(line: {
+  projectId: number | null;
+  subProjectId: number | null;
+  customCtr: string | null;
+  isBankedHours: boolean;
+  days: Array<{ day: number; hours: number | null; overtime: number | null }>;
+}): string {
+  const days = line.days
+    .map((d) => [d.day, d.hours ?? 0, d.overtime ?? 0])
+    .filter(([, hours, overtime]) => hours !== 0 || overtime !== 0);
+  return JSON.stringify([line.projectId, line.subProjectId, line.customCtr, line.isBankedHours, days]);
+}
+
+function storedApprovedContent(db: Db, lineId: number): string {
+  const line = db
+    .prepare<
+      [number],
+      { project_id: number | null; sub_project_id: number | null; custom_ctr: string | null; is_bankedhours: number }
+    >('SELECT project_id, sub_project_id, custom_ctr, is_bankedhours FROM timesheet_lines WHERE id = ?')
+    .get(lineId);
+  const days = db
+    .prepare<[number], { day: number; hours: number | null; overtime: number | null }>(
+      'SELECT day, hours, overtime FROM tsline_days WHERE tsline_id = ? ORDER BY day',
+    )
+    .all(lineId);
+  return approvedContent({
+    projectId: line?.project_id ?? null,
+    subProjectId: line?.sub_project_id ?? null,
+    customCtr: line?.custom_ctr ?? null,
+    isBankedHours: line?.is_bankedhours === 1,
+    days,
+  });
+}
+
+/** The 409 of a change to an approved line. */
+function lineApproved(index: number | null): HttpError {
+  const which = index === null ? 'A line of this week' : `Line ${index + 1}`;
+  return new HttpError(
+    409,
+    'line_approved',
+    `${which} has been approved and can no longer be changed or deleted. Ask your employer if it must change.`,
+  );
+}
+
 /** The photos of a stored line follow the post: kept by id or by identical picture, added, or deleted. */
 function syncPhotos(db: Db, lineId: number, photos: PhotoPost[], opts: SaveTimesheetOptions): void {
   const stored = db
@@ -557,8 +602,8 @@ export function saveTimesheet(db: Db, post: ParsedTimesheet, opts: SaveTimesheet
     const bankedBefore = storedHours(db, timesheetId, true);
 
     const storedLines = db
-      .prepare<[number], { id: number; mobile_refid: string | null }>(
-        'SELECT id, mobile_refid FROM timesheet_lines WHERE timesheet_id = ?',
+      .prepare<[number], { id: number; mobile_refid: string | null; approved: number }>(
+        'SELECT id, mobile_refid, approved_by IS NOT NULL AS approved FROM timesheet_lines WHERE timesheet_id = ?',
       )
       .all(timesheetId);
     const byId = new Map(storedLines.map((l) => [l.id, l]));
@@ -590,6 +635,12 @@ export function saveTimesheet(db: Db, post: ParsedTimesheet, opts: SaveTimesheet
         line.isBankedHours ? 1 : 0,
       ] as const;
       let lineId: number;
+      if (target?.approved) {
+        // An approved line stays as it was approved; posted again unchanged, it is simply kept.
+        if (approvedContent(line) !== storedApprovedContent(db, target.id)) throw lineApproved(index);
+        matched.add(target.id);
+        return;
+      }
       if (target) {
         const ref = line.mobileRefId ?? target.mobile_refid ?? crypto.randomUUID();
         const holder = byRef.get(ref);
@@ -608,6 +659,13 @@ export function saveTimesheet(db: Db, post: ParsedTimesheet, opts: SaveTimesheet
 
     if (opts.mode === 'replace' && post.knownVersion !== null) {
       // Only lines the device knew of can have been deleted on it; later ones (another device's) stay.
+      const approvedGone = db
+        .prepare<[number, number, string], { id: number }>(
+          `SELECT id FROM timesheet_lines WHERE timesheet_id = ? AND created_at <= ? AND approved_by IS NOT NULL
+             AND id NOT IN (SELECT value FROM json_each(?))`,
+        )
+        .get(timesheetId, post.knownVersion, JSON.stringify([...matched]));
+      if (approvedGone) throw lineApproved(null);
       db.prepare(
         `DELETE FROM timesheet_lines WHERE timesheet_id = ? AND created_at <= ?
            AND id NOT IN (SELECT value FROM json_each(?))`,

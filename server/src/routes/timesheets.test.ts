@@ -533,6 +533,37 @@ describe('sending and reviewing', () => {
     expect((await post(morgan, '/give-back-to-user', { timesheet_id: own.id })).statusCode).toBe(403);
   });
 
+  it('keeps an approved line read-only after the week is given back; the rest stays editable', async () => {
+    const sent = await save(
+      alex,
+      timesheet('2026-08-16', [line({ d2: 8 }), line({ contract_id: project.p1003, d3: 4 })], {
+        is_sent: 1,
+        signature_base64: SIGNATURE,
+      }),
+    );
+    const [approved, open] = sent.tslines as [LineJson, LineJson];
+    expect((await post(morgan, `/approve-timesheet-line-and-giveback/${approved.id}`)).statusCode).toBe(200);
+    const week = (await get(alex, `/single-timesheet/${sent.id}`)).json().data.timesheet as TimesheetJson;
+    const [stored, other] = week.tslines as [LineJson, LineJson];
+    expect(week.is_sent).toBe(0);
+
+    for (const [what, tslines] of [
+      ['more hours', [{ ...stored, d2: 24 }, other]],
+      ['another project', [{ ...stored, contract_id: project.p1003 }, other]],
+      ['deleted', [other]],
+    ] as const) {
+      const res = await post(alex, '/timesheet', { ...week, tslines });
+      expect(res.statusCode, what).toBe(409);
+      expect(res.json().code, what).toBe('line_approved');
+    }
+    const kept = await save(alex, { ...week, tslines: [stored, { ...other, d3: 6 }] });
+    expect(kept.tslines.map((l) => [l.id, l['d2'], l['d3']])).toEqual([
+      [approved.id, 8, null],
+      [open.id, null, 6],
+    ]);
+    expect((await get(alex, `/single-timesheet/${sent.id}`)).json().data.timesheet.tslines[0].d2).toBe(8);
+  });
+
   it('renders the PDF of a week for its worker and for a reviewer', async () => {
     const sheetId = count(
       'SELECT MIN(t.id) AS n FROM timesheets t WHERE t.user_id = ? AND t.signature_base64 IS NOT NULL',

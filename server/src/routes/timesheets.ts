@@ -93,7 +93,9 @@ const TIMESHEET_POST_RULES =
   'stored lines that the device knew of (created up to the posted `updated_at`) and left out are deleted. ' +
   'Activities, breaks, custom fields and photos of a posted line replace the stored ones; a new photo travels ' +
   'in `photo_base64`, a kept one by its `photo_id`. `is_sent` 1 sends the week (with a signature when the ' +
-  'company asks for one); a sent timesheet is read-only for its worker (409) until it is given back. A week ' +
+  'company asks for one); a sent timesheet is read-only for its worker (409) until it is given back. An ' +
+  'approved line stays read-only (409 `line_approved` when a post changes its project or hours, or leaves it ' +
+  'out); posted unchanged it is kept, and the rest of the week stays editable. A week ' +
   'left without hours is removed, and answered with no lines. The answer is a list: the saved timesheet, ' +
   'with `to_be_sync` 0 and the stored `updated_at_timestamp`.';
 
