@@ -650,8 +650,9 @@ export function saveTimesheet(db: Db, post: ParsedTimesheet, opts: SaveTimesheet
         updateLine.run(ref, ...values, now, target.id);
         lineId = target.id;
       } else {
-        const ref = line.mobileRefId ?? crypto.randomUUID();
-        lineId = Number(insertLine.run(timesheetId, ref, ...values, now, now).lastInsertRowid);
+        // Without the device's identifier a repeated post could not be told from a new line.
+        if (line.mobileRefId === null) throw invalid(`Line ${index + 1} is new and needs its mobile_refid.`);
+        lineId = Number(insertLine.run(timesheetId, line.mobileRefId, ...values, now, now).lastInsertRowid);
       }
       matched.add(lineId);
       writeLineContent(db, lineId, line, opts);

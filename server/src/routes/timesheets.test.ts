@@ -243,6 +243,22 @@ describe('POST /timesheet', () => {
     expect(picture.rawPayload.equals(await solidPng(4, 3, [200, 20, 20]))).toBe(true);
   });
 
+  it('stores 20 parallel copies of a post once, and refuses a new line without mobile_refid', async () => {
+    const body = timesheet('2026-10-04', [line({ d2: 8 })]);
+    const answers = await Promise.all(Array.from({ length: 20 }, () => post(alex, '/timesheet', body)));
+    expect(answers.map((r) => r.statusCode)).toEqual(Array(20).fill(200));
+    const lines = count(
+      `SELECT COUNT(*) AS n FROM timesheet_lines l JOIN timesheets t ON t.id = l.timesheet_id
+        WHERE t.user_id = ? AND t.start_date = '2026-10-04'`,
+      alex.userId,
+    );
+    expect(lines).toBe(1);
+    const anonymous = await post(alex, '/timesheet', timesheet('2026-10-11', [line({ d2: 8, mobile_refid: null })]));
+    expect(anonymous.statusCode).toBe(400);
+    expect(anonymous.json().message_to_user).toContain('mobile_refid');
+    expect(weeksOf(alex.userId, '2026-10-11')).toBe(0);
+  });
+
   it('stores a repeated post once: same timesheet, same lines, same photos', async () => {
     const body = timesheet('2026-04-12', [
       line({ d2: 8, photos: [{ for_day: 2, photo_base64: PHOTO, photo_id: null, details: null }] }),
