@@ -82,25 +82,47 @@ describe('POST /login', () => {
 });
 
 describe('login rate limit', () => {
-  it('refuses a user name after 10 failures, even with the right password, for 15 minutes', async () => {
-    for (let i = 0; i < 10; i++) {
-      expect((await login('julie.ouvriere', 'nope', `10.1.0.${i}`)).statusCode).toBe(401);
-    }
-    const refused = await login('julie.ouvriere', TEST_PASSWORD, '10.1.1.1');
-    expect(refused.statusCode).toBe(429);
-    expect(refused.json().message_to_user).toMatch(/try again in 15 minutes/);
-    expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
-
-    server.advance(15 * 60 + 1);
-    expect((await login('julie.ouvriere', TEST_PASSWORD, '10.1.1.1')).statusCode).toBe(200);
+  it('counts parallel attempts before checking them: 60 at once, only the first 5 are checked', async () => {
+    const answers = await Promise.all(
+      Array.from({ length: 60 }, (_, i) => login('julie.ouvriere', 'nope', `10.1.0.${i}`)),
+    );
+    const codes = answers.map((r) => r.statusCode);
+    expect(codes.filter((c) => c === 401)).toHaveLength(5);
+    expect(codes.filter((c) => c === 429)).toHaveLength(55);
   });
 
-  it('refuses an address after 30 failures, whatever the user name', async () => {
-    for (let i = 0; i < 30; i++) {
+  it('makes a user name wait a delay that grows, never a lock-out of minutes', async () => {
+    server.advance(16 * 60);
+    const waits: number[] = [];
+    for (let i = 0; i < 10; i++) {
+      const res = await login('sam.foreman', 'nope', `10.3.0.${i}`);
+      if (res.statusCode === 429) {
+        const wait = Number(res.headers['retry-after']);
+        waits.push(wait);
+        server.advance(wait);
+        expect((await login('sam.foreman', 'nope', `10.3.1.${i}`)).statusCode).toBe(401);
+      } else {
+        expect(res.statusCode).toBe(401);
+      }
+    }
+    expect(waits).toEqual([1, 2, 4, 8, 16]);
+    const refused = await login('sam.foreman', TEST_PASSWORD, '10.3.2.1');
+    expect(refused.statusCode).toBe(429);
+    expect(refused.json().message_to_user).toMatch(/try again in \d+ seconds/);
+    server.advance(60);
+    expect((await login('sam.foreman', TEST_PASSWORD, '10.3.2.1')).statusCode).toBe(200);
+    // A success clears the name's failures: the next mistake goes at once.
+    expect((await login('sam.foreman', 'nope', '10.3.2.1')).statusCode).toBe(401);
+  });
+
+  it('slows an address after 20 failures for a short while only, whatever the user name', async () => {
+    for (let i = 0; i < 20; i++) {
       expect((await login(`guess${i}`, 'nope', '10.2.0.1')).statusCode).toBe(401);
     }
-    expect((await login('sam.foreman', TEST_PASSWORD, '10.2.0.1')).statusCode).toBe(429);
-    expect((await login('sam.foreman', TEST_PASSWORD, '10.2.0.2')).statusCode).toBe(200);
+    expect((await login('morgan.manager', TEST_PASSWORD, '10.2.0.1')).statusCode).toBe(429);
+    expect((await login('morgan.manager', TEST_PASSWORD, '10.2.0.2')).statusCode).toBe(200);
+    server.advance(1);
+    expect((await login('morgan.manager', TEST_PASSWORD, '10.2.0.1')).statusCode).toBe(200);
   });
 });
 
