@@ -81,6 +81,32 @@ describe('POST /login', () => {
   });
 });
 
+describe('sessions', () => {
+  const refresh = (session: { headers: Record<string, string> }) =>
+    server.call({ method: 'GET', url: '/api/refresh-data', headers: session.headers });
+
+  it('ends the session at logout, and only that one', async () => {
+    const [phone, tablet] = [await server.login('alex.worker'), await server.login('alex.worker')];
+    const out = await server.call({ method: 'POST', url: '/api/logout', headers: phone.headers });
+    expect(out.statusCode).toBe(200);
+    expect(out.headers['cache-control']).toBe('no-store');
+    expect((await refresh(phone)).statusCode).toBe(401);
+    expect((await server.call({ method: 'POST', url: '/api/logout', headers: phone.headers })).statusCode).toBe(401);
+    expect((await refresh(tablet)).statusCode).toBe(200);
+  });
+
+  it('keeps at most 20 live sessions per user: a new one ends the least recently used', async () => {
+    const first = await server.login('morgan.manager');
+    server.advance(120);
+    const second = await server.login('morgan.manager');
+    server.advance(120);
+    expect((await refresh(first)).statusCode).toBe(200);
+    for (let i = 0; i < 19; i++) await server.login('morgan.manager');
+    expect((await refresh(second)).statusCode).toBe(401);
+    expect((await refresh(first)).statusCode).toBe(200);
+  });
+});
+
 describe('login rate limit', () => {
   it('counts parallel attempts before checking them: 60 at once, only the first 5 are checked', async () => {
     const answers = await Promise.all(

@@ -3,6 +3,7 @@ import { Type } from '@sinclair/typebox';
 import { buildLoginDetails } from '../domain/login-details.js';
 import { logIn } from '../domain/login.js';
 import { changePassword, requestResetCode, verifyResetCode } from '../domain/password-reset.js';
+import { endSession } from '../domain/sessions.js';
 import { toUnixSeconds } from '../domain/time.js';
 import { requireUser } from '../plugins/auth.js';
 import { LoginDetailsSchema } from '../schemas/account.js';
@@ -54,6 +55,22 @@ export const loginRoutes: FastifyPluginAsyncTypebox = async (api) => {
       },
     },
     async (req) => ({ data: buildLoginDetails(api.db, requireUser(req).userId, { kind: 'refresh' }) }),
+  );
+
+  api.post(
+    '/logout',
+    {
+      schema: {
+        summary: "Ends the caller's session",
+        description: 'The token of the headers opens nothing afterwards (401). The app forgets it either way.',
+        tags: ['login'],
+        response: { 200: Envelope(Type.Object({ ended: Type.Boolean() })) },
+      },
+    },
+    async (req) => {
+      endSession(api.db, requireUser(req).sessionId);
+      return { data: { ended: true } };
+    },
   );
 
   api.post(
