@@ -12,6 +12,7 @@ import { installAuth } from './plugins/auth.js';
 import { databasePlugin } from './plugins/database.js';
 import { installErrorHandler, notFoundHandler } from './plugins/errors.js';
 import { REDACTED_PATHS, serializeRequest } from './plugins/logging.js';
+import { installSecurityHeaders } from './plugins/security-headers.js';
 import { documentErrorAnswers, registerOpenApi } from './plugins/openapi.js';
 import { categoryRoutes } from './routes/categories.js';
 import { connectionRoutes } from './routes/connection.js';
@@ -83,6 +84,7 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
     brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 } },
   });
   installErrorHandler(app);
+  installSecurityHeaders(app);
   acceptEmptyJsonBodies(app);
   await app.register(databasePlugin, { dataDir: config.dataDir });
   if (config.seedDemo) {

@@ -37,7 +37,7 @@ export const imageRoutes: FastifyPluginAsyncTypebox = async (api) => {
       return reply
         .type(safeContentType(picture.mimeType))
         .header('x-content-type-options', 'nosniff')
-        .header('cache-control', 'private, max-age=3600')
+        .header('cache-control', 'private, no-store')
         .send(picture.content);
     },
   );
