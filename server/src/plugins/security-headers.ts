@@ -1,13 +1,16 @@
 import type { FastifyInstance } from 'fastify';
 import { DOCS_PATH } from './openapi.js';
 
+const STYLE_SHEET_LOADER_HASH = 'sha256-MhtPZXr7+LpJUY5qtMutB+qWfQtMaPccfe7QXtCcEYc=';
+
 /**
  * What the built app may load: its own scripts and styles (Ionic sets inline styles), pictures of its own
  * server and data URLs (photos shown from their data), its own API. Nothing may frame it.
  */
 export const APP_CONTENT_SECURITY_POLICY = [
   "default-src 'self'",
-  "script-src 'self'",
+  // The build loads its style sheet without blocking the first paint by the handler `this.media='all'`.
+  `script-src 'self' 'unsafe-hashes' '${STYLE_SHEET_LOADER_HASH}'`,
   "style-src 'self' 'unsafe-inline'",
   "img-src 'self' data: blob:",
   "font-src 'self' data:",
