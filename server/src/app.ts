@@ -13,6 +13,7 @@ import { databasePlugin } from './plugins/database.js';
 import { installErrorHandler, notFoundHandler } from './plugins/errors.js';
 import { REDACTED_PATHS, serializeRequest } from './plugins/logging.js';
 import { installSecurityHeaders } from './plugins/security-headers.js';
+import { installValidation } from './plugins/validation.js';
 import { documentErrorAnswers, registerOpenApi } from './plugins/openapi.js';
 import { categoryRoutes } from './routes/categories.js';
 import { connectionRoutes } from './routes/connection.js';
@@ -98,6 +99,7 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
   await app.register(
     async (api) => {
       installAuth(api, app.clock);
+      installValidation(api);
       documentErrorAnswers(api);
       // One plugin per area of the API; each declares its routes with their schemas.
       await api.register(connectionRoutes);

@@ -104,6 +104,8 @@ describe('expenses', () => {
     ['a date in another form', body({ date: '10/03/2026' })],
     ['a negative total', body({ total: -1 })],
     ['a total that is no number', body({ total: 'twelve' })],
+    ['a total of true', body({ total: true })],
+    ['a date followed by more text', body({ date: '2026-03-01junk' })],
     ['a receipt that is no picture', body({ photo: 'data:text/plain;base64,aGVsbG8=' })],
     ['a receipt that is no Base64', body({ photo: 'not base64!' })],
     // The ids are read when the case runs, once the server has started.

@@ -1,9 +1,5 @@
-import type { FastifySchemaCompiler } from 'fastify';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Type, type TSchema } from '@sinclair/typebox';
-import { TypeCompiler } from '@sinclair/typebox/compiler';
-import { ValueErrorType } from '@sinclair/typebox/errors';
-import { Value } from '@sinclair/typebox/value';
+import { Type } from '@sinclair/typebox';
 import type { Db } from '../db/database.js';
 import type { AuthUser } from '../domain/accounts.js';
 import { badRequest, forbidden, HttpError } from '../domain/errors.js';
@@ -35,24 +31,6 @@ import {
   type MultipleTimesheetsResultWire,
   type TimesheetWire,
 } from '../schemas/timesheets.js';
-
-/**
- * Validates with the TypeBox schemas themselves, without type coercion: the framework's default would turn a
- * `null` of "no hours entered" into 0, where the two mean different things. The message of the first fault
- * goes to the user.
- */
-const typeBoxValidator: FastifySchemaCompiler<TSchema> = ({ schema, httpPart }) => {
-  const check = TypeCompiler.Compile(schema);
-  return (value: unknown) => {
-    const input = httpPart === 'body' ? value : Value.Convert(schema, value);
-    if (check.Check(input)) return { value: input };
-    const first = check.Errors(input).First();
-    const custom = (first?.schema as { errorMessage?: unknown } | undefined)?.errorMessage;
-    let message = typeof custom === 'string' ? custom : (first?.message ?? 'is not valid');
-    if (first?.type === ValueErrorType.ObjectRequiredProperty) message = 'is required';
-    return { error: [{ keyword: 'typebox', instancePath: first?.path ?? '', schemaPath: '', params: {}, message }] };
-  };
-};
 
 const IdParams = Type.Object({ id: IdParam });
 const UserIdParams = Type.Object({ userId: IdParam });
@@ -101,7 +79,6 @@ const TIMESHEET_POST_RULES =
 
 /** The timesheet area: lists, posts (own, for an employee, for several), reviews, line photos and the PDF. */
 export const timesheetRoutes: FastifyPluginAsyncTypebox = async (api) => {
-  api.setValidatorCompiler(typeBoxValidator);
   const now = (): number => toUnixSeconds(api.clock());
 
   const save = (user: AuthUser, ownerId: number, post: ParsedTimesheet, mode: 'replace' | 'merge'): TimesheetWire =>
