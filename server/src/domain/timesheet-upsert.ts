@@ -11,6 +11,7 @@ import {
 import { checkPicture, checkSignature, makeThumbnail, PictureError } from '../lib/images.js';
 import type { AuthUser } from './accounts.js';
 import { badRequest, HttpError } from './errors.js';
+import { isCalendarDay, parseIsoDateTime } from './time.js';
 import { dayTotal, loadTimesheetWires, mayChangeSentTimesheet, timesheetSent } from './timesheets.js';
 
 /** The values of one day of a posted line. */
@@ -73,6 +74,8 @@ export interface ParsedTimesheet {
   digest: string;
 }
 
+const DAY_MS = 24 * 3600 * 1000;
+
 const DAY_NAMES = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
 
 function invalid(message: string): HttpError {
@@ -114,12 +117,10 @@ function timeOfDay(value: string | null | undefined): string | null {
   return t === null ? null : t.slice(0, 5);
 }
 
-const ISO_DATE_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,9})?)?(Z|[+-]\d{2}:?\d{2})?$/;
-
 function dateTime(value: string | null | undefined, where: string): string | null {
   const t = text(value);
   if (t === null) return null;
-  if (!ISO_DATE_TIME.test(t) || Number.isNaN(Date.parse(t))) {
+  if (parseIsoDateTime(t) === null) {
     throw invalid(`${where}: "${t.slice(0, 40)}" is not a date and time.`);
   }
   return t;
@@ -134,12 +135,12 @@ function hoursOf(value: number | string | null | undefined, where: string): numb
 
 /** The Sunday (YYYY-MM-DD) of the week of a calendar date written YYYY-MM-DD, or null for no real date. */
 export function sundayOf(date: string): string | null {
-  const match = /^(\d{4})-(\d{2})-(\d{2})/.exec(date.trim());
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(date.trim());
   if (!match) return null;
   const [y, m, d] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  if (!isCalendarDay(y, m, d)) return null;
   // Calendar arithmetic on the date as written, whatever the server's time zone.
   const utc = new Date(Date.UTC(y, m - 1, d));
-  if (utc.getUTCFullYear() !== y || utc.getUTCMonth() !== m - 1 || utc.getUTCDate() !== d) return null;
   utc.setUTCDate(utc.getUTCDate() - utc.getUTCDay());
   return utc.toISOString().slice(0, 10);
 }
@@ -246,18 +247,33 @@ function parseLine(line: TsLinePost, index: number, catalogue: CompanyCatalogue,
     };
   });
 
+  for (const day of DAY_NUMBERS) {
+    const booked = categories.filter((c) => c.day === day).reduce((sum, c) => sum + c.totalHours, 0);
+    const worked = dayTotal(days[day - 1] ?? { hours: null, overtime: null });
+    if (booked > worked + 1e-9) {
+      throw invalid(`${where}, ${DAY_NAMES[day - 1]}: the activities hold more hours than the day.`);
+    }
+  }
+
   const breaks = isBankedHours
     ? []
     : (line.breaks ?? []).map((b, i) => {
         const at = `${where}, break ${i + 1}`;
         const order = b.order ?? 3;
+        const timeStart = dateTime(b.time_start, `${at}: the start`);
+        const timeEnd = dateTime(b.time_end, `${at}: the end`);
+        if (timeStart !== null && timeEnd !== null) {
+          const length = (parseIsoDateTime(timeEnd) ?? 0) - (parseIsoDateTime(timeStart) ?? 0);
+          if (length < 0 || length > DAY_MS)
+            throw invalid(`${at}: the break must end after it starts, within the day.`);
+        }
         return {
           day: dayOf(b.for_day, at),
           order,
           totalMinutes: b.total_minutes ?? 0,
           isPaid: b.is_paid === null || b.is_paid === undefined ? order !== 2 : flagOf(b.is_paid),
-          timeStart: dateTime(b.time_start, `${at}: the start`),
-          timeEnd: dateTime(b.time_end, `${at}: the end`),
+          timeStart,
+          timeEnd,
         };
       });
 
@@ -671,6 +687,17 @@ export function saveTimesheet(db: Db, post: ParsedTimesheet, opts: SaveTimesheet
         `DELETE FROM timesheet_lines WHERE timesheet_id = ? AND created_at <= ?
            AND id NOT IN (SELECT value FROM json_each(?))`,
       ).run(timesheetId, post.knownVersion, JSON.stringify([...matched]));
+    }
+
+    const fullDay = db
+      .prepare<[number], { day: number; total: number }>(
+        `SELECT d.day, SUM(COALESCE(d.hours, 0) + COALESCE(d.overtime, 0)) AS total
+           FROM tsline_days d JOIN timesheet_lines l ON l.id = d.tsline_id
+          WHERE l.timesheet_id = ? GROUP BY d.day HAVING total > 24.000000001 ORDER BY d.day LIMIT 1`,
+      )
+      .get(timesheetId);
+    if (fullDay) {
+      throw invalid(`${DAY_NAMES[fullDay.day - 1]}: the lines of the week hold more than 24 hours on this day.`);
     }
 
     const bankedAfter = storedHours(db, timesheetId, true);

@@ -328,46 +328,93 @@ describe('POST /timesheet', () => {
   });
 
   it.each([
+    // The payloads are made when the case runs, once the project ids are known.
     ['no body', undefined],
     ['no lines', { startdate: '2026-06-07' }],
-    ['an impossible date', timesheet('2026-02-30', [])],
-    ['hours above 24', timesheet('2026-06-07', [line({ d2: 30 })])],
-    ['hours that are not a number', timesheet('2026-06-07', [line({ d2: 'eight' })])],
-    ['more than 24 hours with the overtime', timesheet('2026-06-07', [line({ d2: 20, d2_ov: 5 })])],
-    ['a time of day out of range', timesheet('2026-06-07', [line({ d2: 8, d2_begin: '25:00' })])],
-    ['an unknown project', timesheet('2026-06-07', [line({ contract_id: '999999', d2: 8 })])],
-    ["another company's project", timesheet('2026-06-07', [line({ contract_id: project.remiProject, d2: 8 })])],
+    ['an impossible date', () => timesheet('2026-02-30', [])],
+    ['a date followed by more text', () => timesheet('2026-11-01junk', [line({ d2: 8 })])],
+    ['hours given as true', () => timesheet('2026-06-07', [line({ d2: true })])],
+    [
+      'more than 24 hours on one day across the lines',
+      () => timesheet('2026-06-07', [line({ d2: 16 }), line({ contract_id: project.p1003, d2: 9 })]),
+    ],
+    [
+      'activities of more hours than their day',
+      () =>
+        timesheet('2026-06-07', [line({ d2: 4, categories: [{ for_day: 2, total_h: 6, customcat_label: 'Layout' }] })]),
+    ],
+    [
+      'a break that ends before it starts',
+      () =>
+        timesheet('2026-06-07', [
+          line({
+            d2: 8,
+            breaks: [
+              {
+                for_day: 2,
+                order: 2,
+                total_minutes: 30,
+                time_start: '2026-06-08T12:30:00-04:00',
+                time_end: '2026-06-08T12:00:00-04:00',
+              },
+            ],
+          }),
+        ]),
+    ],
+    [
+      'a break on a day that does not exist',
+      () =>
+        timesheet('2026-06-07', [
+          line({
+            d2: 8,
+            breaks: [{ for_day: 2, order: 2, total_minutes: 30, time_start: '2026-02-30T12:00:00-05:00' }],
+          }),
+        ]),
+    ],
+    ['hours above 24', () => timesheet('2026-06-07', [line({ d2: 30 })])],
+    ['hours that are not a number', () => timesheet('2026-06-07', [line({ d2: 'eight' })])],
+    ['more than 24 hours with the overtime', () => timesheet('2026-06-07', [line({ d2: 20, d2_ov: 5 })])],
+    ['a time of day out of range', () => timesheet('2026-06-07', [line({ d2: 8, d2_begin: '25:00' })])],
+    ['an unknown project', () => timesheet('2026-06-07', [line({ contract_id: '999999', d2: 8 })])],
+    ["another company's project", () => timesheet('2026-06-07', [line({ contract_id: project.remiProject, d2: 8 })])],
     [
       'a sub-project of another project',
-      timesheet('2026-06-07', [line({ contract_id: project.p1003, subproject_id: project.buildingA, d2: 8 })]),
+      () => timesheet('2026-06-07', [line({ contract_id: project.p1003, subproject_id: project.buildingA, d2: 8 })]),
     ],
-    ['a line without project', timesheet('2026-06-07', [line({ contract_id: null, custom_ctr: ' ', d2: 8 })])],
+    ['a line without project', () => timesheet('2026-06-07', [line({ contract_id: null, custom_ctr: ' ', d2: 8 })])],
     [
       'an unknown activity',
-      timesheet('2026-06-07', [line({ d2: 8, categories: [{ for_day: 'd2', total_h: '8', tscustomcat_id: 999999 }] })]),
+      () =>
+        timesheet('2026-06-07', [
+          line({ d2: 8, categories: [{ for_day: 'd2', total_h: '8', tscustomcat_id: 999999 }] }),
+        ]),
     ],
     [
       'an unknown custom field',
-      timesheet('2026-06-07', [
-        line({ d2: 8, customfields: [{ for_day: '2', tscustomfield_id: 999999, value: 'x' }] }),
-      ]),
+      () =>
+        timesheet('2026-06-07', [
+          line({ d2: 8, customfields: [{ for_day: '2', tscustomfield_id: 999999, value: 'x' }] }),
+        ]),
     ],
     [
       'a day out of the week',
-      timesheet('2026-06-07', [line({ d2: 8, breaks: [{ for_day: 8, order: 2, total_minutes: 30 }] })]),
+      () => timesheet('2026-06-07', [line({ d2: 8, breaks: [{ for_day: 8, order: 2, total_minutes: 30 }] })]),
     ],
     [
       'a photo that is no picture',
-      timesheet('2026-06-07', [line({ d2: 8, photos: [{ for_day: 2, photo_base64: 'aGVsbG8=' }] })]),
+      () => timesheet('2026-06-07', [line({ d2: 8, photos: [{ for_day: 2, photo_base64: 'aGVsbG8=' }] })]),
     ],
-    ['a signature that is no picture', timesheet('2026-06-07', [line({ d2: 8 })], { signature_base64: 'not base64!' })],
+    [
+      'a signature that is no picture',
+      () => timesheet('2026-06-07', [line({ d2: 8 })], { signature_base64: 'not base64!' }),
+    ],
     [
       'two lines with one identifier',
-      timesheet('2026-06-07', [line({ mobile_refid: 'same', d2: 8 }), line({ mobile_refid: 'same', d3: 8 })]),
+      () => timesheet('2026-06-07', [line({ mobile_refid: 'same', d2: 8 }), line({ mobile_refid: 'same', d3: 8 })]),
     ],
-    ['a list instead of a timesheet', [timesheet('2026-06-07', [])]],
+    ['a list instead of a timesheet', [() => timesheet('2026-06-07', [])]],
   ])('refuses %s with 400 and writes nothing', async (_case, body) => {
-    const res = await post(alex, '/timesheet', body);
+    const res = await post(alex, '/timesheet', typeof body === 'function' ? body() : body);
     expect(res.statusCode).toBe(400);
     expect(res.json()).toEqual({ message_to_user: expect.stringMatching(/\w/), code: expect.any(String) });
     expect(weeksOf(alex.userId, '2026-06-07')).toBe(0);
