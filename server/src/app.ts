@@ -5,7 +5,13 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { DEFAULT_BODY_LIMIT, DEFAULT_DEMO_PASSWORD, type ServerConfig } from './config.js';
+import {
+  DEFAULT_BODY_LIMIT,
+  DEFAULT_CONNECTION_TIMEOUT_MS,
+  DEFAULT_DEMO_PASSWORD,
+  DEFAULT_REQUEST_TIMEOUT_MS,
+  type ServerConfig,
+} from './config.js';
 import { seedDemoCompany } from './demo/seed.js';
 import { outboxMailer, type Mailer } from './lib/outbox.js';
 import { installAuth } from './plugins/auth.js';
@@ -66,6 +72,9 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
         }
       : false,
     bodyLimit: config.bodyLimit ?? DEFAULT_BODY_LIMIT,
+    // A body that never ends, or a connection that says nothing, must not hold the server's sockets.
+    requestTimeout: config.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS,
+    connectionTimeout: config.connectionTimeoutMs ?? DEFAULT_CONNECTION_TIMEOUT_MS,
   }).withTypeProvider<TypeBoxTypeProvider>();
 
   app.decorate('clock', config.clock ?? Date.now);

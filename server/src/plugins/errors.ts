@@ -29,6 +29,9 @@ const FRAMEWORK_ERRORS: Record<string, { code: string; message: string }> = {
   },
 };
 
+// Failures that only say the client went away.
+const CLIENT_GONE = new Set(['ECONNRESET', 'ECONNABORTED', 'EPIPE', 'ERR_STREAM_PREMATURE_CLOSE']);
+
 function sendError(reply: FastifyReply, status: number, code: string, message: string): FastifyReply {
   return reply.code(status).type('application/json; charset=utf-8').send({ message_to_user: message, code });
 }
@@ -44,7 +47,17 @@ export function notFoundHandler(_req: FastifyRequest, reply: FastifyReply): void
  * anything else as a 500 that is logged and not described to the client.
  */
 export function installErrorHandler(app: FastifyInstance): void {
+  // A phone that loses its network mid-request is ordinary: told at debug level, never as a failure.
+  app.addHook('onRequest', async (req, reply) => {
+    req.raw.once('close', () => {
+      if (!reply.raw.writableFinished) req.log.debug('the client closed the connection before the answer');
+    });
+  });
   app.setErrorHandler((error: FastifyError | HttpError, req, reply) => {
+    if (req.raw.destroyed || CLIENT_GONE.has(error.code)) {
+      req.log.debug({ code: error.code }, 'the client closed the connection before the answer');
+      return reply;
+    }
     if (error instanceof HttpError) {
       void reply.headers(error.headers);
       return sendError(reply, error.statusCode, error.code, error.messageToUser);
