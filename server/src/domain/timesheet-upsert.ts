@@ -415,6 +415,7 @@ interface StoredTimesheet {
   given_back_by: number | null;
   give_back_message: string | null;
   last_post_sha256: string | null;
+  updated_at: number;
 }
 
 /** Hours and overtime of a stored timesheet: of all its lines, or of its banked-hours lines only. */
@@ -565,11 +566,11 @@ function writeLineContent(db: Db, lineId: number, line: LinePost, opts: SaveTime
  */
 export function saveTimesheet(db: Db, post: ParsedTimesheet, opts: SaveTimesheetOptions): TimesheetWire {
   return db.transaction((): TimesheetWire => {
-    const { ownerId, actor, now } = opts;
+    const { ownerId, actor } = opts;
     let stored = db
       .prepare<[number, string], StoredTimesheet>(
         `SELECT id, is_sent, user_locked, sent_at, signature_base64, worker_message, given_back_at, given_back_by,
-                give_back_message, last_post_sha256
+                give_back_message, last_post_sha256, updated_at
            FROM timesheets WHERE user_id = ? AND start_date = ?`,
       )
       .get(ownerId, post.startDate);
@@ -582,6 +583,10 @@ export function saveTimesheet(db: Db, post: ParsedTimesheet, opts: SaveTimesheet
       throw timesheetSent();
     }
 
+    // Each save of a week gets its own second, later than the one before: the version a device knew then
+    // names exactly one save, and a line added by another device in the same second is never taken for a
+    // line the device knew (and deleted).
+    const now = Math.max(opts.now, (stored?.updated_at ?? opts.now - 1) + 1);
     const sending = post.isSent && stored?.is_sent !== 1;
     if (sending && !post.signature && !stored?.signature_base64) {
       const company = db
@@ -612,6 +617,7 @@ export function saveTimesheet(db: Db, post: ParsedTimesheet, opts: SaveTimesheet
         given_back_by: null,
         give_back_message: null,
         last_post_sha256: null,
+        updated_at: now,
       };
     }
     const timesheetId = stored.id;

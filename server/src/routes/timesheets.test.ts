@@ -243,6 +243,25 @@ describe('POST /timesheet', () => {
     expect(picture.rawPayload.equals(await solidPng(4, 3, [200, 20, 20]))).toBe(true);
   });
 
+  it('never deletes a line that another device added in the same second as the version it knew', async () => {
+    const phone = await save(alex, timesheet('2026-10-18', [line({ d2: 8 })]));
+    // The tablet adds a line within the same second, from the phone's copy.
+    const tablet = await save(alex, {
+      ...phone,
+      tslines: [...phone.tslines, line({ contract_id: project.p1003, d3: 4 })],
+    });
+    expect(tablet.tslines).toHaveLength(2);
+    // The phone changes its own line: it never knew the tablet's.
+    const edited = await save(alex, { ...phone, tslines: [{ ...phone.tslines[0], d2: 7 }] });
+    expect(edited.tslines.map((l) => [l['d2'], l['d3']])).toEqual([
+      [7, null],
+      [null, 4],
+    ]);
+    // Its next copy knows both, and may delete the tablet's line.
+    const cleaned = await save(alex, { ...edited, tslines: [edited.tslines[0]] });
+    expect(cleaned.tslines).toHaveLength(1);
+  });
+
   it('stores 20 parallel copies of a post once, and refuses a new line without mobile_refid', async () => {
     const body = timesheet('2026-10-04', [line({ d2: 8 })]);
     const answers = await Promise.all(Array.from({ length: 20 }, () => post(alex, '/timesheet', body)));
