@@ -14,6 +14,7 @@ import {
 } from './config.js';
 import { seedDemoCompany } from './demo/seed.js';
 import { outboxMailer, type Mailer } from './lib/outbox.js';
+import { loadSecretKey } from './lib/secret-key.js';
 import { installAuth } from './plugins/auth.js';
 import { databasePlugin } from './plugins/database.js';
 import { installErrorHandler, notFoundHandler } from './plugins/errors.js';
@@ -38,6 +39,8 @@ declare module 'fastify' {
     clock: () => number;
     /** Delivers mail to people (the outbox of the data folder). */
     mailer: Mailer;
+    /** The server's key for keyed hashes. */
+    secretKey: Buffer;
   }
 }
 
@@ -75,14 +78,18 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
     // A body that never ends, or a connection that says nothing, must not hold the server's sockets.
     requestTimeout: config.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS,
     connectionTimeout: config.connectionTimeoutMs ?? DEFAULT_CONNECTION_TIMEOUT_MS,
+    // Shorter than the connection timeout, so that a client never reuses a connection that is being closed.
+    keepAliveTimeout: 5000,
   }).withTypeProvider<TypeBoxTypeProvider>();
 
   app.decorate('clock', config.clock ?? Date.now);
+  app.decorate('secretKey', loadSecretKey(config.dataDir, config.secretKey));
   app.decorate(
     'mailer',
     outboxMailer(config.dataDir, (message, file) => {
-      // The outbox is the delivery channel of reset codes, so the message may be told in full here.
-      app.log.info({ mail: { to: message.to, file: path.basename(file) } }, `Mail: ${message.subject}`);
+      // Subjects carry reset codes: only the demo, whose outbox is its delivery, tells them in the log.
+      const subject = config.seedDemo ? `: ${message.subject}` : '';
+      app.log.info({ mail: { to: message.to, file: path.basename(file) } }, `Mail delivered to the outbox${subject}`);
     }),
   );
   // Phones on weak networks: the app's scripts and the larger JSON answers travel compressed. A middling brotli

@@ -40,6 +40,8 @@ export interface ServerConfig {
   requestTimeoutMs?: number;
   /** Longest silence on a connection, in milliseconds. */
   connectionTimeoutMs?: number;
+  /** The server's key for keyed hashes (setting `SERVER_SECRET`); made and kept in the data folder when not set. */
+  secretKey?: string;
   /** The clock, in milliseconds since the epoch; tests move it. */
   clock?: () => number;
 }
@@ -47,8 +49,8 @@ export interface ServerConfig {
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace'];
 
 /**
- * The settings of the process: PORT, HOST, DATA_DIR, STATIC_DIR, DEMO_PASSWORD, NODE_ENV and LOG (off, or a
- * level: fatal, error, warn, info, debug, trace).
+ * The settings of the process: PORT, HOST, DATA_DIR, STATIC_DIR, DEMO_PASSWORD, SERVER_SECRET, NODE_ENV and LOG
+ * (off, or a level: fatal, error, warn, info, debug, trace).
  */
 export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfig & { port: number; host: string } {
   const port = Number(env['PORT'] ?? 8100);
@@ -67,5 +69,6 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     logLevel: LOG_LEVELS.includes(log) ? log : 'info',
     seedDemo: env['NODE_ENV'] !== 'production',
     demoPassword: env['DEMO_PASSWORD'] || DEFAULT_DEMO_PASSWORD,
+    ...(env['SERVER_SECRET'] ? { secretKey: env['SERVER_SECRET'] } : {}),
   };
 }

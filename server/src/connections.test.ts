@@ -50,6 +50,17 @@ describe('connections', () => {
     expect(answer.status).toBe(200);
   });
 
+  it('answers a refused post over a real connection', async () => {
+    const answer = await fetch(`http://127.0.0.1:${port}/api/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ form_login: 'nobody.at.all', form_password: 'not-the-password' }),
+      signal: AbortSignal.timeout(4000),
+    });
+    expect(answer.status).toBe(401);
+    expect(answer.headers.get('keep-alive')).toMatch(/timeout=5/);
+  });
+
   it('logs a client that leaves in the middle of its post at debug level, not as an error', async () => {
     log = '';
     const partial = unfinishedPost('{"form_login": "alex');

@@ -49,12 +49,13 @@ export function notFoundHandler(_req: FastifyRequest, reply: FastifyReply): void
 export function installErrorHandler(app: FastifyInstance): void {
   // A phone that loses its network mid-request is ordinary: told at debug level, never as a failure.
   app.addHook('onRequest', async (req, reply) => {
-    req.raw.once('close', () => {
+    reply.raw.once('close', () => {
       if (!reply.raw.writableFinished) req.log.debug('the client closed the connection before the answer');
     });
   });
   app.setErrorHandler((error: FastifyError | HttpError, req, reply) => {
-    if (req.raw.destroyed || CLIENT_GONE.has(error.code)) {
+    // The request stream ends once its body is read: only a closed connection says the client left.
+    if (req.raw.socket?.destroyed || CLIENT_GONE.has(error.code)) {
       req.log.debug({ code: error.code }, 'the client closed the connection before the answer');
       return reply;
     }

@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TEST_PASSWORD, startTestServer, type TestServer } from '../testing.js';
 
@@ -226,10 +227,31 @@ describe('password reset', () => {
     expect(again.statusCode).toBe(400);
   });
 
-  it('refuses an unknown account with a message', async () => {
-    const res = await post('/api/forgot-password', { form_username_or_email: 'nobody.here' });
-    expect(res.statusCode).toBe(400);
-    expect(res.json().message_to_user).toMatch(/No account/);
+  it('answers an unknown account as a known one, and mails nothing', async () => {
+    const mailed = server.outbox().length;
+    const unknown = await post('/api/forgot-password', { form_username_or_email: 'nobody.here' });
+    expect(unknown.statusCode).toBe(200);
+    expect(unknown.json()).toEqual({ data: { id: expect.any(Number) } });
+    expect((await post('/api/forgot-password', { form_username_or_email: 'nobody.here' })).json()).toEqual(
+      unknown.json(),
+    );
+    expect(server.outbox()).toHaveLength(mailed);
+    const step2 = await post('/api/verification-code', {
+      user_id: unknown.json().data.id,
+      form_verification_code: '123456',
+    });
+    expect(step2.statusCode).toBe(400);
+  });
+
+  it('stores a code under a keyed hash only', async () => {
+    const { id } = (await post('/api/forgot-password', { form_username_or_email: 'new.hire' })).json().data;
+    const code = lastCode();
+    const stored = server.app.db
+      .prepare('SELECT code_hash FROM password_reset_codes WHERE user_id = ? ORDER BY id DESC LIMIT 1')
+      .get(id) as { code_hash: string };
+    const plain = crypto.createHash('sha256').update(code).digest('hex');
+    expect(stored.code_hash).not.toBe(plain);
+    expect(stored.code_hash).not.toContain(code);
   });
 
   it('locks a code after 5 wrong tries, even for the right code', async () => {
