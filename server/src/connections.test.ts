@@ -51,13 +51,13 @@ describe('connections', () => {
   });
 
   it('answers a refused post over a real connection', async () => {
-    const answer = await fetch(`http://127.0.0.1:${port}/api/login`, {
+    const answer = await fetch(`http://127.0.0.1:${port}/api/verification-code`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ form_login: 'nobody.at.all', form_password: 'not-the-password' }),
+      body: JSON.stringify({ user_id: 1, form_verification_code: '000000' }),
       signal: AbortSignal.timeout(4000),
     });
-    expect(answer.status).toBe(401);
+    expect(answer.status).toBe(400);
     expect(answer.headers.get('keep-alive')).toMatch(/timeout=5/);
   });
 

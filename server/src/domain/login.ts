@@ -4,7 +4,7 @@ import { findAccount } from './accounts.js';
 import { HttpError } from './errors.js';
 import { buildLoginDetails } from './login-details.js';
 import { issueChangeToken } from './password-reset.js';
-import { verifyNothing, verifyPassword } from '../lib/passwords.js';
+import { hashPassword, needsRehash, verifyNothing, verifyPassword } from '../lib/passwords.js';
 import {
   LOGIN_DELAY_PER_ADDRESS,
   LOGIN_DELAY_PER_NAME,
@@ -46,10 +46,19 @@ export async function logIn(db: Db, attempt: LoginAttempt): Promise<LoginDetails
     ? await verifyPassword(attempt.password, account.password_hash)
     : await verifyNothing(attempt.password);
   if (!account || !ok) throw new HttpError(401, 'invalid_credentials', 'Invalid username and/or password.');
+  // A hash of older parameters is made again now, the one time the password is known.
+  const rehashed = needsRehash(account.password_hash) ? await hashPassword(attempt.password) : null;
 
   return db.transaction(() => {
     clearEvents(db, LOGIN_DELAY_PER_NAME, name);
     forgetEvent(db, LOGIN_DELAY_PER_ADDRESS.scope, attempt.address, attempt.now);
+    if (rehashed) {
+      db.prepare('UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ?').run(
+        rehashed,
+        account.id,
+        account.password_hash,
+      );
+    }
     if (account.must_change_password === 1) {
       const changePwToken = issueChangeToken(db, account.id, attempt.now);
       return buildLoginDetails(db, account.id, { kind: 'change-password', changePwToken });

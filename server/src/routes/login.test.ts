@@ -82,6 +82,26 @@ describe('POST /login', () => {
   });
 });
 
+describe('password hashes', () => {
+  it('hashes with scrypt N = 2^17, r = 8, p = 1, and makes an older hash again at the next login', async () => {
+    const hashOf = () =>
+      (
+        server.app.db.prepare("SELECT password_hash FROM users WHERE user_name = 'fieldlog7'").get() as {
+          password_hash: string;
+        }
+      ).password_hash;
+    expect(hashOf()).toMatch(/^scrypt\$131072\$8\$1\$/);
+    const salt = crypto.randomBytes(16);
+    const key = crypto.scryptSync(TEST_PASSWORD, salt, 32, { N: 16384, r: 8, p: 1 });
+    const old = ['scrypt', 16384, 8, 1, salt.toString('base64'), key.toString('base64')].join('$');
+    server.app.db.prepare("UPDATE users SET password_hash = ? WHERE user_name = 'fieldlog7'").run(old);
+    expect((await login('fieldlog7', TEST_PASSWORD, '10.4.0.1')).statusCode).toBe(200);
+    expect(hashOf()).toMatch(/^scrypt\$131072\$8\$1\$/);
+    expect((await login('fieldlog7', TEST_PASSWORD, '10.4.0.1')).statusCode).toBe(200);
+    // Each password check takes the time and memory of a real scrypt hash.
+  }, 60_000);
+});
+
 describe('sessions', () => {
   const refresh = (session: { headers: Record<string, string> }) =>
     server.call({ method: 'GET', url: '/api/refresh-data', headers: session.headers });
@@ -105,7 +125,8 @@ describe('sessions', () => {
     for (let i = 0; i < 19; i++) await server.login('morgan.manager');
     expect((await refresh(second)).statusCode).toBe(401);
     expect((await refresh(first)).statusCode).toBe(200);
-  });
+    // Each password check takes the time and memory of a real scrypt hash.
+  }, 60_000);
 });
 
 describe('login rate limit', () => {
@@ -116,7 +137,8 @@ describe('login rate limit', () => {
     const codes = answers.map((r) => r.statusCode);
     expect(codes.filter((c) => c === 401)).toHaveLength(5);
     expect(codes.filter((c) => c === 429)).toHaveLength(55);
-  });
+    // Each password check takes the time and memory of a real scrypt hash.
+  }, 60_000);
 
   it('makes a user name wait a delay that grows, never a lock-out of minutes', async () => {
     server.advance(16 * 60);
@@ -140,7 +162,8 @@ describe('login rate limit', () => {
     expect((await login('sam.foreman', TEST_PASSWORD, '10.3.2.1')).statusCode).toBe(200);
     // A success clears the name's failures: the next mistake goes at once.
     expect((await login('sam.foreman', 'nope', '10.3.2.1')).statusCode).toBe(401);
-  });
+    // Each password check takes the time and memory of a real scrypt hash.
+  }, 60_000);
 
   it('slows an address after 20 failures for a short while only, whatever the user name', async () => {
     for (let i = 0; i < 20; i++) {
@@ -150,7 +173,8 @@ describe('login rate limit', () => {
     expect((await login('morgan.manager', TEST_PASSWORD, '10.2.0.2')).statusCode).toBe(200);
     server.advance(1);
     expect((await login('morgan.manager', TEST_PASSWORD, '10.2.0.1')).statusCode).toBe(200);
-  });
+    // Each password check takes the time and memory of a real scrypt hash.
+  }, 60_000);
 });
 
 describe('session checks', () => {
