@@ -17,7 +17,7 @@ import { outboxMailer, type Mailer } from './lib/outbox.js';
 import { loadSecretKey } from './lib/secret-key.js';
 import { installAuth } from './plugins/auth.js';
 import { databasePlugin } from './plugins/database.js';
-import { installErrorHandler, notFoundHandler } from './plugins/errors.js';
+import { frameworkErrorHandler, installErrorHandler, notFoundHandler } from './plugins/errors.js';
 import { REDACTED_PATHS, serializeRequest } from './plugins/logging.js';
 import { installSecurityHeaders } from './plugins/security-headers.js';
 import { installValidation } from './plugins/validation.js';
@@ -75,6 +75,7 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
         }
       : false,
     bodyLimit: config.bodyLimit ?? DEFAULT_BODY_LIMIT,
+    frameworkErrors: frameworkErrorHandler,
     // A body that never ends, or a connection that says nothing, must not hold the server's sockets.
     requestTimeout: config.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS,
     connectionTimeout: config.connectionTimeoutMs ?? DEFAULT_CONNECTION_TIMEOUT_MS,

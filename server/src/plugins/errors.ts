@@ -36,6 +36,20 @@ function sendError(reply: FastifyReply, status: number, code: string, message: s
   return reply.code(status).type('application/json; charset=utf-8').send({ message_to_user: message, code });
 }
 
+/**
+ * Answers the failures that the framework meets before any route, such as an address that cannot be decoded,
+ * in the error format, without repeating the address (it may carry a token).
+ */
+export function frameworkErrorHandler(error: FastifyError, _req: FastifyRequest, reply: FastifyReply): void {
+  const badAddress = error.code === 'FST_ERR_BAD_URL';
+  void sendError(
+    reply,
+    badAddress ? 400 : (error.statusCode ?? 500),
+    'invalid_request',
+    badAddress ? 'This address is not valid.' : 'The request is not valid.',
+  );
+}
+
 /** Answers not found in the error format. */
 export function notFoundHandler(_req: FastifyRequest, reply: FastifyReply): void {
   void sendError(reply, 404, 'not_found', 'Not found.');
