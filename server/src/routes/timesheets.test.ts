@@ -614,6 +614,14 @@ describe('sending and reviewing', () => {
     expect((await post(morgan, '/give-back-to-user', { timesheet_id: unsentSheet.id })).statusCode).toBe(409);
   });
 
+  it("answers another company's line and an unknown line with the same 404", async () => {
+    const remiWeek = await save(remi, timesheet('2026-08-23', [line({ contract_id: project.remiProject, d2: 8 })]));
+    const foreign = await post(morgan, `/approve-timesheet-line/${remiWeek.tslines[0]?.id}`);
+    const unknown = await post(morgan, '/approve-timesheet-line/999999');
+    expect([foreign.statusCode, unknown.statusCode]).toEqual([404, 404]);
+    expect(foreign.json()).toEqual(unknown.json());
+  });
+
   it("leaves a reviewer's own week to another reviewer", async () => {
     const own = await save(
       morgan,
