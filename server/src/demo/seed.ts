@@ -498,7 +498,7 @@ export async function seedDemoCompany(db: Db, options: { password: string; now: 
   if (!isEmpty()) return { seeded: false };
   // Each account gets its own salt; hashing is slow on purpose, so it runs before the transaction.
   const hashes = new Map<string, string>();
-  for (const u of USERS) hashes.set(u.key, await hashPassword(options.password));
+  await Promise.all(USERS.map(async (u) => hashes.set(u.key, await hashPassword(options.password))));
   // Pictures are drawn before the transaction too (the image library works asynchronously).
   const sitePictures = await drawSitePictures([
     ...[...PROJECTS, ...PROJECTS_2].flatMap((p) => (p.photos ?? []).map(([, colour]) => colour)),
