@@ -9,6 +9,7 @@ import { EnvironmentConfig, type EnvironmentSettings } from '../core/environment
 import { apiErrorInterceptor } from './api-error.interceptor';
 import { ApiRequest } from './api-request';
 import { ApiService } from './api.service';
+import { isTimeout } from './api-errors';
 import { AppErrorHandler } from './app-error-handler';
 
 const TOKEN = 'q8Jx3vT0bZr5Yw2LmN7pK1sD9fG4hA6cE0uI3oP8aBc';
@@ -289,5 +290,33 @@ describe('ApiService errors', () => {
     expect(text).not.toContain('hunter22!');
     expect(text).toContain('401');
     expect(text).toContain('/return-image/42/***');
+  });
+});
+
+describe('ApiService timeouts', () => {
+  it('fails a request that gets no answer in time as a timeout, told on the error stream, and cancels it', async () => {
+    vi.useFakeTimers();
+    try {
+      const { api, http } = setUp();
+      const told: HttpErrorResponse[] = [];
+      api.errorResponseStream.subscribe((error) => told.push(error));
+      const answer = firstValueFrom(api.post(new ApiRequest('/timesheet', { week: 1 }))).catch((e: unknown) => e);
+      const quick = firstValueFrom(
+        api.get(Object.assign(new ApiRequest('/test-connection'), { timeoutMs: 1000 })),
+      ).catch((e: unknown) => e);
+      const pending = http.expectOne('https://api.example.test/v2/timesheet');
+      const pendingQuick = http.expectOne('https://api.example.test/v2/test-connection');
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(isTimeout(await quick)).toBe(true);
+      expect(pendingQuick.cancelled).toBe(true);
+      await vi.advanceTimersByTimeAsync(28_999);
+      expect(pending.cancelled).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(isTimeout(await answer)).toBe(true);
+      expect(pending.cancelled).toBe(true);
+      expect(told.map((e) => e.statusText)).toEqual(['Timeout', 'Timeout']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
