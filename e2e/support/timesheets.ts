@@ -200,9 +200,19 @@ export async function enterDay(
   return entry;
 }
 
-/** The success notice "Saved" of the days screen. */
+/**
+ * The success notice of the days screen: "Saved" when the server has the day, "Saved on this phone only ..." when
+ * the device keeps it until the connection returns.
+ */
 export function savedToast(page: Page): Locator {
-  return page.locator('ion-toast').getByText('Saved', { exact: true });
+  return page.locator('ion-toast').getByText(/^Saved(?: on this phone only:.*)?$/);
+}
+
+/** The days screen's notice of a day that only the phone holds for now. */
+export function savedOnPhoneToast(page: Page): Locator {
+  return page
+    .locator('ion-toast')
+    .getByText('Saved on this phone only: it leaves by itself when the connection returns.', { exact: true });
 }
 
 /** Saves the open time entry and waits for "Saved". */

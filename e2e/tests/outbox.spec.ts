@@ -1,6 +1,6 @@
 import { type BrowserContext, type Locator, type Page, expect, test } from '@playwright/test';
 import { serverPunches } from '../support/kiosk';
-import { waitForOfflineApp } from '../support/phone';
+import { fillDeviceStore, newProfile, removeProfile, startPhone, waitForOfflineApp } from '../support/phone';
 import { localDateTime, storePendingPunch } from '../support/punches';
 import { logIn } from '../support/session';
 import {
@@ -9,7 +9,10 @@ import {
   enterDay,
   openTimesheetList,
   pickProject,
+  openLineDays,
   saveEntry,
+  savedOnPhoneToast,
+  savedToast,
   serverWeek,
   startWeek,
   sundayOf,
@@ -78,6 +81,7 @@ test.describe('the outbox', () => {
 
     await context.setOffline(true);
     await saveTuesday(page, days);
+    await expect(savedOnPhoneToast(page)).toBeVisible();
     const uuid = `outbox-${Date.now()}`;
     await storePendingPunch(page, uuid, localDateTime(new Date()));
     // Started again without a connection, from the device store: both wait.
@@ -197,5 +201,46 @@ test.describe('the outbox', () => {
       await expect(page.getByRole('note').filter({ visible: true })).toHaveCount(0);
       await expect(homeOutbox(page)).toHaveText('Outbox: everything has reached the office');
     });
+  });
+
+  test('a save the full device cannot keep still reaches the office, and the user is told it is not on the phone', async ({
+    request,
+  }) => {
+    const profile = newProfile();
+    // A week of the phone's own that no other test uses: the phone's clock is set years ahead.
+    const sunday = new Date(2028, 5, 11, 12);
+    // Only a browser's own profile takes Chromium's quota override.
+    const phone = await startPhone(profile, { serviceWorkers: 'block' });
+    const { page } = phone;
+    try {
+      await page.clock.install({ time: new Date(2028, 5, 13, 9) });
+      await logIn(page, 'morgan.manager');
+      let days = await openNewWeek(page, sunday);
+      await saveEntry(page, await enterDay(page, days, 'Monday', WORKDAY));
+      await expect(page.locator('ion-toast').getByText('Saved', { exact: true })).toBeVisible();
+
+      await fillDeviceStore(phone);
+      await page.goto('/layout/home');
+      days = await openLineDays(page, await openTimesheetList(page), sunday);
+      const entry = await enterDay(page, days, 'Tuesday', WORKDAY);
+      await entry.getByRole('button', { name: 'Save', exact: true }).click();
+      await expect(entry).toHaveCount(0);
+      await expect(
+        page
+          .locator('ion-toast')
+          .getByText('Sent to the office, but this phone has no room left to keep a copy.', { exact: true }),
+      ).toBeVisible();
+      await expect(savedToast(page)).toHaveCount(0);
+      const session = await apiLogIn(request, 'morgan.manager');
+      expect((await serverWeek(request, session, sunday)).map((t) => t.tslines.map((l) => [l.d2, l.d3]))).toEqual([
+        [[8, 8]],
+      ]);
+      // Nothing waits: the office has it all.
+      await page.getByRole('tab', { name: 'Menu' }).click();
+      await expect(homeOutbox(page)).toHaveText('Outbox: everything has reached the office');
+    } finally {
+      await phone.context.close();
+      removeProfile(profile);
+    }
   });
 });

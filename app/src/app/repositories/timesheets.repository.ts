@@ -127,6 +127,8 @@ export class TimesheetsRepository extends ManagerBase<Timesheet> {
   private readonly postsUnderWay = new Map<string, Promise<void>>();
   // The last failed post of each week still unsent: when, and why in plain words (a translation key).
   private readonly failures = new Map<string, { at: number; errorKey: string }>();
+  // How the timesheets yielded by posts were kept, when not by the server and the device both.
+  private readonly deliveries = new WeakMap<object, 'onDevice' | 'notKept'>();
 
   /** The load of `findAllRecords`: the server's list merged with the device copy, or the device copy alone. */
   protected getAllRecords(): Observable<ApiResponse<Timesheet[]>> {
@@ -220,7 +222,19 @@ export class TimesheetsRepository extends ManagerBase<Timesheet> {
       const underWay = new Promise<void>((resolve) => (ended = resolve));
       this.postsUnderWay.set(week, underWay);
       const request = toTimesheetRequest(timesheet);
-      return from(storeFirst ? this.mergeIntoDeviceCopy([timesheet]) : Promise.resolve()).pipe(
+      // A device with no room left still sends the change: the server is then the one place that keeps it.
+      const stored = storeFirst
+        ? this.mergeIntoDeviceCopy([timesheet]).then(
+            () => null,
+            (error: unknown) => {
+              if (error instanceof DeviceStoreError && error.full) return error;
+              throw error;
+            },
+          )
+        : Promise.resolve(null);
+      let storeError: DeviceStoreError | null = null;
+      return from(stored).pipe(
+        tap((error) => (storeError = error)),
         switchMap(() =>
           this.sendOrKeep(
             this.timesheetsApi.postTimesheet(request).pipe(
@@ -233,8 +247,17 @@ export class TimesheetsRepository extends ManagerBase<Timesheet> {
           ),
         ),
         switchMap((saved) => {
-          if (saved === NOT_SAVED || isNull(saved)) return of(timesheet);
-          return from(this.takeSavedTimesheet(saved, owner, week, post));
+          if (saved === NOT_SAVED || isNull(saved)) {
+            // Neither the device nor the server holds the change: the caller must say it is not saved.
+            if (storeError) return throwError(() => storeError);
+            this.deliveries.set(timesheet, 'onDevice');
+            return of(timesheet);
+          }
+          return from(this.takeSavedTimesheet(saved, owner, week, post)).pipe(
+            tap((result) => {
+              if (storeError) this.deliveries.set(result, 'notKept');
+            }),
+          );
         }),
         finalize(() => {
           ended();
@@ -336,6 +359,14 @@ export class TimesheetsRepository extends ManagerBase<Timesheet> {
     );
   }
 
+  /**
+   * Where a timesheet yielded by `postTimesheet` is kept: "sent" (the server has it, and the device), "onDevice"
+   * (only the device, until it leaves by itself), "notKept" (the server has it; the device had no room for it).
+   */
+  deliveryOf(timesheet: Timesheet): 'sent' | 'onDevice' | 'notKept' {
+    return this.deliveries.get(timesheet) ?? 'sent';
+  }
+
   /** The last failed post of the unsent week (its week key), when one failed since the app started. */
   lastFailureOf(week: string): { at: number; errorKey: string } | undefined {
     return this.failures.get(week);
@@ -373,7 +404,7 @@ export class TimesheetsRepository extends ManagerBase<Timesheet> {
     if (this.ownerId() !== owner) return saved;
     // A newer post of the week has begun: its timesheet holds changes this answer lacks, so the device keeps it.
     if (this.latestPosts.get(week) !== post) return this.deviceTimesheetOf(saved) ?? saved;
-    await this.mergeIntoDeviceCopy([saved]);
+    await heldIfNotStored(this.mergeIntoDeviceCopy([saved]));
     return this.deviceTimesheetOf(saved) ?? saved;
   }
 

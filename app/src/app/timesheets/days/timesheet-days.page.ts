@@ -409,8 +409,13 @@ export class TimesheetDaysPage extends RouterPage {
     // Not ended with the screen: a cut-off post would leave the week half sent. It completes by itself.
     upload.subscribe({
       // The answer comes once the device copy is written (or, for another employee, once the server answered).
-      next: () => {
-        if (announce) void this.toast.showToastSuccessMessage(this.translation.instant('timesheetDays.saved'));
+      next: (uploaded) => {
+        if (!announce) return;
+        // "Saved" only for what the server holds; the other two states are told as they are.
+        const key = { sent: 'timesheetDays.saved', onDevice: 'outbox.savedOnPhone', notKept: 'outbox.notKeptOnPhone' }[
+          this.session.deliveryOf(uploaded)
+        ];
+        void this.toast.showToastSuccessMessage(this.translation.instant(key));
       },
       // The server did not take the day: the user is told, whether the day was entered or cleared.
       error: (error: unknown) => {

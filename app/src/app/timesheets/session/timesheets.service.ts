@@ -251,6 +251,11 @@ export class TimesheetsService {
     });
   }
 
+  /** Where the timesheet yielded by an upload is kept: by the server, on this phone only, or by the server only. */
+  deliveryOf(timesheet: Timesheet): 'sent' | 'onDevice' | 'notKept' {
+    return this.repository.deliveryOf(timesheet);
+  }
+
   /**
    * Writes the selected timesheet, as it is now, into the device copy without sending it, when the session acts
    * for the logged-in user (the device keeps no other employee's timesheet). For a change taken back after the
