@@ -302,7 +302,7 @@ export class TimesheetsRepository extends ManagerBase<Timesheet> {
     return defer(() => {
       if (isNullOrEmpty(id)) return of(undefined);
       const kept = this.deviceCopy().filter((timesheet) => timesheet?.id !== id);
-      return from(this.auth.updateLocalTimesheets(kept));
+      return from(this.auth.updateLocalTimesheets(kept, []));
     });
   }
 
@@ -375,7 +375,10 @@ export class TimesheetsRepository extends ManagerBase<Timesheet> {
 
   /** The given timesheets' values win field by field over the device's timesheet of the same week; new weeks join. */
   private mergeIntoDeviceCopy(timesheets: Timesheet[]): Promise<void> {
-    return this.auth.updateLocalTimesheets(mergeLists([...this.deviceCopy()], timesheets, isSameTimesheetWeek));
+    return this.auth.updateLocalTimesheets(
+      mergeLists([...this.deviceCopy()], timesheets, isSameTimesheetWeek),
+      timesheets,
+    );
   }
 
   private deviceTimesheetOf(timesheet: Timesheet): Timesheet | undefined {
