@@ -355,7 +355,10 @@ export class TimesheetsRepository extends ManagerBase<Timesheet> {
     // The answer of a session that has ended meanwhile belongs to nobody here.
     if (this.ownerId() !== owner) return [...this.deviceCopy()];
     const update = new LoginDetails();
-    if (!isNullOrEmpty(info?.contracts)) update.ctrlist = info?.contracts;
+    if (!isNullOrEmpty(info?.contracts)) {
+      update.ctrlist = info?.contracts;
+      update.ctrlistVersion = info?.contractsVersion;
+    }
     if (!isNull(info?.user)) update.user = info?.user;
     if (!isNullOrEmpty(info?.tsCustomFields)) update.tsCustomFields = info?.tsCustomFields;
     if (update.ctrlist || update.user || update.tsCustomFields)

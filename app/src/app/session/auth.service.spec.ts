@@ -403,6 +403,38 @@ describe('AuthService at resume', () => {
     expect(run.auth.isAuthenticated).toBe(true);
   });
 
+  it('names the version of the projects it holds, and keeps them when the server answers them unchanged', async () => {
+    const run = start();
+    await logIn(run, { ...loginDetailsJson(), ctrlist_version: 'v1' });
+    const projects = run.auth.loginDetails?.ctrlist;
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+
+    run.lifecycle.publishResume();
+    run.http
+      .expectOne('/api/refresh-data?ctrlist_version=v1')
+      .flush({ data: { ...refreshAnswer(), ctrlist: null, ctrlist_version: 'v1' } });
+    await settle();
+    expect(run.auth.loginDetails?.ctrlist).toBe(projects);
+
+    // A login again (the server ended the session) names it too; a new version brings a new list.
+    const again = firstValueFrom(run.auth.login(CREDENTIALS));
+    const request = run.http.expectOne('/api/login');
+    expect(request.request.body).toMatchObject({ ctrlist_version: 'v1' });
+    request.flush({ data: { ...loginDetailsJson(), ctrlist: null, ctrlist_version: 'v1' } });
+    expect((await again)?.ctrlist).toBe(projects);
+
+    run.lifecycle.publishResume();
+    run.http
+      .expectOne('/api/refresh-data?ctrlist_version=v1')
+      .flush({ data: { ...refreshAnswer(), ctrlist_version: 'v2' } });
+    await settle();
+    expect(run.auth.loginDetails?.ctrlist?.map((project) => project.id)).toEqual(['20']);
+    await TestBed.inject(SessionStore).projectsWritten();
+    const restored = await firstValueFrom(start(run).auth.requestLoginFromStorage());
+    expect(restored?.ctrlistVersion).toBe('v2');
+    expect(restored?.ctrlist?.map((project) => project.id)).toEqual(['20']);
+  });
+
   it('sends no refresh while nobody is logged in', () => {
     const run = start();
     vi.spyOn(console, 'log').mockImplementation(() => undefined);

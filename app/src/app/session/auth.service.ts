@@ -24,6 +24,7 @@ import { ApiResponse } from '../api/api-response';
 import { ApiService } from '../api/api.service';
 import { describeForLog } from '../api/log-masking';
 import { AuthRepository } from './auth.repository';
+import { heldProjectListVersion } from './project-list-version';
 
 /** The name under which the session token is kept in the secret store. */
 const TOKEN_SECRET = 'session.apiAuthToken';
@@ -130,12 +131,20 @@ export class AuthService {
 
   /** POST "/login"; stores and publishes the login details of the answer, then yields the envelope. */
   requestLoginFromApi(userName: string, password: string): Observable<ApiResponse<LoginDetails>> {
-    const body = createInstanceOf(LoginRequest, { form_login: userName, form_password: password });
+    // The projects held by the session (a login again, after the server ended it) need not come again unchanged.
+    const heldProjects = this.held?.ctrlist;
+    const version = heldProjectListVersion(this.held);
+    const body = createInstanceOf(LoginRequest, {
+      form_login: userName,
+      form_password: password,
+      ctrlist_version: version,
+    });
     return this.api.post(new ApiRequest('/login', serializeRecord(body))).pipe(
       map((answer) => ApiResponse.deserializeResponse(LoginDetails, answer)),
       switchMap((response) => {
         const details = response.data;
         if (!details) throw new Error('The login answer holds no login details.');
+        if (isNull(details.ctrlist) && version && details.ctrlistVersion === version) details.ctrlist = heldProjects;
         const stored = this.keepUnsentTimesheets(details)
           .then(() => this.storeAndPublish(details))
           .catch((error: unknown) => {

@@ -85,6 +85,7 @@ export class SessionStore {
         apiAuthToken: undefined,
         timesheets: undefined,
         ctrlist: undefined,
+        ctrlistVersion: undefined,
       }),
     );
     if (!session) throw new Error('The login details cannot be written.');
@@ -130,7 +131,7 @@ export class SessionStore {
     const list = details.ctrlist ?? null;
     if (list !== written.projects) {
       written.projects = list;
-      projects = { list: list ?? [], version: null };
+      projects = { list: list ?? [], version: details.ctrlistVersion ?? null };
     }
     return { batch: { set, remove, removePrefixes }, projects };
   }
@@ -172,6 +173,7 @@ export class SessionStore {
       this.storage.entries(weekRecordKey(userId, '')),
     ]);
     details.ctrlist = deserializeRecord(Contract, projects?.list ?? []) ?? [];
+    details.ctrlistVersion = projects?.version ?? undefined;
     const byWeek = new Map(records.map(([key, value]) => [key.slice(weekRecordKey(userId, '').length), value]));
     const order = [...(index?.weeks ?? []).filter((week) => byWeek.has(week))];
     for (const week of byWeek.keys()) if (!order.includes(week)) order.push(week);
@@ -219,7 +221,10 @@ export class SessionStore {
         ...write.batch,
         set: [
           ...(write.batch.set ?? []),
-          [SESSION_STORE_KEYS.projects, { version: null, list: projects } satisfies StoredProjects],
+          [
+            SESSION_STORE_KEYS.projects,
+            { version: legacy.ctrlistVersion ?? null, list: projects } satisfies StoredProjects,
+          ],
         ],
         remove: [...(write.batch.remove ?? []), SESSION_STORE_KEYS.legacy],
       });
