@@ -67,7 +67,7 @@ const PROJECT_ROW_HEIGHT = 64;
           </button>
           <button type="button" class="project-row__open" (click)="choose(project)">
             <span class="project-row__text">
-              <span class="project-row__name" [innerHTML]="project.projectName"></span>
+              <span class="project-row__name">{{ project.projectName }}</span>
               <span class="project-row__description">{{ project.projectDescription }}</span>
             </span>
             <ion-icon class="project-row__caret" name="chevron-forward" aria-hidden="true" />
@@ -183,7 +183,9 @@ export class ProjectList {
 
   /** Loads the projects anew, with the current optional projects, in the current sort order. */
   reload(): void {
-    const source = new ProjectsDatasource(this.contracts, this.auth, this.optionalProjects() ?? []);
+    const source = new ProjectsDatasource(this.contracts, this.auth, this.optionalProjects() ?? [], {
+      waitForSortKey: true,
+    });
     this.dataSource.set(source);
     this.sortSubscription?.unsubscribe();
     this.sortSubscription = this.sorting.sortChange.subscribe((key) => source.sortPojectsBy(key));
