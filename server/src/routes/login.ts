@@ -7,7 +7,7 @@ import { toUnixSeconds } from '../domain/time.js';
 import { requireUser } from '../plugins/auth.js';
 import { LoginDetailsSchema } from '../schemas/account.js';
 import { Envelope } from '../schemas/common.js';
-import { CtrlistVersion } from '../schemas/projects.js';
+import { CtrlistVersion, ProjectListHeaders } from '../schemas/projects.js';
 
 const Text = (description: string) => Type.String({ minLength: 1, maxLength: 200, description });
 const UserId = Type.Integer({ minimum: 1, description: 'the id that step 1 answered' });
@@ -56,14 +56,14 @@ export const loginRoutes: FastifyPluginAsyncTypebox = async (api) => {
         summary: 'The login details again, for a refresh of the company data',
         description: '`api_auth_token` and `timesheets` are null: the device keeps its token and its own timesheets.',
         tags: ['login'],
-        querystring: Type.Object({ ctrlist_version: Type.Optional(CtrlistVersion) }),
+        headers: ProjectListHeaders,
         response: { 200: Envelope(LoginDetailsSchema) },
       },
     },
     async (req) => ({
       data: buildLoginDetails(api.db, requireUser(req).userId, {
         kind: 'refresh',
-        ctrlistVersion: req.query.ctrlist_version,
+        ctrlistVersion: req.headers['x-ctrlist-version'],
       }),
     }),
   );

@@ -20,8 +20,8 @@ describe('the project list by version', () => {
     expect(version).toMatch(/^[\w-]{22}$/);
 
     const calls = [
-      { method: 'GET' as const, url: `/api/refresh-data?ctrlist_version=${version}`, headers },
-      { method: 'GET' as const, url: `/api/timesheets?ctrlist_version=${version}`, headers },
+      { method: 'GET' as const, url: '/api/refresh-data', headers: { ...headers, 'x-ctrlist-version': version } },
+      { method: 'GET' as const, url: '/api/timesheets', headers: { ...headers, 'x-ctrlist-version': version } },
       {
         method: 'POST' as const,
         url: '/api/login',
@@ -35,7 +35,13 @@ describe('the project list by version', () => {
       expect(res.json().data, call.url).toMatchObject({ ctrlist: null, ctrlist_version: version });
     }
     // Another version, or none, gets the list.
-    const other = (await server.call({ method: 'GET', url: '/api/timesheets?ctrlist_version=older', headers })).json();
+    const other = (
+      await server.call({
+        method: 'GET',
+        url: '/api/timesheets',
+        headers: { ...headers, 'x-ctrlist-version': 'older' },
+      })
+    ).json();
     expect(other.data).toMatchObject({ ctrlist: expect.any(Array), ctrlist_version: version });
   });
 
@@ -49,8 +55,8 @@ describe('the project list by version', () => {
 
     const res = await server.call({
       method: 'GET',
-      url: `/api/refresh-data?ctrlist_version=${before.ctrlist_version}`,
-      headers,
+      url: '/api/refresh-data',
+      headers: { ...headers, 'x-ctrlist-version': before.ctrlist_version },
     });
     const after = res.json().data;
     expect(after.ctrlist_version).not.toBe(before.ctrlist_version);
@@ -63,8 +69,8 @@ describe('the project list by version', () => {
     const { headers } = await server.login('alex.worker');
     const res = await server.call({
       method: 'GET',
-      url: `/api/refresh-data?ctrlist_version=${'x'.repeat(65)}`,
-      headers,
+      url: '/api/refresh-data',
+      headers: { ...headers, 'x-ctrlist-version': 'x'.repeat(65) },
     });
     expect(res.statusCode).toBe(400);
   });

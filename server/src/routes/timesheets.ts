@@ -23,7 +23,7 @@ import {
 } from '../domain/timesheets.js';
 import { requireUser } from '../plugins/auth.js';
 import { Envelope, IdParam } from '../schemas/common.js';
-import { ProjectListQuery } from '../schemas/projects.js';
+import { ProjectListHeaders } from '../schemas/projects.js';
 import {
   GiveBackPostSchema,
   MultipleTimesheetsPostSchema,
@@ -113,13 +113,13 @@ export const timesheetRoutes: FastifyPluginAsyncTypebox = async (api) => {
         summary: "The caller's timesheets with the company's projects, activities and custom fields",
         description: `The weeks of the last ${LISTED_WEEKS} weeks and later ones, newest first.`,
         tags: ['timesheets'],
-        querystring: ProjectListQuery,
+        headers: ProjectListHeaders,
         response: { 200: Envelope(TimesheetsInfoSchema) },
       },
     },
     async (req) => {
       const user = requireUser(req);
-      return { data: timesheetsInfo(api.db, user, user.userId, api.clock(), req.query.ctrlist_version) };
+      return { data: timesheetsInfo(api.db, user, user.userId, api.clock(), req.headers['x-ctrlist-version']) };
     },
   );
 

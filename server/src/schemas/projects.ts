@@ -49,5 +49,5 @@ export const CtrlistVersion = Type.String({
   description: 'the `ctrlist_version` the device holds: an unchanged list is then answered as null',
 });
 
-/** The query of a call whose answer carries the project list. */
-export const ProjectListQuery = Type.Object({ ctrlist_version: Type.Optional(CtrlistVersion) });
+/** The header by which a call whose answer carries the project list names the version the device holds. */
+export const ProjectListHeaders = Type.Object({ 'x-ctrlist-version': Type.Optional(CtrlistVersion) });

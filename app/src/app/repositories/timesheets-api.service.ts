@@ -135,7 +135,7 @@ export class TimesheetsApiService {
   /** `projectListVersion`: the version of the project list the device holds, left out of the answer if unchanged. */
   private getInfo(endPoint: string, projectListVersion?: string): Observable<ApiResponse<TimesheetsInfo>> {
     const request = new ApiRequest(endPoint);
-    if (projectListVersion) request.searchParameters = new Map([[PROJECT_LIST_VERSION, projectListVersion]]);
+    if (projectListVersion) request.optionalHeaders = new Map([[PROJECT_LIST_VERSION, projectListVersion]]);
     return this.apiService.get(request).pipe(map((answer) => ApiResponse.deserializeResponse(TimesheetsInfo, answer)));
   }
 

@@ -38,7 +38,7 @@ export class AuthApiService {
       const request = new ApiRequest('/refresh-data');
       const held = this.appState.get(AppConstants.APPSTATE_LOGIN_INFO);
       const version = heldProjectListVersion(held instanceof LoginDetails ? held : undefined);
-      if (version) request.searchParameters = new Map([[PROJECT_LIST_VERSION, version]]);
+      if (version) request.optionalHeaders = new Map([[PROJECT_LIST_VERSION, version]]);
       return this.api.get(request);
     }).pipe(map((answer) => ApiResponse.deserializeResponse(LoginDetails, answer)));
   }

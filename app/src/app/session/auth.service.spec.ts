@@ -410,9 +410,9 @@ describe('AuthService at resume', () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
 
     run.lifecycle.publishResume();
-    run.http
-      .expectOne('/api/refresh-data?ctrlist_version=v1')
-      .flush({ data: { ...refreshAnswer(), ctrlist: null, ctrlist_version: 'v1' } });
+    const refresh = run.http.expectOne('/api/refresh-data');
+    expect(refresh.request.headers.get('X-Ctrlist-Version')).toBe('v1');
+    refresh.flush({ data: { ...refreshAnswer(), ctrlist: null, ctrlist_version: 'v1' } });
     await settle();
     expect(run.auth.loginDetails?.ctrlist).toBe(projects);
 
@@ -424,9 +424,7 @@ describe('AuthService at resume', () => {
     expect((await again)?.ctrlist).toBe(projects);
 
     run.lifecycle.publishResume();
-    run.http
-      .expectOne('/api/refresh-data?ctrlist_version=v1')
-      .flush({ data: { ...refreshAnswer(), ctrlist_version: 'v2' } });
+    run.http.expectOne('/api/refresh-data').flush({ data: { ...refreshAnswer(), ctrlist_version: 'v2' } });
     await settle();
     expect(run.auth.loginDetails?.ctrlist?.map((project) => project.id)).toEqual(['20']);
     await TestBed.inject(SessionStore).projectsWritten();

@@ -1,7 +1,7 @@
 import { type LoginDetails } from '../records';
 
-/** The query parameter (and login field) by which the device names the version of the project list it holds. */
-export const PROJECT_LIST_VERSION = 'ctrlist_version';
+/** The request header by which the device names the version of the project list it holds (login: a body field). */
+export const PROJECT_LIST_VERSION = 'X-Ctrlist-Version';
 
 /**
  * The version of the project list that the session holds, when it holds a list: the server then answers an
