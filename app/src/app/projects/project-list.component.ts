@@ -67,7 +67,12 @@ const PROJECT_ROW_HEIGHT = 64;
           </button>
           <button type="button" class="project-row__open" (click)="choose(project)">
             <span class="project-row__text">
-              <span class="project-row__name">{{ project.projectName }}</span>
+              @if (project.isBankHours) {
+                <!-- The banked-hours row is made by the app, with its figures in bold. -->
+                <span class="project-row__name" [innerHTML]="project.projectName"></span>
+              } @else {
+                <span class="project-row__name">{{ project.projectName }}</span>
+              }
               <span class="project-row__description">{{ project.projectDescription }}</span>
             </span>
             <ion-icon class="project-row__caret" name="chevron-forward" aria-hidden="true" />
