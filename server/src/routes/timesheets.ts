@@ -4,7 +4,7 @@ import type { Db } from '../db/database.js';
 import type { AuthUser } from '../domain/accounts.js';
 import { badRequest, forbidden, HttpError } from '../domain/errors.js';
 import { buildCompany, buildUser } from '../domain/login-details.js';
-import { listCompanyCategories, listContracts, listTsCustomFields } from '../domain/projects.js';
+import { listCompanyCategories, listTsCustomFields, projectList } from '../domain/projects.js';
 import { mayActForOthers, requireActingFor } from '../domain/rights.js';
 import { addDays, toShortDate, toUnixSeconds, weekStart } from '../domain/time.js';
 import { renderTimesheetPdf } from '../domain/timesheet-pdf.js';
@@ -19,6 +19,7 @@ import {
 } from '../domain/timesheets.js';
 import { requireUser } from '../plugins/auth.js';
 import { Envelope, IdParam } from '../schemas/common.js';
+import { ProjectListHeaders } from '../schemas/projects.js';
 import {
   GiveBackPostSchema,
   MultipleTimesheetsPostSchema,
@@ -39,7 +40,7 @@ const UserIdParams = Type.Object({ userId: IdParam });
  * The answer of the timesheet list calls for one employee: his recent weeks, the company's lists and his user.
  * Another employee's profile leaves out his own figures (banked hours, favourites), as colleagues' profiles do.
  */
-function timesheetsInfo(db: Db, caller: AuthUser, userId: number, nowMs: number) {
+function timesheetsInfo(db: Db, caller: AuthUser, userId: number, nowMs: number, ctrlistVersion?: string) {
   const from = toShortDate(addDays(weekStart(new Date(nowMs)), -7 * LISTED_WEEKS));
   const user = buildUser(db, userId);
   if (userId !== caller.userId) {
@@ -53,7 +54,7 @@ function timesheetsInfo(db: Db, caller: AuthUser, userId: number, nowMs: number)
   return {
     timesheets: loadTimesheetWires(db, listTimesheetIds(db, userId, from)),
     categories: listCompanyCategories(db, caller.companyId),
-    ctrlist: listContracts(db, caller.companyId),
+    ...projectList(db, caller.companyId, ctrlistVersion),
     user,
     tscustomfields: listTsCustomFields(db, caller.companyId),
   };
@@ -91,12 +92,13 @@ export const timesheetRoutes: FastifyPluginAsyncTypebox = async (api) => {
         summary: "The caller's timesheets with the company's projects, activities and custom fields",
         description: `The weeks of the last ${LISTED_WEEKS} weeks and later ones, newest first.`,
         tags: ['timesheets'],
+        headers: ProjectListHeaders,
         response: { 200: Envelope(TimesheetsInfoSchema) },
       },
     },
     async (req) => {
       const user = requireUser(req);
-      return { data: timesheetsInfo(api.db, user, user.userId, api.clock()) };
+      return { data: timesheetsInfo(api.db, user, user.userId, api.clock(), req.headers['x-ctrlist-version']) };
     },
   );
 
