@@ -372,16 +372,33 @@ describe('TimesheetsRepository', () => {
       again.flush({ data: [sheetJson({ by: 'offline', week: 8, id: 503 })] });
     });
 
-    it('fails with a DeviceStoreError and sends nothing when the device store cannot keep the timesheet', async () => {
+    it('still sends what the full device cannot keep, and tells that the device does not hold it', async () => {
       await onDevice(offlineJson(8, 'stored'));
       store.failWrites = true;
 
       const posted = firstValueFrom(
-        repository.postTimesheet(deserializeRecord(Timesheet, offlineJson(8, 'refused')) as Timesheet),
+        repository.postTimesheet(deserializeRecord(Timesheet, offlineJson(8, 'full')) as Timesheet),
       );
+      await settle();
+      http.expectOne(`${TEST_API_HOST}/timesheet`).flush({ data: [sheetJson({ by: 'full', week: 8, id: 81 })] });
+
+      const saved = await posted;
+      expect(saved).toMatchObject({ id: 81, workerMessage: 'full' });
+      expect(repository.deliveryOf(saved)).toBe('notKept');
+      expect(stored().map(label)).toEqual(['stored 8']);
+    });
+
+    it('fails with a DeviceStoreError when neither the full device nor the server takes the timesheet', async () => {
+      await onDevice(offlineJson(8, 'stored'));
+      store.failWrites = true;
+
+      const posted = firstValueFrom(
+        repository.postTimesheet(deserializeRecord(Timesheet, offlineJson(8, 'lost')) as Timesheet),
+      );
+      await settle();
+      failWith(http.expectOne(`${TEST_API_HOST}/timesheet`), 0);
 
       expect(await posted.catch((e: unknown) => e)).toMatchObject({ name: 'DeviceStoreError', full: true });
-      http.expectNone(`${TEST_API_HOST}/timesheet`);
       expect(stored().map(label)).toEqual(['stored 8']);
     });
 

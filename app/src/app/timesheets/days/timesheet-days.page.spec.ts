@@ -75,6 +75,7 @@ function setUp({
     timesheetBuilder,
     timesheetLineBuilder,
     uploadTimesheetChanges: vi.fn(() => upload.asObservable()),
+    deliveryOf: vi.fn((): 'sent' | 'onDevice' | 'notKept' => 'sent'),
     // The session's own day save, over the builders and the upload above.
     saveDay(...args: Parameters<TimesheetsService['saveDay']>) {
       return TimesheetsService.prototype.saveDay.apply(this as unknown as TimesheetsService, args);
@@ -137,6 +138,22 @@ describe('TimesheetDaysPage', () => {
     upload.next(session.timesheetBuilder.timesheet);
 
     expect(toast.showToastSuccessMessage).toHaveBeenCalledWith('timesheetDays.saved');
+  });
+
+  it.each([
+    ['onDevice', 'outbox.savedOnPhone'],
+    ['notKept', 'outbox.notKeptOnPhone'],
+  ] as const)('tells a day kept %s as it is, not as "Saved"', async (delivery, key) => {
+    const results = new Map<Type<unknown>, unknown>([
+      [TimesheetUpdateModal, { action: 'save', updatedDetails: detailsOf(8) }],
+    ]);
+    const { page, session, upload, toast, day } = setUp({ results });
+    session.deliveryOf.mockReturnValue(delivery);
+
+    await page.openDay(day(3));
+    upload.next(session.timesheetBuilder.timesheet);
+
+    expect(toast.showToastSuccessMessage).toHaveBeenCalledWith(key);
   });
 
   it("says that another employee's day was not saved when the server could not take it", async () => {
