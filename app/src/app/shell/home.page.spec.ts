@@ -44,8 +44,7 @@ function setUp(options: { online: boolean; unsent: number; answer?: AlertResult 
     lossKey: 'home.unsentTimesheets',
     count: async () => options.unsent,
     flush,
-    items: async () =>
-      Array.from({ length: options.unsent }, (_, i) => ({ id: String(i), titleKey: `Week ${i + 1}` })),
+    items: async () => Array.from({ length: options.unsent }, (_, i) => ({ id: String(i), titleKey: `Week ${i + 1}` })),
   });
   const page = TestBed.runInInjectionContext(() => new HomePage());
   return { page, auth, network, customAlert, device, flush };
