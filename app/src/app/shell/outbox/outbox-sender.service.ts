@@ -70,7 +70,8 @@ export class OutboxSender {
 
   private schedule(): void {
     if (this.timer !== null || this.outbox.count() === 0 || !this.auth.loginDetails) return;
-    const wait = Math.min(OUTBOX_RETRY_FIRST_MS * 2 ** this.failedDrains, OUTBOX_RETRY_LONGEST_MS);
+    // The first wait after new work or a first failed attempt, doubled by each further failed attempt.
+    const wait = Math.min(OUTBOX_RETRY_FIRST_MS * 2 ** Math.max(0, this.failedDrains - 1), OUTBOX_RETRY_LONGEST_MS);
     this.timer = setTimeout(() => {
       this.timer = null;
       void this.sendNow();
