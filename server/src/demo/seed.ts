@@ -2,6 +2,7 @@ import type { Db } from '../db/database.js';
 import { hashPassword } from '../domain/passwords.js';
 import { encodePng, sitePicturePng, type Rgb } from '../domain/png.js';
 import { addDays, toApiDateTime, toShortDate, toUnixSeconds, weekStart } from '../domain/time.js';
+import { seedPhotoTypes } from './photos.js';
 
 /** User name of the shared kiosk device account (the app's build carries the same name). */
 export const KIOSK_USER_NAME = 'fieldlog7';
@@ -685,6 +686,7 @@ export async function seedDemoCompany(db: Db, options: { password: string; now: 
       fieldIds,
       addImage: (colour, by, at) => addImage(companyIds[1], colour, by, at),
     });
+    seedPhotoTypes(db);
     return { seeded: true };
   })();
 }
