@@ -35,6 +35,55 @@ export interface PhotoBatchWire {
   photo_count: number;
 }
 
+/** A stored batch as its sender reads it back. */
+export interface PhotoBatchDetailsWire {
+  id: string;
+  photo_type: { id: number | null; name: string };
+  contract_id: string | null;
+  subproject_id: string | null;
+  recipient_id: number | null;
+  photos: { id: string; photo_id: number; comment: string; created_date: string }[];
+}
+
+/** One batch that the caller sent, by the id the app gave it; any other is not found. */
+export function sentPhotoBatch(db: Db, user: AuthUser, batchUid: string): PhotoBatchDetailsWire {
+  const batch = db
+    .prepare<
+      [number, string],
+      {
+        id: number;
+        photo_type_id: number | null;
+        type_name: string;
+        project_id: number | null;
+        sub_project_id: number | null;
+        recipient_user_id: number | null;
+      }
+    >(
+      `SELECT id, photo_type_id, type_name, project_id, sub_project_id, recipient_user_id
+         FROM photo_batches WHERE user_id = ? AND batch_uid = ?`,
+    )
+    .get(user.userId, batchUid);
+  if (!batch) throw notFound('This batch of photos was not found.');
+  const photos = db
+    .prepare<[number], { photo_uid: string; image_id: number; comment: string; taken_at: string }>(
+      'SELECT photo_uid, image_id, comment, taken_at FROM photo_batch_items WHERE batch_id = ? ORDER BY position',
+    )
+    .all(batch.id);
+  return {
+    id: batchUid,
+    photo_type: { id: batch.photo_type_id, name: batch.type_name },
+    contract_id: batch.project_id === null ? null : String(batch.project_id),
+    subproject_id: batch.sub_project_id === null ? null : String(batch.sub_project_id),
+    recipient_id: batch.recipient_user_id,
+    photos: photos.map((p) => ({
+      id: p.photo_uid,
+      photo_id: p.image_id,
+      comment: p.comment,
+      created_date: p.taken_at,
+    })),
+  };
+}
+
 /** 413: a photo or a batch beyond the server's bounds. */
 export function tooLarge(code: string, messageToUser: string): HttpError {
   return new HttpError(413, code, messageToUser);

@@ -127,10 +127,16 @@ describe('photo batches', () => {
         photos: 2,
       }),
     ]);
-    const items = server.app.db
-      .prepare('SELECT comment, photo_uid, position FROM photo_batch_items WHERE batch_id = ? ORDER BY position')
-      .all(rows[0]?.id) as { comment: string }[];
-    expect(items.map((i) => i.comment)).toEqual(['Comment 1', 'Comment 2']);
+    const read = await server.call({ method: 'GET', url: `/api/photo-batches/${batch.id}`, headers: alex.headers });
+    expect(read.json().data).toMatchObject({
+      id: batch.id,
+      photo_type: { id: ids.firstType, name: 'Delivery note' },
+      contract_id: String(ids.maple),
+      recipient_id: ids.julie,
+      photos: batch.photos.map((p) => ({ id: p.id, comment: p.comment, created_date: p.created_date })),
+    });
+    const notHis = await server.call({ method: 'GET', url: `/api/photo-batches/${batch.id}`, headers: remi.headers });
+    expect(notHis.statusCode).toBe(404);
 
     const details = await server.call({ method: 'GET', url: `/api/contract/${ids.maple}`, headers: alex.headers });
     const photos = details.json().data.photos as { id: number; label: string }[];

@@ -9,6 +9,7 @@ import { pictureFor } from '../domain/images.js';
 import {
   companyPhotoType,
   companyPhotoTypes,
+  sentPhotoBatch,
   MAX_PHOTO_BYTES,
   MAX_PHOTOS_PER_BATCH,
   storePhotoBatch,
@@ -21,6 +22,7 @@ import { requireUser } from '../plugins/auth.js';
 import { Envelope, IdParam } from '../schemas/common.js';
 import {
   PhotoBatchAnswerSchema,
+  PhotoBatchDetailsSchema,
   PhotoBatchFieldsSchema,
   PhotoBatchFormSchema,
   type PhotoBatchFieldsBody,
@@ -107,6 +109,20 @@ export const photoRoutes: FastifyPluginAsyncTypebox = async (api) => {
       },
     },
     async (req) => ({ data: companyPhotoType(api.db, requireUser(req), Number(req.params.id)) }),
+  );
+
+  api.get(
+    '/photo-batches/:batchId',
+    {
+      schema: {
+        summary: 'A batch of photos that the caller sent, by the id the app gave it',
+        description: "Another user's batch is not found (404).",
+        tags: ['photos'],
+        params: Type.Object({ batchId: Type.String({ minLength: 1, maxLength: 64 }) }),
+        response: { 200: Envelope(PhotoBatchDetailsSchema) },
+      },
+    },
+    async (req) => ({ data: sentPhotoBatch(api.db, requireUser(req), req.params.batchId) }),
   );
 
   api.post(

@@ -57,3 +57,23 @@ export const PhotoBatchAnswerSchema = Type.Object(
   },
   { title: 'PhotoBatch' },
 );
+
+/** A batch as its sender reads it back. */
+export const PhotoBatchDetailsSchema = Type.Object(
+  {
+    id: Type.String(),
+    photo_type: Type.Object({ id: Nullable(Type.Integer()), name: Type.String() }),
+    contract_id: Nullable(Type.String()),
+    subproject_id: Nullable(Type.String()),
+    recipient_id: Nullable(Type.Integer()),
+    photos: Type.Array(
+      Type.Object({
+        id: Type.String(),
+        photo_id: Type.Integer({ description: 'the id of its picture (`/photos/:photoId/content/:size`)' }),
+        comment: Type.String(),
+        created_date: Type.String(),
+      }),
+    ),
+  },
+  { title: 'PhotoBatchDetails' },
+);
