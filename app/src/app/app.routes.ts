@@ -31,7 +31,7 @@ export const routes: Routes = [
       placeholder('contacts', 'contacts.header'),
       { path: 'settings', loadChildren: () => import('./settings/settings.routes') },
       placeholder('expenses', 'expenses.header'),
-      placeholder('photos', 'photos.header'),
+      { path: 'photos', loadChildren: () => import('./photos/photos.routes') },
       { path: 'projects', loadChildren: () => import('./projects/projects.routes') },
       placeholder('schedules', 'schedules.header'),
       placeholder('kiosk', 'kiosk.header'),
