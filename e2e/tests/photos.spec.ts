@@ -2,6 +2,7 @@ import { type APIRequestContext, type Page, type Response, expect, test } from '
 import zlib from 'node:zlib';
 import { outboxMessages } from '../support/outbox';
 import { newProfile, removeProfile, startPhone, waitForOfflineApp } from '../support/phone';
+import { startServer, stopServer } from '../support/server';
 import { logIn } from '../support/session';
 import { type ApiSession, apiLogIn } from '../support/timesheets';
 
@@ -170,7 +171,10 @@ test.describe('site photos', () => {
 
     await page.goto('/layout/projects');
     await page.locator('app-projects').getByRole('searchbox').fill('Greenfield');
-    await page.locator('app-projects').getByRole('button', { name: new RegExp(SENT_PROJECT) }).click();
+    await page
+      .locator('app-projects')
+      .getByRole('button', { name: new RegExp(SENT_PROJECT) })
+      .click();
     const details = page.locator('app-project-details');
     await details
       .locator('ion-segment-button')
@@ -193,7 +197,10 @@ test.describe('site photos', () => {
       // The types seen once online are kept for the screens offline.
       await phone.page.getByRole('button', { name: 'Photo', exact: true }).click();
       await expect(phone.page.locator('app-photo-types').getByRole('button', { name: 'Site safety' })).toBeVisible();
+      // No signal on site: the phone is offline and the server out of reach (the service worker's own requests
+      // are not held back by the browser's offline mode).
       await phone.context.setOffline(true);
+      await stopServer();
       await startBatch(phone.page, { type: 'Site safety', project: OFFLINE_PROJECT, recipient: null });
       await sendBatch(phone.page, ['Trench shoring', 'Barricades']);
       await expect(phone.page.getByText("Something's went wrong")).toBeVisible();
@@ -205,6 +212,7 @@ test.describe('site photos', () => {
       await phone.context.setOffline(true);
       await phone.page.goto('/layout/home');
       await expect(phone.page.getByRole('button', { name: 'Photo', exact: true })).toBeVisible();
+      await startServer();
       const session = await apiLogIn(request, 'sam.foreman');
       expect(await projectPhotos(request, session, OFFLINE_PROJECT)).toEqual([]);
 
@@ -219,6 +227,7 @@ test.describe('site photos', () => {
       await phone.page.waitForTimeout(4_000);
       expect(await projectPhotos(request, session, OFFLINE_PROJECT)).toHaveLength(2);
     } finally {
+      await startServer();
       await phone.context.close();
       removeProfile(profile);
     }
