@@ -247,6 +247,15 @@ describe('photo batches', () => {
     expect(batchRow(batch.id)).toEqual([]);
   });
 
+  it('takes a batch larger than the JSON body bound: photos travel beside it', async () => {
+    const jpeg = Buffer.alloc(7 * 1024 * 1024, 7);
+    jpeg.set([0xff, 0xd8, 0xff, 0xe0]);
+    const batch = batchFields({ contract_id: null, subproject_id: null, recipient_id: null });
+    const res = await send(batch, [jpeg, jpeg]);
+    expect(res.statusCode).toBe(200);
+    expect(res.json().data.photo_count).toBe(2);
+  });
+
   it('refuses more photos than a batch may hold', async () => {
     const count = MAX_PHOTOS_PER_BATCH + 1;
     const small = solidPng(2, 2, [1, 2, 3]);
