@@ -165,9 +165,22 @@ test.describe('site photos', () => {
     expect(mails[0]).toContain('Alex Martin vous a envoyé 3 photos');
     expect(mails[0]).toContain(SENT_PROJECT);
 
-    // A new batch starts empty.
-    await page.locator('app-photo-types').getByRole('button', { name: 'Delivery note' }).click();
-    await expect(page).toHaveURL(/\/layout\/photos\/contracts$/);
+    // A new batch starts empty; its only photo removed in the preview, sending sends nothing.
+    await startBatch(page, { type: 'Delivery note', project: null, recipient: null });
+    await choosePicture(page, 'Removed later', colourPng(10, 10, 10));
+    const grid = page.locator('app-photo-list');
+    await expect(grid.locator('.photo-list__thumbnail')).toHaveCount(1);
+    await grid.getByRole('button', { name: /^Photo 1/ }).click();
+    await page.locator('app-photo-preview-modal').getByRole('button', { name: 'Remove' }).click();
+    await expect(grid.locator('.photo-list__thumbnail')).toHaveCount(0);
+    await expect(grid.getByRole('button', { name: 'Add photo' })).toBeVisible();
+    let posts = 0;
+    page.on('request', (r) => {
+      if (r.method() === 'POST' && r.url().endsWith('/api/photo-batches')) posts++;
+    });
+    await grid.getByRole('button', { name: 'Send photo(s)' }).click();
+    await expect(page).toHaveURL(/\/layout\/photos$/);
+    expect(posts).toBe(0);
 
     await page.goto('/layout/projects');
     await page.locator('app-projects').getByRole('searchbox').fill('Greenfield');
