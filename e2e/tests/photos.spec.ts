@@ -280,6 +280,35 @@ test.describe('site photos', () => {
       expect(batch.photos.map((p) => p.comment)).toEqual(['Lost answer']);
     });
 
+    test('Disconnect sends a queued batch first, and asks before dropping one that cannot leave', async ({
+      page,
+      request,
+    }) => {
+      await logIn(page, 'morgan.manager');
+      // The server refuses every batch for now.
+      await page.route('**/api/photo-batches', (route) =>
+        route.fulfill({ status: 503, json: { message_to_user: 'The server is busy.', code: 'busy' } }),
+      );
+      await startBatch(page, { type: 'Order list', project: null, recipient: null });
+      const sent = page.waitForRequest((r) => r.url().endsWith('/api/photo-batches') && r.method() === 'POST');
+      await sendBatch(page, ['Kept for the logout']);
+      const id = /"id":"([^"]+)"/.exec((await sent).postDataBuffer()?.toString('latin1') ?? '')?.[1] ?? '';
+      await expect(page.getByText("Something's went wrong")).toBeVisible();
+
+      await page.goto('/layout/home');
+      await page.getByRole('button', { name: 'Disconnect', exact: true }).click();
+      await expect(page.getByText('1 photo batch(es)')).toBeVisible();
+      await page.getByRole('button', { name: 'Stay connected' }).click();
+      await expect(page.getByText('1 photo batch(es)')).toBeHidden();
+      await expect(page).toHaveURL(/\/layout\/home$/);
+
+      await page.unroute('**/api/photo-batches');
+      await page.getByRole('button', { name: 'Disconnect', exact: true }).click();
+      await expect(page).toHaveURL(/\/login$/);
+      const batch = await serverBatch(request, await apiLogIn(request, 'morgan.manager'), id);
+      expect(batch.photos.map((p) => p.comment)).toEqual(['Kept for the logout']);
+    });
+
     test('two batches queued offline, the first refused: the second leaves, the first at the next connection', async ({
       page,
       context,
