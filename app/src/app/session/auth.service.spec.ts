@@ -336,7 +336,7 @@ describe('AuthService changes of the session', () => {
       hoursBank: -2.5,
       bankAllowedNegativeHours: before,
     });
-    const stored = (storedJson(run)?.['user'] as JsonObject)['cie_profile'] as JsonObject;
+    const stored = ((await storedJson(run))?.['user'] as JsonObject)['cie_profile'] as JsonObject;
     expect(stored['hours_bank']).toBe(-2.5);
   });
 });
