@@ -18,6 +18,7 @@ import { provideOutboxSender } from './shell/outbox/outbox-sender.service';
 import { provideExclusiveLock } from './platform/exclusive-lock';
 import { provideUnsentTimesheetsWork } from './repositories/unsent-timesheets';
 import { providePendingTimepunchsWork } from './repositories/pending-timepunchs';
+import { providePhotoQueue } from './repositories/photo-queue';
 import { routes } from './app.routes';
 import { AppConstants } from './util/constants';
 import { provideBackgroundLocationTracker } from './platform/background-location';
@@ -55,6 +56,7 @@ export const appConfig: ApplicationConfig = {
     provideNetworkStatus(),
     provideUnsentTimesheetsWork(),
     providePendingTimepunchsWork(),
+    providePhotoQueue(),
     provideExclusiveLock(),
     provideOutboxSender(),
     provideSessionExpiry(),

@@ -16,7 +16,7 @@ function setUp(waiting: number) {
   TestBed.configureTestingModule({
     providers: [
       { provide: OutboxService, useValue: outbox },
-      { provide: NetworkService, useValue: { connectionStateChanges: states } },
+      { provide: NetworkService, useValue: { connectionStateChanges: states, isConnected: true } },
       { provide: AuthService, useValue: { loginDetails: {}, authenticationChange: sessions } },
     ],
   });

@@ -74,7 +74,9 @@ export class OutboxSender {
     const wait = Math.min(OUTBOX_RETRY_FIRST_MS * 2 ** Math.max(0, this.failedDrains - 1), OUTBOX_RETRY_LONGEST_MS);
     this.timer = setTimeout(() => {
       this.timer = null;
-      void this.sendNow();
+      // Without a network the attempt can only fail; the return of the connection sends at once.
+      if (this.network.isConnected) void this.sendNow();
+      else this.schedule();
     }, wait);
   }
 
