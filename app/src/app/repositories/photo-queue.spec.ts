@@ -170,7 +170,8 @@ describe('PhotosRepository, the queue of photo batches', () => {
     answers.push(new Subject<unknown>() as never);
     const refusal = answers[0] as Subject<unknown>;
     answers.push('ok');
-    states.next(ConnectionState.Connected);
+    // The outbox's sender drains the queue when the connection returns.
+    void repo.uploadQueued();
     // One sender at a time: the second waits for the first's answer.
     await new Promise((resolve) => setTimeout(resolve));
     expect(sent.slice(2).map((s) => s.id)).toEqual([first]);
