@@ -305,9 +305,10 @@ test.describe('site photos', () => {
 
       await page.goto('/layout/home');
       await page.getByRole('button', { name: 'Disconnect', exact: true }).click();
-      await expect(page.getByText('1 photo batch(es)')).toBeVisible();
+      // The batch is named, not only counted.
+      await expect(page.getByRole('alertdialog')).toContainText('1 photo(s)');
       await page.getByRole('button', { name: 'Stay connected' }).click();
-      await expect(page.getByText('1 photo batch(es)')).toBeHidden();
+      await expect(page.getByRole('alertdialog')).toBeHidden();
       await expect(page).toHaveURL(/\/layout\/home$/);
 
       await page.unroute('**/api/photo-batches');
