@@ -1,7 +1,7 @@
 import { ExclusiveLock } from './exclusive-lock';
 
 /**
- * A lock for tests: the instances that share one `holders` map stand for tabs of one device. `held(name)` tells
+ * A lock for tests: the instances made with one shared map stand for tabs of one device. `held(name)` tells
  * whether a task holds the lock now.
  */
 export class FakeExclusiveLock extends ExclusiveLock {
