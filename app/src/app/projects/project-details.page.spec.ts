@@ -51,6 +51,7 @@ async function open(createNote: (id: number, text: string) => Observable<Contrac
   return {
     page,
     contracts,
+    element,
     shownNotes: async () => {
       await fixture.whenStable();
       return [...element.querySelectorAll('.details__note p')].map((p) => p.textContent?.trim());
@@ -86,5 +87,14 @@ describe('ProjectDetailsPage notes', () => {
     view.page.submitNote();
     expect(view.page.noteText.value).toBe('Crane booked');
     expect(await view.shownNotes()).toEqual(['Wednesday', 'Tuesday', 'Monday']);
+  });
+
+  it('shows a note as typed: angle brackets and ampersands as text, line breaks kept', async () => {
+    const typed = 'Bring <ladder> x3 & check a<b>c rule\n<img src=x><a href="https://example.com">link</a>';
+    const view = await open(() => of(undefined));
+    view.page.notes.set([note(typed, 12)]);
+    const [shown] = await view.shownNotes();
+    expect(shown).toBe(typed);
+    expect(view.element.querySelector('.details__note :is(img, a, b, ladder)')).toBeNull();
   });
 });

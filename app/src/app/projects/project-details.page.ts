@@ -165,7 +165,8 @@ interface PhotoRow {
                     <strong>{{ note.user?.fullName }}</strong>
                     <span>{{ format(note.createdAt, 'shortDate') }}</span>
                   </div>
-                  <p class="details__formatted details__read-only" [innerHTML]="note.note"></p>
+                  <!-- A note is what a worker typed: shown as text, its line breaks kept. -->
+                  <p class="details__formatted details__read-only">{{ note.note }}</p>
                 </ion-card-content>
               </ion-card>
             }
