@@ -1,6 +1,6 @@
 import { BehaviorSubject, type Observable, map, take } from 'rxjs';
 import { type AuthService } from '../session/auth.service';
-import { containsIgnoreCase, isNull } from '../util';
+import { containsFolded, isNull } from '../util';
 import { type Contract } from '../records';
 import { type ContractsRepository } from '../repositories/contracts.repository';
 import { type ListPanelDataSource } from '../ui';
@@ -45,7 +45,7 @@ export class ProjectsDatasource implements ListPanelDataSource<Contract> {
 
   /** A project matches when its name or description contains the keyword, ignoring case. */
   searchPredicate(keyword: string, project: Contract): boolean {
-    return containsIgnoreCase(project.projectName, keyword) || containsIgnoreCase(project.projectDescription, keyword);
+    return containsFolded(project.projectName, keyword) || containsFolded(project.projectDescription, keyword);
   }
 
   /** Sorts the loaded projects in place by the named field and publishes them; nothing for no key or no project. */
