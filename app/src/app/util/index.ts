@@ -4,3 +4,4 @@ export * from './text';
 export * from './dates';
 export * from './times';
 export * from './search-text';
+export * from './hours-text';

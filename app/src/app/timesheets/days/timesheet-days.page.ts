@@ -23,7 +23,7 @@ import { DateTimeService } from '../../ui/overlays/date-time.service';
 import { ModalService } from '../../ui/overlays/modal.service';
 import { ToastService } from '../../ui/overlays/toast.service';
 import { TranslationService } from '../../core/translation/translation.service';
-import { isNullOrEmpty } from '../../util';
+import { hoursText, isNullOrEmpty } from '../../util';
 import {
   type Contract,
   type SubProject,
@@ -48,7 +48,7 @@ import { TimesheetUserBar } from '../shared/timesheet-user-bar.component';
 import { TIMESHEETS_URL, TIMESHEET_SUCCESS_USERS_URL, timesheetUrl } from '../timesheet-urls';
 import { TimesheetBankHoursFullDialog } from './dialogs/timesheet-bank-hours-full.dialog';
 import { type TimesheetDeleteDayResult, TimesheetDeleteDayDialog } from './dialogs/timesheet-delete-day.dialog';
-import { bankHoursForDay, dayHoursText, isDayReviewed, lineProject, lineSubProject } from './timesheet-days.rules';
+import { DAY_HOURS_DIGITS, bankHoursForDay, isDayReviewed, lineProject, lineSubProject } from './timesheet-days.rules';
 
 /** One day of the line as its row shows it. */
 export interface DayRow {
@@ -163,9 +163,9 @@ function isBankHoursProject(project: Contract | null): boolean {
         <span class="day-row__text">
           <span class="day-row__date">{{ row.label }}</span>
           <span class="day-row__hours">
-            {{ row.hours }}H
+            {{ row.hours }}
             @if (row.overtime) {
-              + {{ row.overtime }}H {{ 'timesheetDays.labelOvertime' | translate }}
+              + {{ row.overtime }} {{ 'timesheetDays.labelOvertime' | translate }}
             }
           </span>
         </span>
@@ -451,8 +451,8 @@ export class TimesheetDaysPage extends RouterPage {
       label,
       avatar: label.slice(0, 2),
       weekend: day.isWekeend,
-      hours: dayHoursText(day.workHours),
-      overtime: day.overtime ? dayHoursText(day.overtime) : null,
+      hours: hoursText(day.workHours, this.translation.currentLanguage, DAY_HOURS_DIGITS),
+      overtime: day.overtime ? hoursText(day.overtime, this.translation.currentLanguage, DAY_HOURS_DIGITS) : null,
       reviewed,
       deletable: day.deletable && !reviewed,
     };
