@@ -4,7 +4,7 @@ import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { type AbstractControl, FormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton, IonContent, IonHeader, IonInput, IonItem, IonList, IonTitle, IonToolbar } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import { type Observable, firstValueFrom, merge } from 'rxjs';
+import { type Observable, firstValueFrom, merge, takeWhile } from 'rxjs';
 import { EnvironmentConfig } from '../core/environment/environment-config.service';
 import { NavigationService } from '../shell/navigation.service';
 import { LoaderService } from '../ui/overlays/loader.service';
@@ -25,6 +25,7 @@ import {
   serverMessageOf,
   UNMATCHED_PASSWORD,
 } from './reset-password.form';
+import { LoginDraft } from './login-draft.service';
 
 /** The address of the login screen. */
 export const LOGIN_ROUTE = '/login';
@@ -246,6 +247,14 @@ export class ForgotPasswordPage {
     this.passwordForm.controls.newPassword.valueChanges
       .pipe(takeUntilDestroyed())
       .subscribe(() => this.passwordForm.controls.confirmPassword.updateValueAndValidity());
+    // The name typed on the login screen, also while this screen was opening, until the user edits it here.
+    const username = this.nameForm.controls.username;
+    inject(LoginDraft)
+      .userName$.pipe(
+        takeWhile(() => username.pristine),
+        takeUntilDestroyed(),
+      )
+      .subscribe((name) => username.setValue(name));
     inject(DestroyRef).onDestroy(() => (this.destroyed = true));
   }
 

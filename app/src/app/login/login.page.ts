@@ -11,6 +11,7 @@ import { AlertService } from '../ui/overlays/alert.service';
 import { LoaderService } from '../ui/overlays/loader.service';
 import { TranslationService } from '../core/translation/translation.service';
 import { AuthService } from '../session';
+import { LoginDraft } from './login-draft.service';
 import { type ErrorLineRule, errorLines } from './reset-password.form';
 
 /** The address of the password-reset screen. */
@@ -105,6 +106,8 @@ export class LoginPage {
 
   constructor() {
     this.form.events.pipe(takeUntilDestroyed()).subscribe(() => this.formRevision.update((r) => r + 1));
+    const draft = inject(LoginDraft);
+    this.form.controls.userName.valueChanges.pipe(takeUntilDestroyed()).subscribe((name) => draft.setUserName(name));
     inject(DestroyRef).onDestroy(() => (this.destroyed = true));
   }
 
