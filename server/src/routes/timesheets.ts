@@ -50,9 +50,23 @@ const typeBoxValidator: FastifySchemaCompiler<TSchema> = ({ schema, httpPart }) 
     const custom = (first?.schema as { errorMessage?: unknown } | undefined)?.errorMessage;
     let message = typeof custom === 'string' ? custom : (first?.message ?? 'is not valid');
     if (first?.type === ValueErrorType.ObjectRequiredProperty) message = 'is required';
-    return { error: [{ keyword: 'typebox', instancePath: first?.path ?? '', schemaPath: '', params: {}, message }] };
+    const limit = maxLengthOf(first?.schema);
+    const params = limit === undefined ? {} : { limit };
+    return { error: [{ keyword: 'typebox', instancePath: first?.path ?? '', schemaPath: '', params, message }] };
   };
 };
+
+/** The longest text a schema (or the text member of its union) takes, for the message of a text too long. */
+function maxLengthOf(schema: unknown): number | undefined {
+  const own = (schema as { maxLength?: unknown } | undefined)?.maxLength;
+  if (typeof own === 'number') return own;
+  const members = (schema as { anyOf?: unknown[] } | undefined)?.anyOf ?? [];
+  for (const member of members) {
+    const length = (member as { maxLength?: unknown }).maxLength;
+    if (typeof length === 'number') return length;
+  }
+  return undefined;
+}
 
 const IdParams = Type.Object({ id: IdParam });
 const UserIdParams = Type.Object({ userId: IdParam });
