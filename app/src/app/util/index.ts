@@ -5,3 +5,4 @@ export * from './dates';
 export * from './times';
 export * from './search-text';
 export * from './hours-text';
+export * from './text-limits';
