@@ -19,9 +19,13 @@ import { contactRoutes } from './routes/contacts.js';
 import { expenseRoutes } from './routes/expenses.js';
 import { gpsRoutes } from './routes/gps.js';
 import { imageRoutes } from './routes/images.js';
+import { kioskRoutes } from './routes/kiosk.js';
+import { punchRoutes } from './routes/punches.js';
 import { loginRoutes } from './routes/login.js';
+import { makerSiteRoutes } from './routes/maker-site.js';
 import { photoRoutes } from './routes/photos.js';
 import { projectRoutes } from './routes/projects.js';
+import { scheduleRoutes } from './routes/schedules.js';
 import { timesheetRoutes } from './routes/timesheets.js';
 
 declare module 'fastify' {
@@ -108,10 +112,14 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
       await api.register(expenseRoutes);
       await api.register(timesheetRoutes);
       await api.register(gpsRoutes);
+      await api.register(scheduleRoutes);
+      await api.register(punchRoutes);
+      await api.register(kioskRoutes);
       api.setNotFoundHandler(notFoundHandler);
     },
     { prefix: '/api' },
   );
+  await app.register(makerSiteRoutes);
 
   const staticDir = config.staticDir;
   if (staticDir && fs.existsSync(path.join(staticDir, 'index.html'))) {

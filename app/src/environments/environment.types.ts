@@ -15,6 +15,8 @@ export interface ProjectDefinition {
   codepushActive: boolean;
   /** The account that sees the kiosk tile and the contacts web page in production builds. */
   kioskUserName: string;
+  /** The maker's public web site, which the contacts screen shows to the kiosk account and in staging. */
+  makerSiteUrl: string;
 }
 
 /** Settings blocks keyed by the project name followed by "-production" or "-staging". */

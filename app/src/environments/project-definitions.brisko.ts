@@ -10,6 +10,7 @@ export const projectDefinitions: ProjectDefinitions = {
     testingMode: false,
     codepushActive: true,
     kioskUserName: 'fieldlog7',
+    makerSiteUrl: 'https://www.crewsheet.example/',
   },
   'brisko-staging': {
     appName: 'Brisko Crew (staging)',
@@ -19,5 +20,6 @@ export const projectDefinitions: ProjectDefinitions = {
     testingMode: true,
     codepushActive: false,
     kioskUserName: 'fieldlog7',
+    makerSiteUrl: 'https://www.crewsheet.example/',
   },
 };

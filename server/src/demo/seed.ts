@@ -1,7 +1,11 @@
 import type { Db } from '../db/database.js';
 import { hashPassword } from '../domain/passwords.js';
+import { prepareDemoPunchClock } from './punches.js';
+import { seedCrewReviews } from './crews.js';
 import { encodePng, sitePicturePng, type Rgb } from '../domain/png.js';
+import { seedDemoExpenses } from './expenses.js';
 import { addDays, toApiDateTime, toShortDate, toUnixSeconds, weekStart } from '../domain/time.js';
+import { seedSchedules } from './schedules.js';
 
 /** User name of the shared kiosk device account (the app's build carries the same name). */
 export const KIOSK_USER_NAME = 'fieldlog7';
@@ -31,7 +35,6 @@ interface SeedUser {
   permissions?: string[];
   hoursBank?: number;
   bankAllowedNegative?: number;
-  kioskPin?: string;
   phone: string;
   officePhone?: string;
   mustChangePassword?: boolean;
@@ -50,7 +53,6 @@ const USERS: SeedUser[] = [
     level: 1,
     hoursBank: 10,
     bankAllowedNegative: 5,
-    kioskPin: '1234',
     phone: '(418) 555-0101',
   },
   {
@@ -63,7 +65,6 @@ const USERS: SeedUser[] = [
     role: 'worker, French',
     isWorker: true,
     hoursBank: 4,
-    kioskPin: '0042',
     phone: '(418) 555-0102',
   },
   {
@@ -77,7 +78,6 @@ const USERS: SeedUser[] = [
     isWorker: true,
     level: 2,
     permissions: ['timesheet_as_worker'],
-    kioskPin: '2345',
     phone: '(418) 555-0103',
   },
   {
@@ -92,7 +92,6 @@ const USERS: SeedUser[] = [
     level: 8,
     isProjectManager: true,
     permissions: ['manage_timesheets', 'schedule_special_access'],
-    kioskPin: '3456',
     phone: '(418) 555-0104',
     officePhone: '(418) 555-0100 ext. 12',
   },
@@ -105,7 +104,6 @@ const USERS: SeedUser[] = [
     company: 1,
     role: 'the shared kiosk device',
     isWorker: false,
-    kioskPin: '7777',
     phone: '(418) 555-0105',
   },
   {
@@ -129,7 +127,6 @@ const USERS: SeedUser[] = [
     company: 2,
     role: 'worker of the second company, French',
     isWorker: true,
-    kioskPin: '5678',
     phone: '(819) 555-0201',
   },
 ];
@@ -499,6 +496,7 @@ export async function seedDemoCompany(db: Db, options: { password: string; now: 
   // Each account gets its own salt; hashing is slow on purpose, so it runs before the transaction.
   const hashes = new Map<string, string>();
   for (const u of USERS) hashes.set(u.key, await hashPassword(options.password));
+  const seedPunchClock = await prepareDemoPunchClock();
 
   const now = toUnixSeconds(options.now.getTime());
   const daysAgo = (n: number): number => now - n * 86400;
@@ -524,8 +522,8 @@ export async function seedDemoCompany(db: Db, options: { password: string; now: 
     );
     const insertProfile = db.prepare(
       `INSERT INTO cie_profiles (user_id, company_id, level, is_project_manager, is_master, is_worker, hours_bank,
-         bank_allowed_negative_hours, kiosk_pin, office_phone, worker_type_icon_key)
-       VALUES (?, ?, ?, ?, 0, ?, ?, ?, ?, ?, ?)`,
+         bank_allowed_negative_hours, office_phone, worker_type_icon_key)
+       VALUES (?, ?, ?, ?, 0, ?, ?, ?, ?, ?)`,
     );
     const insertPermission = db.prepare('INSERT INTO user_permissions (user_id, permission) VALUES (?, ?)');
     const userIds = new Map<string, number>();
@@ -554,7 +552,6 @@ export async function seedDemoCompany(db: Db, options: { password: string; now: 
         u.isWorker ? 1 : 0,
         u.hoursBank ?? 0,
         u.bankAllowedNegative ?? 0,
-        u.kioskPin ?? null,
         u.officePhone ?? null,
         u.key === 'kiosk' ? 'tablet-portrait-outline' : u.isWorker ? 'hammer-outline' : 'briefcase-outline',
       );
@@ -685,6 +682,10 @@ export async function seedDemoCompany(db: Db, options: { password: string; now: 
       fieldIds,
       addImage: (colour, by, at) => addImage(companyIds[1], colour, by, at),
     });
+    seedSchedules(db, options.now);
+    seedDemoExpenses(db, options.now);
+    seedPunchClock(db);
+    seedCrewReviews(db, options.now);
     return { seeded: true };
   })();
 }

@@ -4,6 +4,7 @@ import type { AuthUser } from './accounts.js';
 import { HttpError, badRequest, notFound } from './errors.js';
 import { requireCompanyProject } from './project-details.js';
 import { projectDisplayName } from './projects.js';
+import { readReceiptFile, removeReceiptFile, writeReceiptFile } from './receipt-files.js';
 import { sniffImageType } from './thumbnails.js';
 import { addDays, toShortDate } from './time.js';
 
@@ -75,7 +76,7 @@ export function expensesSummary(db: Db, user: AuthUser): ExpensesSummaryWire {
   const rows = db
     .prepare<[number], ExpenseRow>(
       `SELECT e.id, e.expense_date, e.total, e.comment, e.expense_type_id, e.project_id, e.sub_project_id,
-              e.is_official, e.receipt IS NOT NULL AS has_receipt, t.label_en, t.label_fr, t.icon_key,
+              e.is_official, (e.receipt IS NOT NULL OR e.receipt_file IS NOT NULL) AS has_receipt, t.label_en, t.label_fr, t.icon_key,
               p.ctr_number, p.label AS project_label, e.approved_by,
               a.first_name AS approver_first, a.last_name AS approver_last
          FROM expenses e
@@ -153,43 +154,59 @@ export function createExpense(
   }
   const receipt = decodeReceipt(body.photo);
   const comment = body.comment?.trim() || null;
-  db.prepare(
-    `INSERT INTO expenses (user_id, company_id, expense_type_id, project_id, sub_project_id, expense_date, total,
-       comment, receipt_mime, receipt, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
-    user.userId,
-    user.companyId,
-    type.id,
-    projectId,
-    subProjectId,
-    date,
-    body.total,
-    comment,
-    receipt?.mimeType ?? null,
-    receipt?.content ?? null,
-    now.seconds,
-  );
+  const receiptFile = receipt ? writeReceiptFile(db, receipt.content, receipt.mimeType) : null;
+  try {
+    db.prepare(
+      `INSERT INTO expenses (user_id, company_id, expense_type_id, project_id, sub_project_id, expense_date, total,
+         comment, receipt_mime, receipt_file, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(
+      user.userId,
+      user.companyId,
+      type.id,
+      projectId,
+      subProjectId,
+      date,
+      body.total,
+      comment,
+      receipt?.mimeType ?? null,
+      receiptFile,
+      now.seconds,
+    );
+  } catch (error) {
+    // No row names the file: it would never be served nor removed.
+    if (receiptFile) removeReceiptFile(db, receiptFile);
+    throw error;
+  }
   return expensesSummary(db, user);
 }
 
 /**
- * Deletes one of the caller's expenses, unless it is approved or the company locks expenses (403).
- * Another user's expense is not found. Yields the caller's expenses afterwards.
+ * Deletes one of the caller's expenses for good, unless it is approved (`is_official` or an approver) or the
+ * company locks expenses: 409, as the app offers no delete then either. Another user's expense is not found.
+ * Yields the caller's expenses afterwards.
  */
 export function deleteExpense(db: Db, user: AuthUser, expenseId: number): ExpensesSummaryWire {
-  const row = db
-    .prepare<[number, number], { is_official: number; approved_by: number | null; expenses_force_lock: number }>(
-      `SELECT e.is_official, e.approved_by, c.expenses_force_lock
-         FROM expenses e JOIN companies c ON c.id = e.company_id
-        WHERE e.id = ? AND e.user_id = ?`,
-    )
-    .get(expenseId, user.userId);
-  if (!row) throw notFound(EXPENSE_NOT_FOUND);
-  if (row.is_official === 1 || row.approved_by !== null || row.expenses_force_lock === 1) {
-    throw new HttpError(403, 'expense_locked', 'This expense can no longer be deleted.');
-  }
-  db.prepare('DELETE FROM expenses WHERE id = ?').run(expenseId);
+  const receiptFile = db.transaction((): string | null => {
+    const row = db
+      .prepare<
+        [number, number],
+        { is_official: number; approved_by: number | null; expenses_force_lock: number; receipt_file: string | null }
+      >(
+        `SELECT e.is_official, e.approved_by, c.expenses_force_lock, e.receipt_file
+           FROM expenses e JOIN companies c ON c.id = e.company_id
+          WHERE e.id = ? AND e.user_id = ?`,
+      )
+      .get(expenseId, user.userId);
+    if (!row) throw notFound(EXPENSE_NOT_FOUND);
+    if (row.is_official === 1 || row.approved_by !== null || row.expenses_force_lock === 1) {
+      throw new HttpError(409, 'expense_locked', 'This expense can no longer be deleted.');
+    }
+    db.prepare('DELETE FROM expenses WHERE id = ?').run(expenseId);
+    return row.receipt_file;
+  })();
+  // Once the row is gone for good, so is its receipt.
+  if (receiptFile) removeReceiptFile(db, receiptFile);
   return expensesSummary(db, user);
 }
 
@@ -200,13 +217,17 @@ export function expenseReceipt(
   expenseId: number,
 ): { content: Buffer; mimeType: string; filename: string } {
   const row = db
-    .prepare<[number, number], { receipt: Buffer; receipt_mime: string | null; expense_date: string }>(
-      `SELECT receipt, receipt_mime, expense_date FROM expenses
-        WHERE id = ? AND user_id = ? AND receipt IS NOT NULL`,
+    .prepare<
+      [number, number],
+      { receipt: Buffer | null; receipt_file: string | null; receipt_mime: string | null; expense_date: string }
+    >(
+      `SELECT receipt, receipt_file, receipt_mime, expense_date FROM expenses
+        WHERE id = ? AND user_id = ? AND (receipt IS NOT NULL OR receipt_file IS NOT NULL)`,
     )
     .get(expenseId, user.userId);
-  if (!row) throw notFound('This expense has no receipt.');
+  const content = row?.receipt_file ? readReceiptFile(db, row.receipt_file) : (row?.receipt ?? null);
+  if (!row || !content) throw notFound('This expense has no receipt.');
   const mimeType = row.receipt_mime ?? 'application/octet-stream';
   const extension = mimeType.split('/')[1] ?? 'bin';
-  return { content: row.receipt, mimeType, filename: `receipt-${row.expense_date}-${expenseId}.${extension}` };
+  return { content, mimeType, filename: `receipt-${row.expense_date}-${expenseId}.${extension}` };
 }

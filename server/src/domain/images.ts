@@ -1,7 +1,7 @@
 import type { Db } from '../db/database.js';
 import type { AuthUser } from './accounts.js';
 import { notFound } from './errors.js';
-import { mayActForOthers } from './rights.js';
+import { maySeeOthersTimesheets } from './rights.js';
 import { makeThumbnail, sniffImageType, THUMBNAIL_SIZE } from './thumbnails.js';
 
 /** The sizes of the image addresses: the full picture, or a thumbnail. */
@@ -33,7 +33,7 @@ function visibleImage(db: Db, user: AuthUser, imageId: number): { mime_type: str
                         WHERE tp.image_id = i.id AND owner.company_id = i.company_id
                           AND (t.user_id = ? OR ? = 1)))`,
       )
-      .get(imageId, user.companyId, user.userId, mayActForOthers(user) ? 1 : 0) ?? null
+      .get(imageId, user.companyId, user.userId, maySeeOthersTimesheets(user) ? 1 : 0) ?? null
   );
 }
 

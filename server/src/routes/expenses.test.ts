@@ -1,3 +1,5 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { solidPng } from '../domain/png.js';
 import { startTestServer, type TestServer } from '../testing.js';
@@ -51,6 +53,38 @@ const download = (id: number, who: Session = alex, token = who.token) =>
 const newestId = async (who: Session = alex): Promise<number> => (await list(who)).json().data.expenses[0].id;
 
 describe('expenses', () => {
+  it("seeds Alex's expenses: approved without a receipt, approved with one, and an open one he may delete", async () => {
+    const seeded = (await list()).json().data.expenses as Array<Record<string, unknown>>;
+    const byComment = (comment: string) => seeded.find((e) => e.comment === comment);
+    const parking = byComment('Downtown parking, client meeting');
+    const material = byComment('Roofing screws and sealant');
+    const meal = byComment('Lunch for the crew');
+    expect(parking).toMatchObject({
+      total: 18.5,
+      is_official: true,
+      approved_by: 'Morgan Lee',
+      has_uploaded_file: false,
+    });
+    expect(material).toMatchObject({ total: 86.4, is_official: true, has_uploaded_file: true });
+    expect(meal).toMatchObject({ total: 23.75, is_official: false, approved_by: null, has_uploaded_file: false });
+
+    const receipt = await download(material?.id as number);
+    expect([receipt.statusCode, receipt.headers['content-type']]).toEqual([200, 'image/png']);
+    expect(receipt.rawPayload.subarray(1, 4).toString('ascii')).toBe('PNG');
+    expect((await remove(material?.id as number)).statusCode).toBe(409);
+    expect((await remove(meal?.id as number)).statusCode).toBe(200);
+    expect((await remove(meal?.id as number)).statusCode).toBe(404);
+  });
+
+  it.each([45.2, 6.88, 7.75, 0.1, 1234.56, 999999.99])('stores the total %s exactly as sent', async (total) => {
+    const res = await create(body({ total, comment: `total ${total}` }));
+    const stored = server.app.db.prepare('SELECT total FROM expenses WHERE comment = ?').get(`total ${total}`) as {
+      total: number;
+    };
+    expect(stored.total).toBe(total);
+    expect(res.json().data.expenses.find((e: { comment: string }) => e.comment === `total ${total}`).total).toBe(total);
+  });
+
   it('stores an expense as sent and lists it newest first with the expense types', async () => {
     await create(body({ date: '2026-03-02', total: 20 }));
     const res = await create(
@@ -80,7 +114,10 @@ describe('expenses', () => {
       approved_by: null,
       has_uploaded_file: true,
     });
-    expect(expenses[1]).toMatchObject({ date: '2026-03-02', label: 'Meal', has_uploaded_file: false });
+    expect(expenses.find((e: { date: string }) => e.date === '2026-03-02')).toMatchObject({
+      label: 'Meal',
+      has_uploaded_file: false,
+    });
     expect(expense_types).toContainEqual({ id: 2, label: 'Kilometer' });
     expect(expense_types).toContainEqual({ id: 3, label: 'Mile' });
     expect((await list()).json().data).toEqual(res.json().data);
@@ -130,6 +167,33 @@ describe('expenses', () => {
     expect(res.rawPayload.equals(RECEIPT)).toBe(true);
   });
 
+  it('keeps a receipt as a file of the data folder, served with its type and removed with its expense', async () => {
+    await create(body({ photo: RECEIPT_URL, comment: 'receipt as a file' }));
+    const id = await newestId();
+    const row = server.app.db.prepare('SELECT receipt, receipt_file FROM expenses WHERE id = ?').get(id) as {
+      receipt: Buffer | null;
+      receipt_file: string;
+    };
+    const file = path.join(server.dataDir, 'receipts', row.receipt_file);
+    expect(row.receipt).toBeNull();
+    expect(fs.readFileSync(file).equals(RECEIPT)).toBe(true);
+    const res = await download(id);
+    expect([res.statusCode, res.headers['content-type']]).toEqual([200, 'image/png']);
+    expect(res.rawPayload.equals(RECEIPT)).toBe(true);
+
+    expect((await remove(id)).statusCode).toBe(200);
+    expect(fs.existsSync(file)).toBe(false);
+  });
+
+  it('still serves a receipt stored in the row before receipts became files', async () => {
+    await create(body({ comment: 'older receipt' }));
+    const id = await newestId();
+    server.app.db.prepare("UPDATE expenses SET receipt = ?, receipt_mime = 'image/png' WHERE id = ?").run(RECEIPT, id);
+    expect((await list()).json().data.expenses[0]).toMatchObject({ id, has_uploaded_file: true });
+    const res = await download(id);
+    expect([res.statusCode, res.rawPayload.equals(RECEIPT)]).toEqual([200, true]);
+  });
+
   it('deletes an expense that is not approved', async () => {
     await create(body({ comment: 'to delete' }));
     const id = await newestId();
@@ -142,14 +206,18 @@ describe('expenses', () => {
   it.each([
     ['approved by the office', 'alex'],
     ['of a company that locks expenses', 'remi'],
-  ] as const)('refuses with 403 to delete an expense %s', async (_case, name) => {
-    const who = name === 'alex' ? alex : remi;
+    ['with an approver', 'alex-approver'],
+  ] as const)('refuses with 409 to delete an expense %s', async (_case, name) => {
+    const who = name === 'remi' ? remi : alex;
     await create(body(), who);
     const id = await newestId(who);
     if (name === 'alex') server.app.db.prepare('UPDATE expenses SET is_official = 1 WHERE id = ?').run(id);
+    if (name === 'alex-approver') {
+      server.app.db.prepare('UPDATE expenses SET approved_by = user_id WHERE id = ?').run(id);
+    }
 
     const res = await remove(id, who);
-    expect([res.statusCode, res.json().code]).toEqual([403, 'expense_locked']);
+    expect([res.statusCode, res.json().code]).toEqual([409, 'expense_locked']);
     expect((await list(who)).json().data.expenses[0].id).toBe(id);
   });
 

@@ -39,8 +39,8 @@ export const expenseRoutes: FastifyPluginAsyncTypebox = async (api) => {
         description:
           'Stored as sent: the total of a distance is priced by the app. The type must exist, the date be a ' +
           "calendar day not after tomorrow, the project and sub-project belong to the caller's company (an " +
-          'empty or null id is none) and the receipt be a picture in Base64 or a Base64 data URL. Answers the ' +
-          "caller's expenses afterwards.",
+          'empty or null id is none) and the receipt be a picture in Base64 or a Base64 data URL, kept as a file ' +
+          "of the data folder. Answers the caller's expenses afterwards.",
         tags: ['expenses'],
         body: ExpenseBodySchema,
         response: { 200: Envelope(ExpensesSummarySchema) },
@@ -59,8 +59,9 @@ export const expenseRoutes: FastifyPluginAsyncTypebox = async (api) => {
       schema: {
         summary: 'Deletes an expense of the caller',
         description:
-          'An approved expense, or any expense of a company that locks expenses, cannot be deleted (403). ' +
-          "Another user's expense is not found (404). Answers the caller's expenses afterwards.",
+          'Gone for good. An approved expense (official or with an approver), or any expense of a company that ' +
+          "locks expenses, cannot be deleted (409). Another user's expense is not found (404). Answers the " +
+          "caller's expenses afterwards.",
         tags: ['expenses'],
         params: Type.Object({ id: IdParam }),
         response: { 200: Envelope(ExpensesSummarySchema) },

@@ -39,7 +39,7 @@ describe('POST /login', () => {
       language: 'en',
       is_required_to_change_password: false,
       change_pw_token: null,
-      cie_profile: { level: 1, is_worker: true, hours_bank: 10, bank_allowed_negative_hours: 5, kioskpin: 1234 },
+      cie_profile: { level: 1, is_worker: true, hours_bank: 10, bank_allowed_negative_hours: 5, kioskpin: null },
     });
     expect(JSON.parse(data.user.cie_profile.favorite_projects)).toHaveLength(3);
     expect(data.user).not.toHaveProperty('password_hash');
@@ -55,13 +55,18 @@ describe('POST /login', () => {
     expect(res.statusCode).toBe(200);
   });
 
-  it("lists the company's profiles with their kiosk codes, without colleagues' own figures", async () => {
+  it("lists the company's profiles without kiosk codes nor colleagues' own figures", async () => {
     const data = (await login('morgan.manager', TEST_PASSWORD)).json().data;
     const profiles = data.cie_profiles as Array<Record<string, unknown> & { user: { user_name: string } }>;
     expect(profiles.map((p) => p.user.user_name)).not.toContain('remi.brisko');
     const julie = profiles.find((p) => p.user.user_name === 'julie.ouvriere');
-    expect(julie).toMatchObject({ kioskpin: 42, hours_bank: null, favorite_projects: null });
-    expect(JSON.parse(data.user.cie_profile.permissions)).toEqual(['manage_timesheets', 'schedule_special_access']);
+    expect(julie).toMatchObject({ kioskpin: null, hours_bank: null, favorite_projects: null });
+    expect(profiles.every((p) => p.kioskpin === null)).toBe(true);
+    expect(JSON.parse(data.user.cie_profile.permissions)).toEqual([
+      'manage_timesheets',
+      'run_kiosk',
+      'schedule_special_access',
+    ]);
   });
 
   it.each([

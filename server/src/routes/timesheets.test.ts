@@ -121,6 +121,16 @@ async function save(session: Session, body: Json, url = '/timesheet'): Promise<T
   return (res.json().data as TimesheetJson[])[0] as TimesheetJson;
 }
 
+/** What a review changes: the sent and given-back marks of every week, the approvals of every line. */
+function reviewState(): unknown[] {
+  return server.app.db
+    .prepare(
+      `SELECT t.id, t.is_sent, t.given_back_at, t.give_back_message, l.id AS line_id, l.approved_by
+         FROM timesheets t LEFT JOIN timesheet_lines l ON l.timesheet_id = t.id ORDER BY t.id, l.id`,
+    )
+    .all();
+}
+
 function count(sql: string, ...params: unknown[]): number {
   return server.app.db.prepare<unknown[], { n: number }>(sql).get(...params)?.n ?? -1;
 }
@@ -420,7 +430,16 @@ describe('rights', () => {
       403,
     ],
     ['a worker asks for the reviews', () => get(alex, '/timesheets-to-review'), 403],
+    ['a worker approves', () => post(alex, '/approve-timesheet-line/1'), 403],
+    ['a worker gives a week back', () => post(alex, '/give-back-to-user', { timesheet_id: 1 }), 403],
     ['a foreman approves', () => post(sam, '/approve-timesheet-line/1'), 403],
+    ['a foreman gives a week back', () => post(sam, '/give-back-to-user', { timesheet_id: 1 }), 403],
+    ['a foreman reads a level-8 manager', () => get(sam, `/timesheets/${morgan.userId}`), 403],
+    [
+      'a foreman saves for a level-8 manager',
+      () => post(sam, `/timesheet/${morgan.userId}`, timesheet('2026-07-05', [line({ d2: 8 })])),
+      403,
+    ],
     ['another company reads an employee', () => get(remi, `/timesheets/${alex.userId}`), 404],
     [
       'another company saves for an employee',
@@ -428,10 +447,27 @@ describe('rights', () => {
       404,
     ],
   ])('refuses when %s', async (_case, call, status) => {
+    const before = reviewState();
     const res = await call();
     expect(res.statusCode).toBe(status);
     expect(res.json().message_to_user).toEqual(expect.any(String));
-    expect(weeksOf(julie.userId, '2026-07-05') + weeksOf(alex.userId, '2026-07-05')).toBe(0);
+    expect(
+      weeksOf(julie.userId, '2026-07-05') + weeksOf(alex.userId, '2026-07-05') + weeksOf(morgan.userId, '2026-07-05'),
+    ).toBe(0);
+    expect(reviewState()).toEqual(before);
+  });
+
+  it('keeps the employees a foreman may not keep out of a post for several, and saves the others', async () => {
+    const res = await post(sam, '/multiple-timesheets', [
+      timesheet('2026-07-26', [line({ d2: 8 })], { user_id: julie.userId }),
+      timesheet('2026-07-26', [line({ d2: 8 })], { user_id: morgan.userId }),
+    ]);
+    expect(res.json().data).toMatchObject({
+      success_users: [julie.userId],
+      failed_users: [{ user_id: morgan.userId, code: 'forbidden' }],
+    });
+    expect(weeksOf(morgan.userId, '2026-07-26')).toBe(0);
+    expect(weeksOf(julie.userId, '2026-07-26')).toBe(1);
   });
 
   it("lets a foreman keep a worker's week, marked as changed by him", async () => {
@@ -535,15 +571,21 @@ describe('sending and reviewing', () => {
       is_sent: 1,
       is_official: 0,
     });
-    expect((await post(morgan, `/approve-timesheet-line/${first?.ts_line_id}`)).statusCode).toBe(200);
+    const again = await post(morgan, `/approve-timesheet-line/${first?.ts_line_id}`);
+    expect(again.statusCode).toBe(409);
+    expect(again.json()).toMatchObject({ code: 'already_approved', message_to_user: expect.any(String) });
     const left = (await get(morgan, '/timesheets-to-review')).json().data as Array<{ ts_line_id: number }>;
     expect(left.map((r) => r.ts_line_id)).not.toContain(first?.ts_line_id);
 
     const last = await post(morgan, `/approve-timesheet-line-and-giveback/${second?.ts_line_id}`);
     expect(last.json().data).toMatchObject({ approved_until_day: 7, is_sent: 0, is_official: 1 });
-    expect((await post(morgan, `/approve-timesheet-line-and-giveback/${second?.ts_line_id}`)).statusCode).toBe(200);
+    expect((await post(morgan, `/approve-timesheet-line-and-giveback/${second?.ts_line_id}`)).statusCode).toBe(409);
     const unsentSheet = (await get(julie, '/timesheets')).json().data.timesheets[0] as TimesheetJson;
-    expect((await post(morgan, '/give-back-to-user', { timesheet_id: unsentSheet.id })).statusCode).toBe(409);
+    const notSent = await post(morgan, '/give-back-to-user', { timesheet_id: unsentSheet.id });
+    expect(notSent.statusCode).toBe(409);
+    expect(notSent.json()).toMatchObject({ code: 'not_sent', message_to_user: expect.any(String) });
+    // Given back already: not sent any more.
+    expect((await post(morgan, '/give-back-to-user', { timesheet_id: first?.timesheet.id })).statusCode).toBe(409);
   });
 
   it("leaves a reviewer's own week to another reviewer", async () => {

@@ -141,6 +141,8 @@ export const timesheetRoutes: FastifyPluginAsyncTypebox = async (api) => {
       schema: {
         summary: "An employee's timesheets, for a caller who may keep them",
         description:
+          'With `manage_timesheets`, any employee of the company; with `timesheet_as_worker` only, the workers ' +
+          'whose level is not 8 (else 403). ' +
           'As `GET /timesheets`, for the employee; his `user.cie_profile` is in the answer, without his banked ' +
           'hours and favourites.',
         tags: ['timesheets'],
@@ -279,7 +281,9 @@ export const timesheetRoutes: FastifyPluginAsyncTypebox = async (api) => {
     {
       schema: {
         summary: 'Approves a line of a sent timesheet (every day); no body',
-        description: 'The timesheet becomes official once every line is approved. Repeating it is harmless.',
+        description:
+          'The timesheet becomes official once every line is approved. A line approved already, or one of a ' +
+          'timesheet that is not sent, is refused (409). For project managers and level-8 users (else 403).',
         tags: ['timesheet reviews'],
         params: IdParams,
         response: { 200: Envelope(ReviewOutcomeSchema) },
@@ -310,7 +314,10 @@ export const timesheetRoutes: FastifyPluginAsyncTypebox = async (api) => {
     {
       schema: {
         summary: 'Sends a sent timesheet back to its worker, with an optional reason',
-        description: 'The worker may change and send it again; approved lines stay approved.',
+        description:
+          'The worker may change and send it again; approved lines stay approved. The reason stays with the ' +
+          'timesheet (`give_back_message`) until the worker sends it again. A timesheet that is not sent is ' +
+          'refused (409). For project managers and level-8 users (else 403).',
         tags: ['timesheet reviews'],
         body: GiveBackPostSchema,
         response: { 200: Envelope(ReviewOutcomeSchema) },

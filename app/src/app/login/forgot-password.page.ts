@@ -13,6 +13,7 @@ import { TranslationService } from '../core/translation/translation.service';
 import { type ForgotPasswordResponse } from '../records';
 import { AuthRepository, AuthService } from '../session';
 import { LAYOUT_ROUTE } from './login.page';
+import { loginUrls } from './login.urls';
 import {
   API_ERROR_MESSAGE,
   type ErrorLine,
@@ -26,9 +27,6 @@ import {
   UNMATCHED_PASSWORD,
 } from './reset-password.form';
 import { LoginDraft } from './login-draft.service';
-
-/** The address of the login screen. */
-export const LOGIN_ROUTE = '/login';
 
 const NAME_LINES: readonly ErrorLineRule[] = [
   { field: 'username', error: 'required', textKey: 'forgotPassword.resetPassword.errors.required' },
@@ -324,7 +322,7 @@ export class ForgotPasswordPage {
       }
       const loggedIn = await this.logInAgain(password);
       if (this.destroyed) return;
-      await this.navigation.navigateRoot(loggedIn ? LAYOUT_ROUTE : LOGIN_ROUTE);
+      await this.navigation.navigateRoot(loggedIn ? LAYOUT_ROUTE : loginUrls.login);
       await this.toast.showToastSuccessMessage(
         result?.messageToUser || this.translation.instant('forgotPassword.changePassword.successfullMessage'),
       );
@@ -335,7 +333,7 @@ export class ForgotPasswordPage {
   }
 
   cancel(): void {
-    void this.navigation.navigateBack(LOGIN_ROUTE);
+    void this.navigation.navigateBack(loginUrls.login);
   }
 
   // The password has changed whatever happens here: a login that fails leaves the user at the login screen.

@@ -12,10 +12,8 @@ import { LoaderService } from '../ui/overlays/loader.service';
 import { TranslationService } from '../core/translation/translation.service';
 import { AuthService } from '../session';
 import { LoginDraft } from './login-draft.service';
+import { loginUrls } from './login.urls';
 import { type ErrorLineRule, errorLines } from './reset-password.form';
-
-/** The address of the password-reset screen. */
-export const FORGOT_PASSWORD_ROUTE = '/login/forgot-password';
 
 /** The address of the main layout, opened as the new root after a login. */
 export const LAYOUT_ROUTE = '/layout';
@@ -136,7 +134,7 @@ export class LoginPage {
     this.busy.set(false);
     if (!details || this.destroyed) return;
     if (details.user?.isRequiredToChangePassword) {
-      await this.navigation.navigateForward(FORGOT_PASSWORD_ROUTE);
+      await this.navigation.navigateForward(loginUrls.forgotPassword);
     } else {
       await this.navigation.navigateRoot(LAYOUT_ROUTE);
     }
@@ -144,7 +142,7 @@ export class LoginPage {
 
   openForgotPassword(event: Event): void {
     event.preventDefault();
-    void this.navigation.navigateForward(FORGOT_PASSWORD_ROUTE);
+    void this.navigation.navigateForward(loginUrls.forgotPassword);
   }
 
   private showLoginFailure(): Promise<void> {

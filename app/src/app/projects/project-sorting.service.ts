@@ -18,7 +18,7 @@ export class ProjectSorting {
   readonly sortChange: Observable<string> = this.key.asObservable();
 
   constructor() {
-    this.storage
+    void this.storage
       .get<string>(AppConstants.STORAGE_PROJECTS_ORDER)
       // An unreadable store leaves the lists in the name order.
       .catch(() => undefined)

@@ -3,17 +3,10 @@ import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/
 import { TranslatePipe } from '@ngx-translate/core';
 import { RouterPage } from '../shell/router-page';
 import { NavigationService } from '../shell/navigation.service';
-import { isNull } from '../util';
 import { ProjectList } from './project-list.component';
 import { type ProjectSelection } from './project-selection.model';
 import { ProjectSortButton } from './project-sort-button.component';
-
-/** The address of a project's details screen, with the chosen sub-project when there is one. */
-export function projectDetailsUrl(selection: ProjectSelection): string {
-  const url = `/layout/projects/${encodeURIComponent(selection.project.id ?? '')}`;
-  const subProjectId = selection.subProject?.id;
-  return isNull(subProjectId) ? url : `${url}?subproject=${encodeURIComponent(subProjectId)}`;
-}
+import { projectsUrls } from './projects.urls';
 
 /** The company's projects; a choice opens the project's details. */
 @Component({
@@ -46,6 +39,6 @@ export class ProjectsPage extends RouterPage {
   }
 
   protected open(selection: ProjectSelection): void {
-    void this.navigation.navigateForward(projectDetailsUrl(selection));
+    void this.navigation.navigateForward(projectsUrls.details(selection));
   }
 }

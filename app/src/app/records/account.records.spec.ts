@@ -1,4 +1,6 @@
-import { Attachment, CieProfile, Contract, LoginDetails, SubProject, User } from './account.records';
+import { Attachment, LoginDetails } from './account.records';
+import { Contract, SubProject } from './project.records';
+import { CieProfile, User } from './user.records';
 import { type JsonObject, deserializeRecord, serializeRecord } from './record-mapping';
 import { FIXTURE_TOKEN, FIXTURE_WEEK_START, loginDetailsJson } from './testing/fixtures';
 import { Breaktime, TsLine, TsLineCategory, TsLineCustomField, TsLinePhoto } from './timesheet.records';

@@ -82,3 +82,6 @@ export enum AttachmentAction {
   Add = 1,
   Delete = 2,
 }
+
+/** A yes/no value as the server sends it: a boolean, or 1 and 0. */
+export type Flag = boolean | number;

@@ -1,5 +1,5 @@
 import { JsonProperty, jsonRecord } from './json-property';
-import { type Flag } from './timesheet.records';
+import { type Flag } from './enums';
 import { DateSerializer } from './value-converters';
 
 /** The ids of the expense types entered as a distance, priced per kilometre or per mile. */

@@ -1,4 +1,4 @@
-import { SubProject } from './account.records';
+import { SubProject } from './project.records';
 import { DayType } from './enums';
 import { tsLine } from './testing/fixtures';
 import {

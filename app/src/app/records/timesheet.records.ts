@@ -1,6 +1,7 @@
 import { addDays, durationToHours, isNull, isNullOrEmpty } from '../util';
-import { Contract, SubProject, User } from './account.records';
-import { DayType } from './enums';
+import { DayType, type Flag } from './enums';
+import { Category, Contract, SubProject } from './project.records';
+import { User } from './user.records';
 import { JsonProperty, jsonRecord, type RecordType } from './json-property';
 import { DateSerializer, TextSerializer } from './value-converters';
 
@@ -9,9 +10,6 @@ export const BANK_HOURS_LABEL_KEY = 'timesheetDetails.bankHoursLabel';
 
 /** An amount of hours as the server sends it: a number, or a number written as text. */
 export type HoursValue = number | string;
-
-/** A yes/no value as the server sends it: a boolean, or 1 and 0. */
-export type Flag = boolean | number;
 
 /** The seven days of a week, Sunday first. */
 export const WEEK_DAYS: readonly DayType[] = [
@@ -111,13 +109,6 @@ export class TsCustomField extends jsonRecord({
   /** Kind of input ("text", "toggle"). */
   type: JsonProperty<string>(),
   label: JsonProperty<string>(),
-}) {}
-
-/** An activity that hours can be booked on. */
-export class Category extends jsonRecord({
-  id: JsonProperty<number>(),
-  label: JsonProperty<string>(),
-  cieId: JsonProperty<number>({ name: 'cie_id' }),
 }) {}
 
 /** What a `WeekDayInfo` is made from; every value may be left out. */
@@ -356,6 +347,10 @@ export class Timesheet extends jsonRecord({
   /** 1 while the device holds changes the server has not accepted. */
   toBeSync: JsonProperty<number>({ name: 'to_be_sync' }),
   signatureBase64: JsonProperty<string>({ name: 'signature_base64' }),
+  /** When a reviewer sent it back to its worker; empty once the worker sends it again. */
+  givenBackAt: JsonProperty<Date>({ name: 'given_back_at', serializer: DateSerializer, deserializer: DateSerializer }),
+  /** The reviewer's reason for sending it back, kept until the worker sends it again. */
+  giveBackMessage: JsonProperty<string>({ name: 'give_back_message' }),
 }) {
   /** Regular hours and overtime of every line. */
   get totalWeekHours(): number {

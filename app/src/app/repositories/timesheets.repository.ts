@@ -1,4 +1,3 @@
-import { HttpErrorResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import {
   NEVER,
@@ -17,6 +16,7 @@ import {
   throwError,
   timer,
 } from 'rxjs';
+import { isRefusedByServer, isUnauthorized } from '../api/api-errors';
 import { ApiResponse } from '../api/api-response';
 import { AuthService } from '../session/auth.service';
 import { isNull, isNullOrEmpty, mergeLists } from '../util';
@@ -39,27 +39,6 @@ import { TimesheetsApiService } from './timesheets-api.service';
 
 /** How long a load waits for the server before it gives the device copy, in milliseconds. */
 export const DEVICE_COPY_DELAY_MS = 5000;
-
-/** Whether the error is the server's refusal of the session: the login is no longer valid. */
-export function isUnauthorized(error: unknown): boolean {
-  return error instanceof HttpErrorResponse && error.status === 401;
-}
-
-// A timeout and "too many requests" say nothing against the timesheet: the device keeps it and tries again later.
-const RETRY_LATER_STATUSES = new Set([401, 408, 429]);
-
-/**
- * Whether the server answered that it will not take the request as it is (a 4xx other than the 401 of the
- * session): sending it again unchanged fails the same way, so the caller has to tell the user.
- */
-export function isRefusedByServer(error: unknown): error is HttpErrorResponse {
-  return (
-    error instanceof HttpErrorResponse &&
-    error.status >= 400 &&
-    error.status < 500 &&
-    !RETRY_LATER_STATUSES.has(error.status)
-  );
-}
 
 /**
  * The server could not be reached (or failed) with a timesheet that the device does not keep for later:
@@ -153,7 +132,7 @@ export class TimesheetsRepository extends ManagerBase<Timesheet> {
       const owner = this.ownerId();
       const server = this.timesheetsApi.getTimesheetsInfo().pipe(
         switchMap((response) => from(this.takeServerList(dataOf(response), owner))),
-        tap((merged) => void this.upload(merged)),
+        tap((merged) => this.syncAfterLoad(merged)),
         catchError((error: unknown) => (isUnauthorized(error) ? throwError(() => error) : NEVER)),
       );
       const device = timer(DEVICE_COPY_DELAY_MS).pipe(map(() => [...this.deviceCopy()]));
@@ -312,6 +291,14 @@ export class TimesheetsRepository extends ManagerBase<Timesheet> {
    */
   uploadUnsentTimesheets(): Promise<void> {
     return this.upload(this.deviceCopy());
+  }
+
+  /**
+   * The sync that follows each load of the list: the unsent weeks of the list just merged from the server and the
+   * device leave in the background, and the list is shown without waiting for them.
+   */
+  private syncAfterLoad(merged: readonly Timesheet[]): void {
+    void this.upload(merged);
   }
 
   private upload(timesheets: readonly Timesheet[]): Promise<void> {

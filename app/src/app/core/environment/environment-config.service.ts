@@ -11,6 +11,8 @@ export interface EnvironmentSettings {
   testingMode: boolean;
   codepushActive: boolean;
   kioskUserName: string;
+  /** The maker's public web site. */
+  makerSiteUrl: string;
   envMode: 'production' | 'staging';
 }
 
@@ -26,6 +28,7 @@ export function resolveEnvironmentSettings(
     testingMode: lookup(EnvironmentSetting.TestingMode) === true,
     codepushActive: lookup(EnvironmentSetting.CodepushActive) === true,
     kioskUserName: String(lookup(EnvironmentSetting.KioskUserName) ?? ''),
+    makerSiteUrl: String(lookup(EnvironmentSetting.MakerSiteUrl) ?? ''),
     envMode: lookup(EnvironmentSetting.EnvMode) === 'production' ? 'production' : 'staging',
   };
 }

@@ -10,6 +10,7 @@ const block = (apiHost: string): ProjectDefinition => ({
   testingMode: false,
   codepushActive: true,
   kioskUserName: 'fieldlog7',
+  makerSiteUrl: 'https://maker.example/',
 });
 
 const definitions: ProjectDefinitions = {
@@ -65,6 +66,7 @@ describe('resolveEnvironmentSetting', () => {
       testingMode: false,
       codepushActive: true,
       kioskUserName: 'fieldlog7',
+      makerSiteUrl: 'https://maker.example/',
       envMode: 'production',
     });
   });

@@ -17,6 +17,7 @@ export enum EnvironmentSetting {
   TestingMode = 6,
   CodepushActive = 7,
   KioskUserName = 8,
+  MakerSiteUrl = 9,
 }
 
 const SETTING_KEYS: Record<Exclude<EnvironmentSetting, EnvironmentSetting.EnvMode>, keyof ProjectDefinition> = {
@@ -27,6 +28,7 @@ const SETTING_KEYS: Record<Exclude<EnvironmentSetting, EnvironmentSetting.EnvMod
   [EnvironmentSetting.TestingMode]: 'testingMode',
   [EnvironmentSetting.CodepushActive]: 'codepushActive',
   [EnvironmentSetting.KioskUserName]: 'kioskUserName',
+  [EnvironmentSetting.MakerSiteUrl]: 'makerSiteUrl',
 };
 
 /** Looks one setting up in the given tables; the failures are build errors and have no fallback. */

@@ -20,9 +20,10 @@ import { TranslationService } from '../../core/translation/translation.service';
 import { ProjectList, type ProjectSelection, ProjectSortButton } from '../../projects';
 import { Contract, type Timesheet } from '../../records';
 import { TimesheetsService } from '../session';
-import { TIMESHEETS_URL, TIMESHEET_DAYS_URL } from '../timesheet-urls';
+import { timesheetsUrls } from '../timesheets.urls';
 import { type CreateProjectResult, CreateProjectDialog } from './create-project.dialog';
 import { isProjectOnTimesheet } from './project-duplicates';
+import { TimesheetActiveUserBar } from '../shared/timesheet-active-user-bar.component';
 
 /** A project typed in by the user: a name and nothing else. */
 export function customProject(label: string): Contract {
@@ -37,6 +38,7 @@ export function customProject(label: string): Contract {
 @Component({
   selector: 'app-timesheet-contracts',
   imports: [
+    TimesheetActiveUserBar,
     TranslatePipe,
     IonHeader,
     IonToolbar,
@@ -61,6 +63,7 @@ export function customProject(label: string): Contract {
           <app-project-sort-button />
         </ion-buttons>
       </ion-toolbar>
+      <app-timesheet-active-user-bar />
     </ion-header>
     <ion-content [scrollY]="false">
       <app-project-list [optionalProjects]="optionalProjects()" (selectionChange)="choose($event)" />
@@ -88,7 +91,7 @@ export class TimesheetContractsPage extends RouterPage {
   private readonly translation = inject(TranslationService);
   private readonly destroyRef = inject(DestroyRef);
 
-  protected readonly listUrl = TIMESHEETS_URL;
+  protected readonly listUrl = timesheetsUrls.list;
   /** The projects shown before the company's: the banked-hours project, with its current figures, or nothing. */
   readonly optionalProjects = signal<readonly (Contract | null)[]>([]);
 
@@ -137,6 +140,6 @@ export class TimesheetContractsPage extends RouterPage {
 
   private openDays(project: Contract, subProject: ProjectSelection['subProject']): void {
     this.session.setProject(project, subProject);
-    void this.navigation.navigateForward(TIMESHEET_DAYS_URL);
+    void this.navigation.navigateForward(timesheetsUrls.days);
   }
 }

@@ -18,7 +18,8 @@ import { DateTimeService } from '../../ui/overlays/date-time.service';
 import { type WeekRange, currentWeekRange, lastWeekRange, nextWeekRange } from '../../util';
 import { ListPanel, ListPanelRowDef } from '../../ui';
 import { TimesheetsService } from '../session';
-import { TIMESHEETS_URL, TIMESHEET_CONTRACTS_URL } from '../timesheet-urls';
+import { timesheetsUrls } from '../timesheets.urls';
+import { TimesheetActiveUserBar } from '../shared/timesheet-active-user-bar.component';
 
 /** A whole week, from Sunday 00:00:00.000 to Saturday 23:59:59.999. */
 export interface DateRange {
@@ -42,6 +43,7 @@ function dateRangeOf(week: WeekRange): DateRange {
 @Component({
   selector: 'app-timesheet-dates',
   imports: [
+    TimesheetActiveUserBar,
     TranslatePipe,
     IonHeader,
     IonToolbar,
@@ -64,6 +66,7 @@ function dateRangeOf(week: WeekRange): DateRange {
         </ion-buttons>
         <ion-title>{{ 'timesheetDates.header' | translate }}</ion-title>
       </ion-toolbar>
+      <app-timesheet-active-user-bar />
     </ion-header>
     <ion-content>
       <app-list-panel [dataSource]="rows" [disableSearching]="true" [disableLoading]="true" [virtualScroll]="false">
@@ -87,7 +90,7 @@ export class TimesheetDatesPage {
   private readonly navigation = inject(NavigationService);
   private readonly dates = inject(DateTimeService);
 
-  protected readonly backHref = TIMESHEETS_URL;
+  protected readonly backHref = timesheetsUrls.list;
   /** Last, this and next week. */
   protected readonly rows: readonly DateRow[] = [lastWeekRange(), currentWeekRange(), nextWeekRange()]
     .map(dateRangeOf)
@@ -100,7 +103,7 @@ export class TimesheetDatesPage {
   /** Starts the week's timesheet and goes to the choice of its project. */
   choose(range: DateRange): void {
     this.session.setTimesheet(range.dateFrom);
-    void this.navigation.navigateForward(TIMESHEET_CONTRACTS_URL);
+    void this.navigation.navigateForward(timesheetsUrls.contracts);
   }
 
   private label(range: DateRange): string {

@@ -75,6 +75,10 @@ function setUp({
     timesheetBuilder,
     timesheetLineBuilder,
     uploadTimesheetChanges: vi.fn(() => upload.asObservable()),
+    // The session's own day save, over the builders and the upload above.
+    saveDay(...args: Parameters<TimesheetsService['saveDay']>) {
+      return TimesheetsService.prototype.saveDay.apply(this as unknown as TimesheetsService, args);
+    },
     calculateAvailableBankHours: vi.fn(() => bankHours),
     createBankHoursProject: vi.fn(() => bankHoursProject),
     get isMultiUserControlEnabled() {
@@ -201,7 +205,7 @@ describe('TimesheetDaysPage', () => {
 
   it('clears a day after the question, uploads, and says nothing', async () => {
     const line = Object.assign(new TsLine(), { startDate: SUNDAY, mobileRefId: 'ref-1', day2: 8, day3: 6 });
-    const results = new Map<Type<unknown>, unknown>([[TimesheetDeleteDayDialog, { delete: true }]]);
+    const results = new Map<Type<unknown>, unknown>([[TimesheetDeleteDayDialog, { confirmed: true }]]);
     const { page, session, toast, upload, day } = setUp({ line, results });
 
     await page.clearDay(day(3));

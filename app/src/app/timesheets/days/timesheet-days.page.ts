@@ -45,9 +45,10 @@ import {
 } from '../../time-entry/dialogs/timesheet-update.modal';
 import { type ActiveUser, TimesheetsService, uploadFailureMessage } from '../session';
 import { TimesheetUserBar } from '../shared/timesheet-user-bar.component';
-import { TIMESHEETS_URL, TIMESHEET_SUCCESS_USERS_URL, timesheetUrl } from '../timesheet-urls';
+import { timesheetsUrls } from '../timesheets.urls';
 import { TimesheetBankHoursFullDialog } from './dialogs/timesheet-bank-hours-full.dialog';
-import { type TimesheetDeleteDayResult, TimesheetDeleteDayDialog } from './dialogs/timesheet-delete-day.dialog';
+import { TimesheetDeleteDayDialog } from './dialogs/timesheet-delete-day.dialog';
+import { type ConfirmationResult, isConfirmed } from '../../ui/overlays/confirmation.dialog';
 import { DAY_HOURS_DIGITS, bankHoursForDay, isDayReviewed, lineProject, lineSubProject } from './timesheet-days.rules';
 
 /** One day of the line as its row shows it. */
@@ -309,7 +310,7 @@ export class TimesheetDaysPage extends RouterPage {
 
   /** Back to the timesheet of the line. */
   goBack(): void {
-    void this.navigation.navigateBack(timesheetUrl(this.view().timesheet));
+    void this.navigation.navigateBack(timesheetsUrls.timesheet(this.view().timesheet));
   }
 
   /** Opens the day's entry: the banked-hours entry on the banked-hours line, else the time entry. */
@@ -330,14 +331,14 @@ export class TimesheetDaysPage extends RouterPage {
     const { line } = this.view();
     if (!line || isDayReviewed(line, day) || this.dialogOpen) return;
     this.dialogOpen = true;
-    let result: TimesheetDeleteDayResult | undefined;
+    let result: ConfirmationResult | undefined;
     try {
-      const dialog = await this.modals.showDialog<TimesheetDeleteDayResult>(TimesheetDeleteDayDialog);
+      const dialog = await this.modals.showDialog<ConfirmationResult>(TimesheetDeleteDayDialog);
       result = await dialog.closed;
     } finally {
       this.dialogOpen = false;
     }
-    if (!result?.delete) return;
+    if (!isConfirmed(result)) return;
     const builder = this.session.timesheetLineBuilder.clearDayInfo(day).assembleTimesheetLine();
     this.session.timesheetBuilder.addOrUpdateTsLine(builder.timesheetLine);
     this.upload(false);
@@ -347,7 +348,7 @@ export class TimesheetDaysPage extends RouterPage {
   closeUserBar(): void {
     this.session.enableMultiUserControl(false);
     this.session.setActiveUsers();
-    void this.navigation.navigateForward(TIMESHEETS_URL);
+    void this.navigation.navigateForward(timesheetsUrls.list);
   }
 
   private async enterTime(line: TsLine, project: Contract, day: WeekDayInfo): Promise<void> {
@@ -393,24 +394,20 @@ export class TimesheetDaysPage extends RouterPage {
   private saveDay(day: WeekDayInfo, details: TimesheetUpdatedDetails, subProject: SubProject | null): void {
     const { timesheet, line, project } = this.view();
     if (!line) return;
-    const builder = this.session.timesheetLineBuilder
-      .setDayInfo(day)
-      .setProject(project)
-      .setSubProject(subProject)
-      .setTimesheet(timesheet)
-      .setUpdatedDetails(details)
-      .assembleTimesheetLine();
-    this.session.timesheetBuilder.addOrUpdateTsLine(builder.timesheetLine);
-    this.upload(true);
+    this.announce(this.session.saveDay(day, details, { timesheet, project, subProject }), true);
     if (this.session.isMultiUserControlEnabled) {
       this.session.enableMultiUserControl(false);
-      void this.navigation.navigateForward(TIMESHEET_SUCCESS_USERS_URL);
+      void this.navigation.navigateForward(timesheetsUrls.successUsers);
     }
   }
 
   private upload(announce: boolean): void {
+    this.announce(this.session.uploadTimesheetChanges(), announce);
+  }
+
+  private announce(upload: Observable<Timesheet>, announce: boolean): void {
     // Not ended with the screen: a cut-off post would leave the week half sent. It completes by itself.
-    this.session.uploadTimesheetChanges().subscribe({
+    upload.subscribe({
       // The answer comes once the device copy is written (or, for another employee, once the server answered).
       next: () => {
         if (announce) void this.toast.showToastSuccessMessage(this.translation.instant('timesheetDays.saved'));

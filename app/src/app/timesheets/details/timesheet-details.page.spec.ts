@@ -12,7 +12,7 @@ import { TranslationService } from '../../core/translation/translation.service';
 import { toShortDate } from '../../util';
 import { type ActiveUser, TimesheetBuilder, TimesheetsService } from '../session';
 import { Timesheet, TsLine } from '../../records';
-import { TimesheetDetailsPage } from './timesheet-details.page';
+import { TimesheetDetailsPage, givenBackOf } from './timesheet-details.page';
 import { TimesheetSendService } from './timesheet-send.service';
 
 /** 40 regular hours and 5 of overtime on two project lines. */
@@ -100,7 +100,7 @@ describe('TimesheetDetailsPage', () => {
   });
 
   it.each([
-    { answer: { delete: true }, lines: ['b'], uploads: 1 },
+    { answer: { confirmed: true }, lines: ['b'], uploads: 1 },
     { answer: undefined, lines: ['a', 'b'], uploads: 0 },
   ])('deleting a line with the answer $answer', async ({ answer, lines, uploads }) => {
     const timesheet = week(0);
@@ -117,10 +117,30 @@ describe('TimesheetDetailsPage', () => {
     { status: 401, toast: undefined },
   ])('deleting a line that the server refuses with $status tells the user', async ({ status, toast: shown }) => {
     const refusal = new HttpErrorResponse({ status, error: { message_to_user: 'Sent already', code: 'sent' } });
-    const { page, toast } = await setUp(week(0), { delete: true }, () => throwError(() => refusal));
+    const { page, toast } = await setUp(week(0), { confirmed: true }, () => throwError(() => refusal));
 
     await page.deleteLine(page.view()!.lines[0]);
 
     expect(toast.showToastErrorMessage.mock.calls[0]).toEqual(shown);
+  });
+});
+
+describe('givenBackOf', () => {
+  const at = new Date(2026, 2, 16, 9);
+  it.each<[string, Partial<Timesheet>, { reason: string } | null]>([
+    [
+      'sent back with a reason',
+      { isSent: 0, givenBackAt: at, giveBackMessage: ' Tuesday is wrong ' },
+      { reason: 'Tuesday is wrong' },
+    ],
+    [
+      'sent back without a reason',
+      { isSent: 0, givenBackAt: at, giveBackMessage: null as unknown as string },
+      { reason: '' },
+    ],
+    ['sent again since', { isSent: 1, givenBackAt: at, giveBackMessage: 'Tuesday is wrong' }, null],
+    ['never sent back', { isSent: 0 }, null],
+  ])('%s', (_, fields, expected) => {
+    expect(givenBackOf(Object.assign(new Timesheet(), fields))).toEqual(expected);
   });
 });

@@ -29,11 +29,9 @@ import { hoursText, isNullOrEmpty, weekRange } from '../../util';
 import { type Timesheet, type TsLine } from '../../records';
 import { type ActiveUser, TimesheetsService, uploadFailureMessage } from '../session';
 import { TimesheetUserBar } from '../shared/timesheet-user-bar.component';
-import { TIMESHEETS_URL, TIMESHEET_CONTRACTS_URL, TIMESHEET_DAYS_URL, timesheetFullUrl } from '../timesheet-urls';
-import {
-  type TimesheetDeleteTsLineResult,
-  TimesheetDeleteTsLineDialog,
-} from './dialogs/timesheet-delete-ts-line.dialog';
+import { timesheetsUrls } from '../timesheets.urls';
+import { type ConfirmationResult, isConfirmed } from '../../ui/overlays/confirmation.dialog';
+import { TimesheetDeleteTsLineDialog } from './dialogs/timesheet-delete-ts-line.dialog';
 import { TimesheetSendService } from './timesheet-send.service';
 
 const ICON_FULL_VIEW = 'grid-outline';
@@ -49,12 +47,22 @@ export interface TsLineCard {
   projectNo: string | null;
 }
 
+/** The reviewer's sending back of an unsent timesheet, with its reason; null when it was not sent back. */
+export function givenBackOf(timesheet: Timesheet): { reason: string } | null {
+  if (!isNullOrEmpty(timesheet.isSent)) return null;
+  const reason = (timesheet.giveBackMessage ?? '').trim();
+  if (!timesheet.givenBackAt && !reason) return null;
+  return { reason };
+}
+
 /** The selected timesheet as the screen shows it. */
 export interface TimesheetDetailsView {
   timesheet: Timesheet;
   /** The week, "Mar 8 - Mar 14". */
   title: string;
   sent: boolean;
+  /** Sent back by a reviewer and not sent again: the reason, empty when none was given. */
+  givenBack: { reason: string } | null;
   lines: TsLineCard[];
   /** Regular hours and overtime of the week. */
   totalWeekHours: string;
@@ -110,6 +118,18 @@ export interface TimesheetDetailsView {
     </ion-header>
     <ion-content>
       @if (view(); as ts) {
+        @if (ts.givenBack; as back) {
+          <div class="timesheet-details__given-back" role="status">
+            <strong>{{ 'timesheetDetails.givenBack' | translate }}</strong>
+            <p class="timesheet-details__reason">
+              @if (back.reason) {
+                {{ 'timesheetDetails.givenBackReason' | translate: { reason: back.reason } }}
+              } @else {
+                {{ 'timesheetDetails.givenBackNoReason' | translate }}
+              }
+            </p>
+          </div>
+        }
         <h2 class="timesheet-details__top">{{ 'timesheetDetails.topText' | translate }}</h2>
         @for (card of ts.lines; track card.line) {
           <ion-card class="ts-line">
@@ -183,6 +203,18 @@ export interface TimesheetDetailsView {
     }
   `,
   styles: `
+    .timesheet-details__given-back {
+      margin: 12px 16px 0;
+      padding: 12px;
+      border-radius: 8px;
+      border-inline-start: 4px solid var(--ion-color-warning-shade);
+      background: var(--ion-color-warning-tint);
+      color: #1f1f1f;
+    }
+    .timesheet-details__reason {
+      margin: 4px 0 0;
+      white-space: pre-line;
+    }
     .timesheet-details__top {
       margin: 16px 16px 8px;
       font-size: 1.1rem;
@@ -270,7 +302,7 @@ export class TimesheetDetailsPage extends RouterPage {
   private readonly translation = inject(TranslationService);
   private readonly destroyRef = inject(DestroyRef);
 
-  protected readonly listUrl = TIMESHEETS_URL;
+  protected readonly listUrl = timesheetsUrls.list;
   /** The selected timesheet; null while none is selected. */
   readonly view = signal<TimesheetDetailsView | null>(null);
   /** The employee or employees the session acts for; null for the logged-in user. */
@@ -299,21 +331,21 @@ export class TimesheetDetailsPage extends RouterPage {
   openLine(card: TsLineCard): void {
     if (this.view()?.sent) return;
     this.session.setTsLine(card.line);
-    void this.navigation.navigateForward(TIMESHEET_DAYS_URL);
+    void this.navigation.navigateForward(timesheetsUrls.days);
   }
 
   /** Starts a new line for the week and goes to the choice of its project, unless the timesheet is sent. */
   addLine(): void {
     if (this.view()?.sent) return;
     this.session.setTsLine(null);
-    void this.navigation.navigateForward(TIMESHEET_CONTRACTS_URL);
+    void this.navigation.navigateForward(timesheetsUrls.contracts);
   }
 
   /** After the user's confirmation, removes the line and uploads the timesheet. */
   async deleteLine(card: TsLineCard): Promise<void> {
     if (this.view()?.sent) return;
-    const dialog = await this.modals.showDialog<TimesheetDeleteTsLineResult>(TimesheetDeleteTsLineDialog);
-    if (!(await dialog.closed)?.delete) return;
+    const dialog = await this.modals.showDialog<ConfirmationResult>(TimesheetDeleteTsLineDialog);
+    if (!isConfirmed(await dialog.closed)) return;
     this.session.timesheetBuilder.deleteTsLine(card.line);
     this.show(this.session.timesheetBuilder.timesheet);
     this.session
@@ -346,7 +378,7 @@ export class TimesheetDetailsPage extends RouterPage {
       {
         text: this.text('timesheetDetails.viewActionSheet.fullTimesheet'),
         icon: ICON_FULL_VIEW,
-        handler: () => void this.navigation.navigateForward(timesheetFullUrl(timesheet)),
+        handler: () => void this.navigation.navigateForward(timesheetsUrls.full(timesheet)),
       },
     ]);
   }
@@ -355,7 +387,7 @@ export class TimesheetDetailsPage extends RouterPage {
   closeUserBar(): void {
     this.session.enableMultiUserControl(false);
     this.session.setActiveUsers();
-    void this.navigation.navigateForward(TIMESHEETS_URL);
+    void this.navigation.navigateForward(timesheetsUrls.list);
   }
 
   private show(timesheet: Timesheet | null): void {
@@ -369,6 +401,7 @@ export class TimesheetDetailsPage extends RouterPage {
       timesheet,
       title: `${this.dates.formatDate(start, 'monthDay')} - ${this.dates.formatDate(end, 'monthDay')}`,
       sent: !isNullOrEmpty(timesheet.isSent),
+      givenBack: givenBackOf(timesheet),
       lines: (timesheet.timesheetLines ?? [])
         .filter((line): line is TsLine => !!line)
         .map((line) => ({

@@ -10,9 +10,9 @@ import { TranslationService } from '../../core/translation/translation.service';
 import { isNullOrEmpty } from '../../util';
 import { type SignaturePadResult, SignaturePadModal } from '../../ui/overlays/signature-pad.modal';
 import { ConnectionState, hoursToNumber } from '../../records';
-import { isUnauthorized } from '../../repositories/timesheets.repository';
+import { isUnauthorized } from '../../api/api-errors';
 import { TimesheetsService, uploadFailureMessage } from '../session';
-import { TIMESHEETS_URL } from '../timesheet-urls';
+import { timesheetsUrls } from '../timesheets.urls';
 import { type TimesheetSendResult, TimesheetSendDialog } from './dialogs/timesheet-send.dialog';
 import { TimesheetSentInfoDialog } from './dialogs/timesheet-sent-info.dialog';
 
@@ -70,7 +70,7 @@ export class TimesheetSendService {
     if (uploaded !== TimesheetSendOutcome.Sent) return uploaded;
     const info = await this.modals.showDialog(TimesheetSentInfoDialog);
     await info.closed;
-    void this.navigation.navigateForward(TIMESHEETS_URL);
+    void this.navigation.navigateForward(timesheetsUrls.list);
     return TimesheetSendOutcome.Sent;
   }
 

@@ -11,7 +11,8 @@ import { ScreenOrientationLock } from '../../platform/screen-orientation';
 import { type Timesheet, type TsLine, type WeekDayInfo } from '../../records';
 import { TimesheetsRepository } from '../../repositories/timesheets.repository';
 import { TimesheetsService } from '../session';
-import { TIMESHEETS_URL, UNSAVED_TIMESHEET_SEGMENT } from '../timesheet-urls';
+import { UNSAVED_TIMESHEET_SEGMENT, timesheetsUrls } from '../timesheets.urls';
+import { TimesheetActiveUserBar } from '../shared/timesheet-active-user-bar.component';
 
 /** One date of the week as the first row shows it. */
 export interface FullDateColumn {
@@ -54,7 +55,16 @@ const EMPTY_CELL: FullDayCell = { regular: null, overtime: null, categories: [] 
  */
 @Component({
   selector: 'app-timesheet-full',
-  imports: [TranslatePipe, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
+  imports: [
+    TimesheetActiveUserBar,
+    TranslatePipe,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-header>
@@ -64,6 +74,7 @@ const EMPTY_CELL: FullDayCell = { regular: null, overtime: null, categories: [] 
         </ion-buttons>
         <ion-title>{{ 'timesheetFull.header' | translate }}</ion-title>
       </ion-toolbar>
+      <app-timesheet-active-user-bar />
     </ion-header>
     <ion-content [scrollY]="false">
       @if (view(); as grid) {
@@ -173,7 +184,7 @@ export class TimesheetFullPage extends RouterPage implements OnDestroy {
   private readonly translation = inject(TranslationService);
   private readonly destroyRef = inject(DestroyRef);
 
-  protected readonly listUrl = TIMESHEETS_URL;
+  protected readonly listUrl = timesheetsUrls.list;
   /** The loaded timesheet's grid; null until it is loaded, and for a timesheet the server does not have. */
   readonly view = signal<FullView | null>(null);
 

@@ -43,15 +43,11 @@ import { TimesheetsRepository } from '../../repositories/timesheets.repository';
 import { type ListPanelDataSource, ListPanel, ListPanelCustomRowDef, ListPanelRowDef } from '../../ui';
 import { type ActiveUser, TimesheetsService } from '../session';
 import { TimesheetUserBar } from '../shared/timesheet-user-bar.component';
-import {
-  TIMESHEET_CONTRACTS_URL,
-  TIMESHEET_MULTIPLE_USERS_URL,
-  TIMESHEET_REVIEWS_URL,
-  TIMESHEET_USERS_URL,
-  timesheetUrl,
-} from '../timesheet-urls';
-import { type ConfirmDateResult, ConfirmDateDialog } from './confirm-date.dialog';
+import { timesheetsUrls } from '../timesheets.urls';
+import { ConfirmDateDialog } from './confirm-date.dialog';
+import { type ConfirmationResult, isConfirmed } from '../../ui/overlays/confirmation.dialog';
 import { type WeekInfo, newTimesheetWeeks, otherPossibleWeeks } from './timesheet-weeks';
+import { USER_ACTION_ENTRIES } from './user-actions';
 
 const ICON_CONTACT = 'person-circle-outline';
 const ICON_PEOPLE = 'people-outline';
@@ -207,6 +203,7 @@ export class TimesheetsPage extends RouterPage {
   private readonly translation = inject(TranslationService);
   private readonly toast = inject(ToastService);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly userActions = inject(USER_ACTION_ENTRIES);
 
   /** The employee or employees the session acts for; null for the logged-in user. */
   readonly activeUser = signal<ActiveUser | null>(null);
@@ -277,7 +274,7 @@ export class TimesheetsPage extends RouterPage {
   /** Starts a new timesheet for the week and goes to the choice of its first project. */
   startNewTimesheet(week: WeekInfo): void {
     this.session.setTimesheet(week.startDay);
-    void this.navigation.navigateForward(TIMESHEET_CONTRACTS_URL);
+    void this.navigation.navigateForward(timesheetsUrls.contracts);
   }
 
   /** The unusual weeks to choose from; the chosen one is confirmed before its timesheet is started. */
@@ -313,6 +310,7 @@ export class TimesheetsPage extends RouterPage {
   }
 
   private computeMayActForOthers(): boolean {
+    if (!Object.values(this.userActions).some(Boolean)) return false;
     return (
       this.auth.isProjectManager ||
       this.auth.isMaster ||
@@ -324,28 +322,30 @@ export class TimesheetsPage extends RouterPage {
   private userActionButtons(): ActionSheetButton[] {
     if (!this.network.isConnected) return [];
     const buttons: ActionSheetButton[] = [];
-    if (this.auth.hasPermission(...ACT_FOR_OTHERS_PERMISSIONS)) {
-      buttons.push(
-        {
-          text: this.text('timesheets.userActionSheet.manageWorkers'),
-          icon: ICON_CONTACT,
-          handler: () => void this.navigation.navigateForward(TIMESHEET_USERS_URL),
-        },
-        {
-          text: this.text('timesheets.userActionSheet.multipleUsers'),
-          icon: ICON_PEOPLE,
-          handler: () => {
-            this.session.enableMultiUserControl(true);
-            void this.navigation.navigateForward(TIMESHEET_MULTIPLE_USERS_URL);
-          },
-        },
-      );
+    const shown = this.userActions;
+    const actsForOthers = this.auth.hasPermission(...ACT_FOR_OTHERS_PERMISSIONS);
+    if (actsForOthers && shown.manageWorkers) {
+      buttons.push({
+        text: this.text('timesheets.userActionSheet.manageWorkers'),
+        icon: ICON_CONTACT,
+        handler: () => void this.navigation.navigateForward(timesheetsUrls.users),
+      });
     }
-    if (this.auth.isProjectManager || this.auth.hasLevel(REVIEWER_LEVEL)) {
+    if (actsForOthers && shown.multipleUsers) {
+      buttons.push({
+        text: this.text('timesheets.userActionSheet.multipleUsers'),
+        icon: ICON_PEOPLE,
+        handler: () => {
+          this.session.enableMultiUserControl(true);
+          void this.navigation.navigateForward(timesheetsUrls.multipleUsers);
+        },
+      });
+    }
+    if (shown.reviewTimesheets && (this.auth.isProjectManager || this.auth.hasLevel(REVIEWER_LEVEL))) {
       buttons.push({
         text: this.text('timesheets.userActionSheet.reviewTimesheets'),
         icon: ICON_THUMBS_UP,
-        handler: () => void this.navigation.navigateForward(TIMESHEET_REVIEWS_URL),
+        handler: () => void this.navigation.navigateForward(timesheetsUrls.reviews),
       });
     }
     return buttons;
@@ -406,13 +406,13 @@ export class TimesheetsPage extends RouterPage {
   }
 
   private async confirmDate(week: WeekInfo, label: string): Promise<void> {
-    const dialog = await this.modals.showDialog<ConfirmDateResult>(ConfirmDateDialog, { weekInfoString: label });
-    if (await dialog.closed) this.startNewTimesheet(week);
+    const dialog = await this.modals.showDialog<ConfirmationResult>(ConfirmDateDialog, { weekInfoString: label });
+    if (isConfirmed(await dialog.closed)) this.startNewTimesheet(week);
   }
 
   private showTimesheet(timesheet: Timesheet): void {
     this.session.setTimesheet(timesheet);
-    void this.navigation.navigateForward(timesheetUrl(timesheet));
+    void this.navigation.navigateForward(timesheetsUrls.timesheet(timesheet));
   }
 
   private downloadPdf(id: number): void {

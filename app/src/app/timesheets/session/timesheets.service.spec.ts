@@ -239,19 +239,35 @@ describe('TimesheetsService', () => {
       expect(loader.hideLoader).toHaveBeenCalledTimes(1);
     });
 
-    it('publishes the answer for several employees, an empty one when the post failed', async () => {
+    it('publishes the outcome of each entry, nothing while it is on its way, nobody saved when it failed', async () => {
       selectStoredWeek();
       session.setActiveUsers(profile(12), profile(15), profile(17));
       session.enableMultiUserControl(true);
       const result = Object.assign(new MultipleTimesheetsResult(), { successUsers: [12, 15] });
       repository.multipleAnswer = of(result);
-
       await firstValueFrom(session.uploadTimesheetChanges());
-      expect(latest(session.successUsersChange)).toBe(result);
+      expect([latest(session.successUsersChange), session.isSuccessUsersPending]).toEqual([result, false]);
 
-      repository.multipleAnswer = of(null);
-      await firstValueFrom(session.uploadTimesheetChanges());
-      expect(latest(session.successUsersChange)).toBeNull();
+      const answer = new Subject<MultipleTimesheetsResult | null>();
+      repository.multipleAnswer = answer;
+      const upload = firstValueFrom(session.uploadTimesheetChanges());
+      expect([latest(session.successUsersChange), session.isSuccessUsersPending]).toEqual([null, true]);
+      answer.error(new HttpErrorResponse({ status: 0 }));
+      await expect(upload).rejects.toBeInstanceOf(HttpErrorResponse);
+      expect(latest(session.successUsersChange)?.successUsers).toEqual([]);
+      expect(session.isSuccessUsersPending).toBe(false);
+    });
+
+    it.each<[string, (timesheet: Timesheet) => Observable<Timesheet>, number[]]>([
+      ['saved', (timesheet) => of(timesheet), [43]],
+      ['refused', () => throwError(() => new HttpErrorResponse({ status: 409 })), []],
+    ])('gives one employee of a multi-employee entry the outcome of his own post: %s', async (_, answer, saved) => {
+      selectStoredWeek();
+      session.setActiveUsers(profile(43));
+      session.enableMultiUserControl(true);
+      repository.answer = answer;
+      await firstValueFrom(session.uploadTimesheetChanges()).catch(() => undefined);
+      expect(latest(session.successUsersChange)?.successUsers).toEqual(saved);
     });
 
     it('selects the server copy and the edited line in it', async () => {
@@ -274,6 +290,26 @@ describe('TimesheetsService', () => {
       ]);
       expect(latest(session.selectedTimesheet)).toBe(serverCopy);
       expect(latest(session.selectedTsLine)).toBe(serverCopy.timesheetLines[0]);
+    });
+
+    it('saves a day: writes it into the selected line at once and posts the timesheet when its upload runs', async () => {
+      const timesheet = selectStoredWeek();
+      const project = Object.assign(new Contract(), { id: '11', label: 'North Warehouse', ctrNumber: 'P-011' });
+      const time = new TimesheetTimeBuilder().setWorkHours(6.5).setStartWorkHour(null).setEndWorkHour(null);
+      time.assembleTimesheetTime();
+
+      const upload = session.saveDay(
+        new WeekDayInfo({ dayType: DayType.Wednesday }),
+        new TimesheetUpdatedDetails(null, time, 'Roof'),
+        { timesheet, project, subProject: null },
+      );
+
+      const edited = session.timesheetBuilder.timesheet.timesheetLines?.find((l) => l.contractId === '11');
+      expect(edited?.day4).toBe(6.5);
+      expect(repository.posts).toEqual([]);
+      const uploaded = await firstValueFrom(upload);
+      expect(repository.posts).toEqual([['postTimesheet', uploaded]]);
+      expect(uploaded.timesheetLines).toContain(edited);
     });
 
     it('removes a week left without hours from the device and returns to the list', async () => {
@@ -300,7 +336,7 @@ describe('TimesheetsService', () => {
       await expect(firstValueFrom(session.uploadTimesheetChanges())).rejects.toBe(unauthorized);
 
       expect([latest(session.selectedTimesheet), latest(session.selectedTsLine)]).toEqual([timesheet, line]);
-      expect(latest(session.successUsersChange)).toBeNull();
+      expect(latest(session.successUsersChange)?.successUsers).toEqual([]);
       expect(loader.hideLoader).toHaveBeenCalledTimes(2);
     });
 

@@ -1,6 +1,7 @@
 import { serverMessageOf } from '../../login/reset-password.form';
 import { DeviceStoreError } from '../../core/storage.service';
-import { TimesheetNotSavedError, isUnauthorized } from '../../repositories/timesheets.repository';
+import { isUnauthorized } from '../../api/api-errors';
+import { TimesheetNotSavedError } from '../../repositories/timesheets.repository';
 
 /**
  * What to tell the user when an upload of the editing session failed, or null for a refused session (the login

@@ -42,10 +42,12 @@ function setUp() {
     camera,
     header: () => shown.at(-1)?.header,
     buttons: () => buttons().map(({ text, icon, role }) => [text, icon, role]),
-    tap: (text: string) =>
-      buttons()
+    // The handlers act at once; what they start runs on without the test waiting for it.
+    tap: (text: string): void => {
+      void buttons()
         .find((button) => button.text === text)
-        ?.handler?.(),
+        ?.handler?.();
+    },
     /** The sheet has left the screen. */
     close: () => close(),
   };

@@ -6,3 +6,4 @@ export * from './loader.service';
 export * from './modal.service';
 export * from './photo-viewer.service';
 export * from './toast.service';
+export * from './confirmation.dialog';

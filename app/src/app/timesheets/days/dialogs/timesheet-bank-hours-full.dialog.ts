@@ -1,31 +1,17 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonButton, IonModalToken } from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
-import { TIMESHEET_DIALOG_STYLES } from '../../details/dialogs/dialog-styles';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ConfirmationDialog, type ConfirmationTexts } from '../../../ui/overlays/confirmation.dialog';
 
-/** Tells the user that no banked hours are left for the day; it only closes, without a result. */
+/** Tells the user that no banked hours are left for the day. */
 @Component({
   selector: 'app-timesheet-bank-hours-full-dialog',
-  imports: [TranslatePipe, IonButton],
+  imports: [ConfirmationDialog],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `
-    <div class="timesheet-dialog" role="alertdialog" aria-labelledby="bank-hours-full-title">
-      <h2 id="bank-hours-full-title" class="timesheet-dialog__header">
-        {{ 'timesheetBankHoursFullDialog.header' | translate }}
-      </h2>
-      <p class="timesheet-dialog__message">{{ 'timesheetBankHoursFullDialog.message' | translate }}</p>
-      <div class="timesheet-dialog__buttons">
-        <ion-button (click)="close()">{{ 'timesheetBankHoursFullDialog.btnOk' | translate }}</ion-button>
-      </div>
-    </div>
-  `,
-  styles: TIMESHEET_DIALOG_STYLES,
+  template: `<app-confirmation-dialog titleId="bank-hours-full-title" [texts]="texts" />`,
 })
 export class TimesheetBankHoursFullDialog {
-  // Not named `modal`: Ionic sets that property on every component it opens in a modal.
-  private readonly dialog = inject(IonModalToken);
-
-  protected close(): void {
-    void this.dialog.dismiss();
-  }
+  protected readonly texts: ConfirmationTexts = {
+    header: 'timesheetBankHoursFullDialog.header',
+    message: ['timesheetBankHoursFullDialog.message'],
+    confirm: 'timesheetBankHoursFullDialog.btnOk',
+  };
 }

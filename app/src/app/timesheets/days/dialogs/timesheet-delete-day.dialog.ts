@@ -1,44 +1,19 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonButton, IonModalToken } from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
-import { TIMESHEET_DIALOG_STYLES } from '../../details/dialogs/dialog-styles';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ConfirmationDialog, type ConfirmationTexts } from '../../../ui/overlays/confirmation.dialog';
 
-/** What `TimesheetDeleteDayDialog` closes with when the user confirms. */
-export interface TimesheetDeleteDayResult {
-  delete: true;
-}
-
-/** Asks before a day's data is cleared from the line. "Yes" closes with the result, "Cancel" without. */
+/** Asks before a day's data is cleared from the line; "Yes" confirms. */
 @Component({
   selector: 'app-timesheet-delete-day-dialog',
-  imports: [TranslatePipe, IonButton],
+  imports: [ConfirmationDialog],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `
-    <div class="timesheet-dialog" role="alertdialog" aria-labelledby="delete-day-title">
-      <h2 id="delete-day-title" class="timesheet-dialog__header">
-        {{ 'timesheetDeleteDayDialog.header' | translate }}
-      </h2>
-      <p class="timesheet-dialog__message">{{ 'timesheetDeleteDayDialog.message' | translate }}</p>
-      <div class="timesheet-dialog__buttons">
-        <ion-button fill="outline" color="medium" (click)="cancel()">
-          {{ 'timesheetDeleteDayDialog.btnCancel' | translate }}
-        </ion-button>
-        <ion-button color="danger" (click)="confirm()">{{ 'timesheetDeleteDayDialog.btnYes' | translate }}</ion-button>
-      </div>
-    </div>
-  `,
-  styles: TIMESHEET_DIALOG_STYLES,
+  template: `<app-confirmation-dialog titleId="delete-day-title" [texts]="texts" />`,
 })
 export class TimesheetDeleteDayDialog {
-  // Not named `modal`: Ionic sets that property on every component it opens in a modal.
-  private readonly dialog = inject(IonModalToken);
-
-  protected cancel(): void {
-    void this.dialog.dismiss();
-  }
-
-  protected confirm(): void {
-    const result: TimesheetDeleteDayResult = { delete: true };
-    void this.dialog.dismiss(result);
-  }
+  protected readonly texts: ConfirmationTexts = {
+    header: 'timesheetDeleteDayDialog.header',
+    message: ['timesheetDeleteDayDialog.message'],
+    confirm: 'timesheetDeleteDayDialog.btnYes',
+    cancel: 'timesheetDeleteDayDialog.btnCancel',
+    danger: true,
+  };
 }

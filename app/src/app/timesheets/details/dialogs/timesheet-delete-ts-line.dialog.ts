@@ -1,46 +1,19 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonButton, IonModalToken } from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
-import { TIMESHEET_DIALOG_STYLES } from './dialog-styles';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ConfirmationDialog, type ConfirmationTexts } from '../../../ui/overlays/confirmation.dialog';
 
-/** What `TimesheetDeleteTsLineDialog` closes with when the user confirms. */
-export interface TimesheetDeleteTsLineResult {
-  delete: true;
-}
-
-/** Asks before a project line is deleted from the timesheet. "Yes" closes with the result, "Cancel" without. */
+/** Asks before a project line is deleted from the timesheet; "Yes" confirms. */
 @Component({
   selector: 'app-timesheet-delete-ts-line-dialog',
-  imports: [TranslatePipe, IonButton],
+  imports: [ConfirmationDialog],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `
-    <div class="timesheet-dialog" role="alertdialog" aria-labelledby="delete-ts-line-title">
-      <h2 id="delete-ts-line-title" class="timesheet-dialog__header">
-        {{ 'timesheetDeleteTsLineDialog.header' | translate }}
-      </h2>
-      <p class="timesheet-dialog__message">{{ 'timesheetDeleteTsLineDialog.message' | translate }}</p>
-      <div class="timesheet-dialog__buttons">
-        <ion-button fill="outline" color="medium" (click)="cancel()">
-          {{ 'timesheetDeleteTsLineDialog.btnCancel' | translate }}
-        </ion-button>
-        <ion-button color="danger" (click)="confirm()">
-          {{ 'timesheetDeleteTsLineDialog.btnYes' | translate }}
-        </ion-button>
-      </div>
-    </div>
-  `,
-  styles: TIMESHEET_DIALOG_STYLES,
+  template: `<app-confirmation-dialog titleId="delete-ts-line-title" [texts]="texts" />`,
 })
 export class TimesheetDeleteTsLineDialog {
-  // Not named `modal`: Ionic sets that property on every component it opens in a modal.
-  private readonly dialog = inject(IonModalToken);
-
-  protected cancel(): void {
-    void this.dialog.dismiss();
-  }
-
-  protected confirm(): void {
-    const result: TimesheetDeleteTsLineResult = { delete: true };
-    void this.dialog.dismiss(result);
-  }
+  protected readonly texts: ConfirmationTexts = {
+    header: 'timesheetDeleteTsLineDialog.header',
+    message: ['timesheetDeleteTsLineDialog.message'],
+    confirm: 'timesheetDeleteTsLineDialog.btnYes',
+    cancel: 'timesheetDeleteTsLineDialog.btnCancel',
+    danger: true,
+  };
 }

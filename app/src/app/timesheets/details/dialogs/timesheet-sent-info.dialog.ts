@@ -1,48 +1,18 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonButton, IonIcon, IonModalToken } from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { checkmarkCircleOutline } from 'ionicons/icons';
-import { TIMESHEET_DIALOG_STYLES } from './dialog-styles';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ConfirmationDialog, type ConfirmationTexts } from '../../../ui/overlays/confirmation.dialog';
 
-/** Tells the user that the timesheet went to the employer; it closes without a result. */
+/** Tells the user that the timesheet went to the employer. */
 @Component({
   selector: 'app-timesheet-sent-info-dialog',
-  imports: [TranslatePipe, IonButton, IonIcon],
+  imports: [ConfirmationDialog],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `
-    <div class="timesheet-dialog" role="alertdialog" aria-labelledby="timesheet-sent-title">
-      <div class="timesheet-sent__icon">
-        <ion-icon name="checkmark-circle-outline" color="success" aria-hidden="true" />
-      </div>
-      <h2 id="timesheet-sent-title" class="timesheet-dialog__header">
-        {{ 'timesheetSentInfoDialog.header' | translate }}
-      </h2>
-      <p class="timesheet-dialog__message">{{ 'timesheetSentInfoDialog.message' | translate }}</p>
-      <div class="timesheet-dialog__buttons">
-        <ion-button (click)="close()">{{ 'timesheetSentInfoDialog.btnOk' | translate }}</ion-button>
-      </div>
-    </div>
-  `,
-  styles: [
-    TIMESHEET_DIALOG_STYLES,
-    `
-      .timesheet-sent__icon {
-        font-size: 56px;
-        text-align: center;
-      }
-    `,
-  ],
+  template: `<app-confirmation-dialog titleId="timesheet-sent-title" [texts]="texts" />`,
 })
 export class TimesheetSentInfoDialog {
-  // Not named `modal`: Ionic sets that property on every component it opens in a modal.
-  private readonly dialog = inject(IonModalToken);
-
-  constructor() {
-    addIcons({ checkmarkCircleOutline });
-  }
-
-  protected close(): void {
-    void this.dialog.dismiss();
-  }
+  protected readonly texts: ConfirmationTexts = {
+    header: 'timesheetSentInfoDialog.header',
+    message: ['timesheetSentInfoDialog.message'],
+    confirm: 'timesheetSentInfoDialog.btnOk',
+    success: true,
+  };
 }
