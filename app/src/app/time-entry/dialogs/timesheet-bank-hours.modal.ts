@@ -21,7 +21,7 @@ import { timeOutline } from 'ionicons/icons';
 import { AuthService } from '../../session/auth.service';
 import { DateTimeService } from '../../ui/overlays/date-time.service';
 import { TranslationService } from '../../core/translation/translation.service';
-import { durationToHours, hoursToHHmm } from '../../util';
+import { durationToHours, hoursText, hoursToHHmm } from '../../util';
 import { type Contract, type TsLine, type WeekDayInfo, tsLineDayFields } from '../../records';
 import { TimesheetTimeBuilder, TimesheetUpdatedDetails } from '../builders';
 
@@ -189,7 +189,9 @@ export class TimesheetBankHoursModal implements OnInit {
   private readonly timesheetTime = new TimesheetTimeBuilder();
   protected readonly comment = signal('');
   private readonly workHours = signal(0);
-  protected readonly workHoursText = computed(() => `${this.workHours().toFixed(2)}H`);
+  protected readonly workHoursText = computed(() =>
+    hoursText(this.workHours(), this.translation.currentLanguage, { min: 2, max: 2 }),
+  );
 
   constructor() {
     addIcons({ timeOutline });

@@ -42,7 +42,7 @@ import { DateTimeService } from '../../ui/overlays/date-time.service';
 import { type ModalDisplayOptions, ModalService } from '../../ui/overlays/modal.service';
 import { PhotoViewerService } from '../../ui/overlays/photo-viewer.service';
 import { TranslationService } from '../../core/translation/translation.service';
-import { addDays, durationToHours, hoursToHHmm, isNullOrEmpty } from '../../util';
+import { addDays, durationToHours, hoursText, hoursToHHmm, isNullOrEmpty } from '../../util';
 import { PHOTO_THUMBNAIL_SIZE, PhotosRepository } from '../../repositories/photos.repository';
 import {
   Attachment,
@@ -208,7 +208,7 @@ export class TimesheetUpdateModal implements OnInit {
   protected readonly dayDateText = computed(() => this.dateTime.formatDate(this.dayDate(), 'fullDayMonth'));
   protected readonly workHoursText = computed(() => this.hoursText(this.time().workHours));
   // Overtime shows as a plain number: 0H, 0.25H, 1.5H.
-  protected readonly overtimeText = computed(() => `${Number(this.time().overtime.toFixed(2))}H`);
+  protected readonly overtimeText = computed(() => hoursText(this.time().overtime, this.translation.currentLanguage));
   protected readonly startText = computed(() => clockText(this.time().startWorkHours));
   protected readonly endText = computed(() => clockText(this.time().endWorkHours));
 
@@ -444,7 +444,7 @@ export class TimesheetUpdateModal implements OnInit {
   }
 
   protected hoursText(hours: number): string {
-    return `${hours.toFixed(2)}H`;
+    return hoursText(hours, this.translation.currentLanguage, { min: 2, max: 2 });
   }
 
   private onTasksChange(tasks: readonly TimesheetTask[]): void {
