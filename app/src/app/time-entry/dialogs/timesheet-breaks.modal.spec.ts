@@ -49,6 +49,7 @@ interface SetUp {
   picks?: PickerResult<string>[];
   failReads?: boolean;
   failWrites?: boolean;
+  dayDate?: Date;
 }
 
 async function open(setUp: SetUp = {}) {
@@ -73,6 +74,7 @@ async function open(setUp: SetUp = {}) {
   fixture.componentRef.setInput('disabledBreaksByBits', setUp.disabledBreaksByBits ?? 0);
   fixture.componentRef.setInput('existingBreaksByBits', setUp.existingBreaksByBits ?? 0);
   fixture.componentRef.setInput('existingBreakItems', setUp.existingBreakItems ?? []);
+  if (setUp.dayDate) fixture.componentRef.setInput('dayDate', setUp.dayDate);
   const root = fixture.nativeElement as HTMLElement;
   const stable = async () => {
     await settle();
@@ -147,6 +149,23 @@ describe('TimesheetBreaksModal', () => {
     const [lunch] = ui.set()?.breaks ?? [];
     expect(lunch.breakType).toBe(BreakType.LunchBreak);
     expect(lunch.breakTime?.timeDiffInMinutes).toBe(45);
+  });
+
+  it("builds a picked and a remembered time on the day's own date, not today's", async () => {
+    const tuesday = new Date(2026, 11, 15);
+    const ui = await open({
+      dayDate: tuesday,
+      stored: [range(BreakType.BeforeNoon, '09:30', '09:45')],
+      picks: [ok('11:45'), ok('12:30')],
+    });
+    await ui.tap(BEFORE_NOON);
+    await ui.tap(LUNCH);
+    const chosen = ui.set()?.breaks ?? [];
+    const moments = chosen.map((item) => [item.breakTime?.startTime?.toString(), item.breakTime?.endTime?.toString()]);
+    expect(moments).toEqual([
+      [new Date(2026, 11, 15, 9, 30).toString(), new Date(2026, 11, 15, 9, 45).toString()],
+      [new Date(2026, 11, 15, 11, 45).toString(), new Date(2026, 11, 15, 12, 30).toString()],
+    ]);
   });
 
   it('shows the remembered times on another day, and ticking then only ticks', async () => {

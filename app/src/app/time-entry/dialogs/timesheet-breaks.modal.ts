@@ -5,7 +5,7 @@ import { AuthService } from '../../session/auth.service';
 import { AppConstants } from '../../util/constants';
 import { DateTimeService } from '../../ui/overlays/date-time.service';
 import { TranslationService } from '../../core/translation/translation.service';
-import { formatTime, isArrayValue, parseTime } from '../../util';
+import { atTimeOfDay, formatTime, isArrayValue, parseTime } from '../../util';
 import { StorageService } from '../../core/storage.service';
 import { BreakType, type JsonObject, deserializeRecord, serializeRecord } from '../../records';
 import { BreakItem, BreakTimeRange } from '../builders';
@@ -60,18 +60,18 @@ const EXCLUSIVE: ReadonlyMap<BreakType, BreakType> = new Map([
 
 const KNOWN_BITS: ReadonlySet<number> = new Set(BREAK_CATALOGUE.map((kind) => kind.type));
 
-/** Today at the time of day of `date`; missing when `date` is. */
-function timeOfToday(date: Date | null | undefined): Date | undefined {
-  const text = formatTime(date);
-  return text ? parseTime(text) : undefined;
+/** The break's day at the time of day of `time` ("HH:mm" or a date); missing when `time` is. */
+function onDay(day: Date, time: Date | string | null | undefined): Date | undefined {
+  const text = typeof time === 'string' ? time : formatTime(time);
+  return text ? atTimeOfDay(day, parseTime(text)) : undefined;
 }
 
-/** A copy of `range` with its start and end on today's date. */
-function onToday(range: BreakTimeRange): BreakTimeRange {
+/** A copy of `range` with its start and end on the date of `day`. */
+function onDayOf(range: BreakTimeRange, day: Date): BreakTimeRange {
   return new BreakTimeRange({
     breakBit: range.breakBit,
-    startTime: timeOfToday(range.startTime),
-    endTime: timeOfToday(range.endTime),
+    startTime: onDay(day, range.startTime),
+    endTime: onDay(day, range.endTime),
   });
 }
 
@@ -208,6 +208,8 @@ export class TimesheetBreaksModal implements OnInit {
   readonly existingBreaksByBits = input(0);
   /** The day's current breaks with their times. */
   readonly existingBreakItems = input<readonly BreakItem[] | null | undefined>([]);
+  /** The date of the day whose breaks these are: the times are built on it (today when not given). */
+  readonly dayDate = input<Date | null | undefined>(null);
 
   private readonly labels = new Map(
     BREAK_CATALOGUE.map((kind) => [kind.type, this.translation.instant(kind.labelKey)] as const),
@@ -317,7 +319,11 @@ export class TimesheetBreaksModal implements OnInit {
     if (!endPick.confirmed) return this.cancelPicking(type, fromTick);
     await this.saveBreakTime(
       type,
-      new BreakTimeRange({ breakBit: type, startTime: parseTime(startPick.value), endTime: parseTime(endPick.value) }),
+      new BreakTimeRange({
+        breakBit: type,
+        startTime: onDay(this.day(), startPick.value),
+        endTime: onDay(this.day(), endPick.value),
+      }),
     );
   }
 
@@ -344,18 +350,22 @@ export class TimesheetBreaksModal implements OnInit {
     );
   }
 
-  /** The time an item shows: fixed for the break not taken, else the saved one on today's date. */
+  private day(): Date {
+    return this.dayDate() ?? new Date();
+  }
+
+  /** The time an item shows: fixed for the break not taken, else the saved one, on the day's date. */
   private timeOf(type: BreakType): BreakTimeRange | null {
     if (type === BreakType.AdditionalBreak) {
       const kind = this.kindOf(type);
       return new BreakTimeRange({
         breakBit: type,
-        startTime: parseTime(kind.defaultStart),
-        endTime: parseTime(kind.defaultEnd),
+        startTime: onDay(this.day(), kind.defaultStart),
+        endTime: onDay(this.day(), kind.defaultEnd),
       });
     }
     const range = this.saved.get(type);
-    return range ? onToday(range) : null;
+    return range ? onDayOf(range, this.day()) : null;
   }
 
   private labelOf(type: BreakType, breakTime: BreakTimeRange | null): string {

@@ -516,6 +516,7 @@ export class TimesheetUpdateModal implements OnInit {
       disabledBreaksByBits: this.disabledBreaks,
       existingBreaksByBits: breakBits(items),
       existingBreakItems: items,
+      dayDate: this.dayDate(),
     });
     return (await dialog.closed)?.breaks ?? null;
   }
