@@ -42,7 +42,15 @@ import { DateTimeService } from '../../ui/overlays/date-time.service';
 import { type ModalDisplayOptions, ModalService } from '../../ui/overlays/modal.service';
 import { PhotoViewerService } from '../../ui/overlays/photo-viewer.service';
 import { TranslationService } from '../../core/translation/translation.service';
-import { addDays, durationToHours, hoursText, hoursToHHmm, isNullOrEmpty } from '../../util';
+import {
+  TextLimits,
+  addDays,
+  durationToHours,
+  hoursText,
+  hoursToHHmm,
+  isNullOrEmpty,
+  limitCounterText,
+} from '../../util';
 import { PHOTO_THUMBNAIL_SIZE, PhotosRepository } from '../../repositories/photos.repository';
 import {
   Attachment,
@@ -165,12 +173,19 @@ export class TimesheetUpdateModal implements OnInit {
   readonly activeUser = input<CieProfile | null | undefined>();
   /** The session: the company's options, the user's profile and the custom-field definitions. */
   readonly loggedInfo = input<LoginDetails | null | undefined>();
+  /** Why the server refused this day as it was last saved; shown above the entry, which holds what was entered. */
+  readonly refusalMessage = input<string | null | undefined>(null);
 
   private readonly timesheetTime = new TimesheetTimeBuilder();
   private readonly timesheetTasks = new TasksBuilder();
   private readonly timesheetPhotos = new PhotosBuilder();
 
   protected readonly comment = signal<string | null>(null);
+  protected readonly commentLimit = TextLimits.dayComment;
+  /** How many characters the comment holds, once it nears its limit. */
+  protected readonly commentCounter = computed(() =>
+    limitCounterText(this.comment()?.length ?? 0, this.commentLimit, this.translation.currentLanguage),
+  );
   protected readonly customFields = signal<readonly CustomFieldViewModel[]>([]);
   protected readonly attachmentAction = signal(AttachmentAction.Add);
   protected readonly deleteAction = AttachmentAction.Delete;

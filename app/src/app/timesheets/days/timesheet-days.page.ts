@@ -44,6 +44,7 @@ import {
   TimesheetUpdateModal,
 } from '../../time-entry/dialogs/timesheet-update.modal';
 import { type ActiveUser, TimesheetsService, uploadFailureMessage } from '../session';
+import { isRefusedByServer } from '../../api/api-errors';
 import { TimesheetUserBar } from '../shared/timesheet-user-bar.component';
 import { timesheetsUrls } from '../timesheets.urls';
 import { TimesheetBankHoursFullDialog } from './dialogs/timesheet-bank-hours-full.dialog';
@@ -351,7 +352,7 @@ export class TimesheetDaysPage extends RouterPage {
     void this.navigation.navigateForward(timesheetsUrls.list);
   }
 
-  private async enterTime(line: TsLine, project: Contract, day: WeekDayInfo): Promise<void> {
+  private async enterTime(line: TsLine, project: Contract, day: WeekDayInfo, refusal?: string): Promise<void> {
     const { timesheet, activeUser } = this.view();
     const dialog = await this.modals.showModal<TimesheetUpdateResult>(
       TimesheetUpdateModal,
@@ -362,6 +363,7 @@ export class TimesheetDaysPage extends RouterPage {
         selectedDayInfo: day,
         activeUser: activeUser?.users[0] ?? null,
         loggedInfo: this.auth.loginDetails ?? null,
+        refusalMessage: refusal ?? null,
       },
       TIMESHEET_UPDATE_MODAL_OPTIONS,
     );
@@ -394,7 +396,12 @@ export class TimesheetDaysPage extends RouterPage {
   private saveDay(day: WeekDayInfo, details: TimesheetUpdatedDetails, subProject: SubProject | null): void {
     const { timesheet, line, project } = this.view();
     if (!line) return;
-    this.announce(this.session.saveDay(day, details, { timesheet, project, subProject }), true);
+    const refused = project && !this.session.isMultiUserControlEnabled && !isBankHoursProject(project);
+    this.announce(
+      this.session.saveDay(day, details, { timesheet, project, subProject }),
+      true,
+      refused ? (message) => this.reopenRefused(line, project, day, message) : undefined,
+    );
     if (this.session.isMultiUserControlEnabled) {
       this.session.enableMultiUserControl(false);
       void this.navigation.navigateForward(timesheetsUrls.successUsers);
@@ -405,7 +412,34 @@ export class TimesheetDaysPage extends RouterPage {
     this.announce(this.session.uploadTimesheetChanges(), announce);
   }
 
-  private announce(upload: Observable<Timesheet>, announce: boolean): void {
+  /**
+   * The time entry again, with what the user entered in it and the server's reason for refusing it: nothing typed
+   * is lost to a refusal. Reads the day back from the line as the editing session now holds it.
+   */
+  private async reopenRefused(line: TsLine, project: Contract, day: WeekDayInfo, message: string): Promise<void> {
+    if (this.dialogOpen) return;
+    const held = this.session.timesheetBuilder.timesheet.timesheetLines?.find(
+      (candidate) => !!candidate && candidate.mobileRefId === line.mobileRefId,
+    );
+    const current = held ?? line;
+    const dayInfo = current.weekInfo.find((info) => info.dayType === day.dayType) ?? day;
+    this.dialogOpen = true;
+    try {
+      await this.enterTime(current, project, dayInfo, message);
+    } finally {
+      this.dialogOpen = false;
+    }
+  }
+
+  /**
+   * Follows an upload: "Saved" once it is kept, else the reason it was not. A refusal of the server goes to
+   * `onRefused` when given, which shows it where the user can mend what he entered.
+   */
+  private announce(
+    upload: Observable<Timesheet>,
+    announce: boolean,
+    onRefused?: (message: string) => Promise<void>,
+  ): void {
     // Not ended with the screen: a cut-off post would leave the week half sent. It completes by itself.
     upload.subscribe({
       // The answer comes once the device copy is written (or, for another employee, once the server answered).
@@ -415,7 +449,9 @@ export class TimesheetDaysPage extends RouterPage {
       // The server did not take the day: the user is told, whether the day was entered or cleared.
       error: (error: unknown) => {
         const text = uploadFailureMessage(error, (key) => this.translation.instant(key));
-        if (text !== null) void this.toast.showToastErrorMessage(text);
+        if (text === null) return;
+        if (onRefused && isRefusedByServer(error)) void onRefused(text);
+        else void this.toast.showToastErrorMessage(text);
       },
     });
   }
