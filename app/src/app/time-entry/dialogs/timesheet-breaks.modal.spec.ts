@@ -19,6 +19,7 @@ const TEXTS: Record<string, string> = {
   'timesheetBreaksModal.lunchBreakLabel': 'Lunch break',
   'timesheetBreaksModal.afterNoonLabel': 'After noon',
   'timesheetBreaksModal.additionalBreakLabel': 'Add 15 min (break not taken)',
+  'timesheetBreaksModal.lastTimes': 'Last time: {{times}}',
 };
 
 const BEFORE_NOON = 'Before noon';
@@ -67,7 +68,13 @@ async function open(setUp: SetUp = {}) {
       { provide: KeyValueStore, useValue: store },
       { provide: DateTimeService, useValue: { openTimePicker } },
       { provide: AuthService, useValue: { language: 'fr' } },
-      { provide: TranslationService, useValue: { instant: (key: string) => TEXTS[key] ?? key } },
+      {
+        provide: TranslationService,
+        useValue: {
+          instant: (key: string, params?: Record<string, string>) =>
+            (TEXTS[key] ?? key).replace(/\{\{(\w+)\}\}/g, (_all, name: string) => params?.[name] ?? ''),
+        },
+      },
     ],
   });
   const fixture = TestBed.createComponent(TimesheetBreaksModal);
@@ -168,14 +175,17 @@ describe('TimesheetBreaksModal', () => {
     ]);
   });
 
-  it('shows the remembered times on another day, and ticking then only ticks', async () => {
+  it('shows the remembered times on another day as a suggestion, not as chosen, and ticking then only ticks', async () => {
     const ui = await open({ stored: [range(BreakType.LunchBreak, '12:00', '12:30')] });
-    expect(ui.labels()[1]).toBe('Lunch break (30 min)');
-    expect(ui.timeLine(LUNCH)).toBe('12:00 - 12:30');
+    expect(ui.labels()[1]).toBe('Lunch break');
+    expect(ui.timeLine(LUNCH)).toBe('Last time: 12:00 - 12:30');
     expect(ui.isChecked(LUNCH)).toBe(false);
 
     await ui.tap(LUNCH);
 
+    expect(ui.isChecked(LUNCH)).toBe(true);
+    expect(ui.labels()[1]).toBe('Lunch break (30 min)');
+    expect(ui.timeLine(LUNCH)).toBe('12:00 - 12:30');
     expect(ui.openTimePicker).not.toHaveBeenCalled();
     expect(ui.set()?.breaks.map((item) => [item.breakType, item.breakTime?.subLabel])).toEqual([
       [BreakType.LunchBreak, '12:00 - 12:30'],

@@ -114,11 +114,13 @@ function readBreakTimes(stored: unknown): [BreakType, BreakTimeRange][] {
                 [disabled]="row.locked"
                 (ionChange)="toggle(row.item, $event.detail.checked)"
               >
-                <span class="breaks__label">{{ row.item.label }}</span>
+                <span class="breaks__label">{{ row.label }}</span>
               </ion-checkbox>
               @if (row.timeLine) {
                 <div class="breaks__time">
-                  <span class="breaks__time-text">{{ row.timeLine }}</span>
+                  <span class="breaks__time-text" [class.breaks__time-text--remembered]="row.remembered">{{
+                    row.timeLine
+                  }}</span>
                   <ion-button
                     fill="outline"
                     class="breaks__edit"
@@ -176,6 +178,9 @@ function readBreakTimes(stored: unknown): [BreakType, BreakTimeRange][] {
       gap: 8px;
       padding-left: 44px;
     }
+    .breaks__time-text--remembered {
+      font-style: italic;
+    }
     .breaks__time-text {
       color: var(--ion-color-medium-shade);
     }
@@ -225,11 +230,19 @@ export class TimesheetBreaksModal implements OnInit {
 
   protected readonly rows = computed(() => {
     const items = this.items();
-    return items.map((item) => ({
-      item,
-      locked: this.isLocked(item, items),
-      timeLine: item.breakType !== BreakType.AdditionalBreak && hasTimes(item.breakTime) ? item.breakTime.subLabel : '',
-    }));
+    return items.map((item) => {
+      const times =
+        item.breakType !== BreakType.AdditionalBreak && hasTimes(item.breakTime) ? item.breakTime.subLabel : '';
+      // A break not ticked shows the times it last had as a suggestion, so that it does not pass for a chosen one.
+      const remembered = !item.isChecked && times !== '';
+      return {
+        item,
+        locked: this.isLocked(item, items),
+        label: remembered ? (this.labels.get(item.breakType) ?? item.label) : item.label,
+        remembered,
+        timeLine: remembered ? this.translation.instant('timesheetBreaksModal.lastTimes', { times }) : times,
+      };
+    });
   });
 
   ngOnInit(): void {
