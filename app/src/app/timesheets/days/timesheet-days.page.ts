@@ -45,6 +45,7 @@ import {
 } from '../../time-entry/dialogs/timesheet-update.modal';
 import { type ActiveUser, TimesheetsService, uploadFailureMessage } from '../session';
 import { isRefusedByServer } from '../../api/api-errors';
+import { serverMessageOf } from '../../api/server-message';
 import { TimesheetUserBar } from '../shared/timesheet-user-bar.component';
 import { timesheetsUrls } from '../timesheets.urls';
 import { TimesheetBankHoursFullDialog } from './dialogs/timesheet-bank-hours-full.dialog';
@@ -450,8 +451,12 @@ export class TimesheetDaysPage extends RouterPage {
       error: (error: unknown) => {
         const text = uploadFailureMessage(error, (key) => this.translation.instant(key));
         if (text === null) return;
-        if (onRefused && isRefusedByServer(error)) void onRefused(text);
-        else void this.toast.showToastErrorMessage(text);
+        // A day the server finds wrong as entered (400, with its reason) can be mended; other refusals cannot.
+        if (onRefused && isRefusedByServer(error) && error.status === 400 && serverMessageOf(error)) {
+          void onRefused(text);
+        } else {
+          void this.toast.showToastErrorMessage(text);
+        }
       },
     });
   }
