@@ -353,11 +353,14 @@ test.describe('the days of a timesheet line', () => {
     await pickTime(page, 'Select End Time');
     const breaks = page.locator('app-timesheet-breaks');
     const lunch = breaks.locator('ion-item').filter({ hasText: 'Lunch break' });
-    await expect(lunch).toContainText('Lunch break (30 min)');
-    await expect(lunch).toContainText('12:00 - 12:30');
+    // Remembered, not chosen: the times show as the last ones used until the box is ticked.
+    await expect(lunch).toContainText('Last time: 12:00 - 12:30');
+    await expect(lunch).not.toContainText('(30 min)');
     await expect(lunch.locator('ion-checkbox')).not.toHaveClass(/checkbox-checked/);
     await lunch.locator('ion-checkbox').click();
     await expect(page.locator('app-wheel-picker')).toHaveCount(0);
+    await expect(lunch).toContainText('Lunch break (30 min)');
+    await expect(lunch).not.toContainText('Last time');
     await breaks.getByRole('button', { name: 'Set' }).click();
     await expect(entry.locator('[data-cta="cta-manual-time"]')).toContainText('8.00H');
     await expect(
@@ -440,10 +443,11 @@ test.describe('the days of a timesheet line', () => {
       await picker.getByRole('button', { name: 'OK' }).click();
       await expect(picker).toHaveCount(0);
     }
-    await expect(entry.locator('[data-cta="cta-manual-time"]')).toContainText('5.50H');
+    // Hours as French writes them.
+    await expect(entry.locator('[data-cta="cta-manual-time"]')).toContainText('5,50 h');
     await saveEntry(page, entry, 'Enregistré');
 
-    await expect(dayRow(days, 'mardi')).toContainText('5.50H');
+    await expect(dayRow(days, 'mardi')).toContainText('5,50 h');
     const line = (await serverTimesheet(request, session, sunday))?.tslines[0];
     expect(line?.d3).toBe(5.5);
     expect(line?.categories.map((category) => [category.customcat_label, Number(category.total_h)])).toEqual([
