@@ -17,7 +17,10 @@ describe('hoursText', () => {
   });
 
   it('writes amounts as each language does', () => {
-    expect(amountText(1234.5, 'en')).toBe('$1,234.50');
-    expect(amountText(1234.5, 'fr').replace(/\s/g, ' ')).toBe('1 234,50 $');
+    expect(amountText(86.4, 'en')).toBe('$86.4');
+    expect(amountText(23.75, 'en')).toBe('$23.75');
+    expect(amountText(1234.5, 'en')).toBe('$1,234.5');
+    expect(amountText(86.4, 'fr').replace(/\s/g, ' ')).toBe('86,4 $');
+    expect(amountText(1234.5, 'fr').replace(/\s/g, ' ')).toBe('1 234,5 $');
   });
 });

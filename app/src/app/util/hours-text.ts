@@ -40,7 +40,16 @@ export function hoursText(hours: number, language: string, digits: HoursDigits =
   return language === 'fr' ? `${figure}\u00a0h` : `${figure}H`;
 }
 
-/** An amount of money in the language's own writing, with two decimals: "$1,234.50", "1 234,50 $". */
-export function amountText(amount: number, language: string, currency = 'CAD'): string {
-  return new Intl.NumberFormat(language === 'fr' ? 'fr-CA' : 'en-CA', { style: 'currency', currency }).format(amount);
+/**
+ * An amount of money in dollars as the language writes it, with at most two decimals: "$86.4", "$1,234.5" in
+ * English, "86,4 $" in French.
+ */
+export function amountText(amount: number, language: string): string {
+  return new Intl.NumberFormat(language === 'fr' ? 'fr-CA' : 'en-CA', {
+    style: 'currency',
+    currency: 'CAD',
+    currencyDisplay: 'narrowSymbol',
+    minimumFractionDigits: 0,
+    maximumFractionDigits: 2,
+  }).format(amount);
 }
