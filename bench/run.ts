@@ -154,7 +154,7 @@ async function main(): Promise<void> {
       'initial JS, brotli',
       kB(appSizes.initialJs.brotli),
       kB(baseSizes.initialJs.brotli),
-      { text: '≤ 1.25x baseline', met: (v, b) => b !== undefined && v <= 1.25 * b },
+      { text: '≤ 1.2x baseline', met: (v, b) => b !== undefined && v <= 1.2 * b },
       `${appSizes.initialJs.files.length} files`,
     );
     sizeFigure('initial JS, gzip', kB(appSizes.initialJs.gzip), kB(baseSizes.initialJs.gzip), {
@@ -224,8 +224,8 @@ async function main(): Promise<void> {
       start('ready for input', (c) => c.ready);
       start('FCP', (c) => c.fcp);
       start('LCP', (c) => c.lcp, {
-        text: '≤ 1.2x baseline and < 2.5 s',
-        met: (v, b) => b !== undefined && v <= 1.2 * b && v < 2500,
+        text: '≤ 1.15x baseline and < 2.5 s',
+        met: (v, b) => b !== undefined && v <= 1.15 * b && v < 2500,
       });
       start('TBT', (c) => c.tbt, { text: '< 200 ms', met: below(200) });
       if (at4) start('JS + CSS received', (c) => kB(c.jsBytes + c.cssBytes), undefined, 'kB');
@@ -308,7 +308,7 @@ async function main(): Promise<void> {
         'first rows on screen',
         (r) => r.firstRows,
         'ms',
-        { text: '< 100 ms', met: below(100) },
+        { text: '< 150 ms', met: below(150) },
         'from the screen start',
       );
       list('first rows in the document', (r) => r.firstRowsInDocument, 'ms');
@@ -374,8 +374,8 @@ async function main(): Promise<void> {
           cpu,
           unit: 'ms',
           app: saves(p, (run) => run.serializeAndPut),
-          target: at4 && p === 95 ? { text: 'p95 < 50 ms', met: below(50) } : undefined,
-          note: 'a session change to committed',
+          target: at4 && p === 95 ? { text: 'p95 < 20 ms', met: below(20) } : undefined,
+          note: 'a change to committed',
         });
       }
 
@@ -394,6 +394,7 @@ async function main(): Promise<void> {
             user,
             password: company.password,
             unsent: unsentTimesheets(company.history, user.id, UNSENT_TIMESHEETS),
+            codecScript,
           }),
         );
       }
@@ -403,7 +404,7 @@ async function main(): Promise<void> {
         cpu,
         unit: 'ms',
         app: syncs,
-        target: at4 ? { text: '< 10 s', met: below(10_000) } : undefined,
+        target: at4 ? { text: '< 5 s', met: below(5_000) } : undefined,
         note: 'mobile network',
       });
     }

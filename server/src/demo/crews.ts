@@ -1,12 +1,11 @@
 import type { Db } from '../db/database.js';
-import { solidPng } from '../domain/png.js';
 import { addDays, toShortDate, toUnixSeconds, weekStart } from '../domain/time.js';
 
 /**
  * The crew and review part of the demo company: besides Alex's week, Julie's timesheet of two weeks ago is
  * sent and waits for Morgan's review, so that the review screen shows two employees.
  */
-export function seedCrewReviews(db: Db, now: Date): void {
+export function seedCrewReviews(db: Db, now: Date, signaturePng: Buffer): void {
   const user = db.prepare<[string], { id: number }>('SELECT id FROM users WHERE user_name = ?').get('julie.ouvriere');
   const project = db
     .prepare<[string], { id: number; ctr_number: string; label: string }>(
@@ -20,7 +19,7 @@ export function seedCrewReviews(db: Db, now: Date): void {
     moment.setHours(hour, 30, 0, 0);
     return toUnixSeconds(moment.getTime());
   };
-  const signature = `data:image/png;base64,${solidPng(60, 20, [20, 30, 110]).toString('base64')}`;
+  const signature = `data:image/png;base64,${signaturePng.toString('base64')}`;
   const timesheetId = Number(
     db
       .prepare(

@@ -1,9 +1,9 @@
 import type { Db } from '../db/database.js';
-import { hashPassword } from '../domain/passwords.js';
+import { hashPassword } from '../lib/passwords.js';
+import { drawSignature, drawSitePictures, type DemoPicture, type Rgb } from './pictures.js';
 import { prepareDemoPunchClock } from './punches.js';
 import { seedCrewReviews } from './crews.js';
-import { encodePng, sitePicturePng, type Rgb } from '../domain/png.js';
-import { seedDemoExpenses } from './expenses.js';
+import { drawReceipt, seedDemoExpenses } from './expenses.js';
 import { addDays, toApiDateTime, toShortDate, toUnixSeconds, weekStart } from '../domain/time.js';
 import { seedSchedules } from './schedules.js';
 
@@ -495,7 +495,14 @@ export async function seedDemoCompany(db: Db, options: { password: string; now: 
   if (!isEmpty()) return { seeded: false };
   // Each account gets its own salt; hashing is slow on purpose, so it runs before the transaction.
   const hashes = new Map<string, string>();
-  for (const u of USERS) hashes.set(u.key, await hashPassword(options.password));
+  await Promise.all(USERS.map(async (u) => hashes.set(u.key, await hashPassword(options.password))));
+  // Pictures are drawn before the transaction too (the image library works asynchronously).
+  const sitePictures = await drawSitePictures([
+    ...[...PROJECTS, ...PROJECTS_2].flatMap((p) => (p.photos ?? []).map(([, colour]) => colour)),
+    ...TIMESHEETS.flatMap((ts) => ts.lines.flatMap((l) => l.days.flatMap((d) => (d.photo ? [d.photo[1]] : [])))),
+  ]);
+  const signature = await drawSignature();
+  const receipt = await drawReceipt();
   const seedPunchClock = await prepareDemoPunchClock();
 
   const now = toUnixSeconds(options.now.getTime());
@@ -598,17 +605,10 @@ export async function seedDemoCompany(db: Db, options: { password: string; now: 
       'INSERT INTO images (company_id, mime_type, content, thumbnail, user_id, created_at) VALUES (?, ?, ?, ?, ?, ?)',
     );
     const insertProjectPhoto = db.prepare('INSERT INTO project_photos (image_id, project_id, label) VALUES (?, ?, ?)');
-    const addImage = (companyId: number, colour: Rgb, by: number, at: number): number =>
-      Number(
-        insertImage.run(
-          companyId,
-          'image/png',
-          sitePicturePng(640, 480, colour),
-          sitePicturePng(80, 60, colour),
-          by,
-          at,
-        ).lastInsertRowid,
-      );
+    const addImage = (companyId: number, colour: Rgb, by: number, at: number): number => {
+      const picture = sitePictures.get(colour.join(',')) as DemoPicture;
+      return Number(insertImage.run(companyId, 'image/png', picture.full, picture.thumbnail, by, at).lastInsertRowid);
+    };
 
     const projectIds = new Map<string, number>();
     const subProjectIds = new Map<string, number>();
@@ -681,11 +681,12 @@ export async function seedDemoCompany(db: Db, options: { password: string; now: 
       categoryIds,
       fieldIds,
       addImage: (colour, by, at) => addImage(companyIds[1], colour, by, at),
+      signature,
     });
     seedSchedules(db, options.now);
-    seedDemoExpenses(db, options.now);
+    seedDemoExpenses(db, options.now, receipt);
     seedPunchClock(db);
-    seedCrewReviews(db, options.now);
+    seedCrewReviews(db, options.now, signature);
     return { seeded: true };
   })();
 }
@@ -698,16 +699,8 @@ interface TimesheetSeedContext {
   categoryIds: Map<string, number>;
   fieldIds: Map<string, number>;
   addImage: (colour: Rgb, by: number, at: number) => number;
-}
-
-/** A hand-drawn looking stroke on white: the demo worker's signature. */
-function signaturePng(): Buffer {
-  const width = 240;
-  const height = 80;
-  return encodePng(width, height, (x, y) => {
-    const stroke = height / 2 + Math.sin(x / 9) * 18 * Math.sin((x / width) * Math.PI);
-    return Math.abs(y - stroke) < 2 ? [20, 30, 110] : [255, 255, 255];
-  });
+  /** The demo worker's signature, a PNG. */
+  signature: Buffer;
 }
 
 function seedTimesheets(db: Db, ctx: TimesheetSeedContext): void {
@@ -739,7 +732,7 @@ function seedTimesheets(db: Db, ctx: TimesheetSeedContext): void {
   const projectRow = db.prepare<[number], { ctr_number: string; label: string }>(
     'SELECT ctr_number, label FROM projects WHERE id = ?',
   );
-  const signatureBase64 = signaturePng().toString('base64');
+  const signatureBase64 = ctx.signature.toString('base64');
 
   let guid = 1;
   for (const ts of TIMESHEETS) {

@@ -1,7 +1,7 @@
 import type { Db } from '../db/database.js';
 import type { AuthUser } from './accounts.js';
 import { HttpError } from './errors.js';
-import { hashPassword, verifyPassword } from './passwords.js';
+import { hashPassword, verifyPassword } from '../lib/passwords.js';
 import { PERMISSION, hasPermission } from './rights.js';
 
 /** The permission of the accounts that may run a kiosk: punch for the employees of their company. */

@@ -163,11 +163,15 @@ export function approveLine(
 ): ReviewOutcomeWire {
   requireReviewer(reviewer);
   return db.transaction((): ReviewOutcomeWire => {
+    // Another company's line is not found, in the very words of a line that does not exist.
     const line = db
-      .prepare<[number], { timesheet_id: number; approved_until_day: number | null }>(
-        'SELECT timesheet_id, approved_until_day FROM timesheet_lines WHERE id = ?',
+      .prepare<[number, number], { timesheet_id: number; approved_until_day: number | null }>(
+        `SELECT l.timesheet_id, l.approved_until_day FROM timesheet_lines l
+           JOIN timesheets t ON t.id = l.timesheet_id
+           JOIN cie_profiles p ON p.user_id = t.user_id
+          WHERE l.id = ? AND p.company_id = ?`,
       )
-      .get(lineId);
+      .get(lineId, reviewer.companyId);
     if (!line) throw notFound('This timesheet line was not found.');
     const sheet = reviewableTimesheet(db, reviewer, line.timesheet_id);
     const { now } = options;

@@ -3,10 +3,12 @@ import { Type } from '@sinclair/typebox';
 import { buildLoginDetails } from '../domain/login-details.js';
 import { logIn } from '../domain/login.js';
 import { changePassword, requestResetCode, verifyResetCode } from '../domain/password-reset.js';
+import { endSession } from '../domain/sessions.js';
 import { toUnixSeconds } from '../domain/time.js';
 import { requireUser } from '../plugins/auth.js';
 import { LoginDetailsSchema } from '../schemas/account.js';
 import { Envelope } from '../schemas/common.js';
+import { CtrlistVersion, ProjectListHeaders } from '../schemas/projects.js';
 
 const Text = (description: string) => Type.String({ minLength: 1, maxLength: 200, description });
 const UserId = Type.Integer({ minimum: 1, description: 'the id that step 1 answered' });
@@ -29,7 +31,11 @@ export const loginRoutes: FastifyPluginAsyncTypebox = async (api) => {
           'change its password, no session is opened: the user carries `is_required_to_change_password` and a ' +
           '`change_pw_token` for `POST /change-password`. Failures are limited per user name and per address (429).',
         tags: ['login'],
-        body: Type.Object({ form_login: Text('user name or e-mail'), form_password: Text('password') }),
+        body: Type.Object({
+          form_login: Text('user name or e-mail'),
+          form_password: Text('password'),
+          ctrlist_version: Type.Optional(CtrlistVersion),
+        }),
         response: { 200: Envelope(LoginDetailsSchema) },
       },
     },
@@ -37,6 +43,7 @@ export const loginRoutes: FastifyPluginAsyncTypebox = async (api) => {
       data: await logIn(api.db, {
         login: req.body.form_login,
         password: req.body.form_password,
+        ctrlistVersion: req.body.ctrlist_version,
         address: req.ip,
         now: now(),
       }),
@@ -50,10 +57,32 @@ export const loginRoutes: FastifyPluginAsyncTypebox = async (api) => {
         summary: 'The login details again, for a refresh of the company data',
         description: '`api_auth_token` and `timesheets` are null: the device keeps its token and its own timesheets.',
         tags: ['login'],
+        headers: ProjectListHeaders,
         response: { 200: Envelope(LoginDetailsSchema) },
       },
     },
-    async (req) => ({ data: buildLoginDetails(api.db, requireUser(req).userId, { kind: 'refresh' }) }),
+    async (req) => ({
+      data: buildLoginDetails(api.db, requireUser(req).userId, {
+        kind: 'refresh',
+        ctrlistVersion: req.headers['x-ctrlist-version'],
+      }),
+    }),
+  );
+
+  api.post(
+    '/logout',
+    {
+      schema: {
+        summary: "Ends the caller's session",
+        description: 'The token of the headers opens nothing afterwards (401). The app forgets it either way.',
+        tags: ['login'],
+        response: { 200: Envelope(Type.Object({ ended: Type.Boolean() })) },
+      },
+    },
+    async (req) => {
+      endSession(api.db, requireUser(req).sessionId);
+      return { data: { ended: true } };
+    },
   );
 
   api.post(
@@ -62,14 +91,16 @@ export const loginRoutes: FastifyPluginAsyncTypebox = async (api) => {
       config: { auth: 'none' },
       schema: {
         summary: 'Step 1 of a password reset: mails a six-digit code',
-        description: 'The code is valid 15 minutes and allows 5 tries. Requests are limited per account and address.',
+        description:
+          'The code is valid 15 minutes and allows 5 tries. Requests are limited per account and address. A name ' +
+          'that no account has is answered the same way (with an id whose codes are never right).',
         tags: ['login'],
         body: Type.Object({ form_username_or_email: Text('user name or e-mail') }),
         response: { 200: Envelope(Type.Object({ id: Type.Integer({ description: "the account's user id" }) })) },
       },
     },
     async (req) => ({
-      data: requestResetCode(api.db, api.mailer, {
+      data: requestResetCode(api.db, api.mailer, api.secretKey, {
         login: req.body.form_username_or_email,
         address: req.ip,
         now: now(),
@@ -91,7 +122,7 @@ export const loginRoutes: FastifyPluginAsyncTypebox = async (api) => {
       },
     },
     async (req) => ({
-      data: verifyResetCode(api.db, {
+      data: verifyResetCode(api.db, api.secretKey, {
         userId: req.body.user_id,
         code: req.body.form_verification_code,
         now: now(),

@@ -1,14 +1,10 @@
-import type { FastifySchemaCompiler } from 'fastify';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Type, type TSchema } from '@sinclair/typebox';
-import { TypeCompiler } from '@sinclair/typebox/compiler';
-import { ValueErrorType } from '@sinclair/typebox/errors';
-import { Value } from '@sinclair/typebox/value';
+import { Type } from '@sinclair/typebox';
 import type { Db } from '../db/database.js';
 import type { AuthUser } from '../domain/accounts.js';
 import { badRequest, forbidden, HttpError } from '../domain/errors.js';
 import { buildCompany, buildUser } from '../domain/login-details.js';
-import { listCompanyCategories, listContracts, listTsCustomFields } from '../domain/projects.js';
+import { listCompanyCategories, listTsCustomFields, projectList } from '../domain/projects.js';
 import { mayActForOthers, requireActingFor } from '../domain/rights.js';
 import { addDays, toShortDate, toUnixSeconds, weekStart } from '../domain/time.js';
 import { renderTimesheetPdf } from '../domain/timesheet-pdf.js';
@@ -23,6 +19,7 @@ import {
 } from '../domain/timesheets.js';
 import { requireUser } from '../plugins/auth.js';
 import { Envelope, IdParam } from '../schemas/common.js';
+import { ProjectListHeaders } from '../schemas/projects.js';
 import {
   GiveBackPostSchema,
   MultipleTimesheetsPostSchema,
@@ -36,38 +33,6 @@ import {
   type TimesheetWire,
 } from '../schemas/timesheets.js';
 
-/**
- * Validates with the TypeBox schemas themselves, without type coercion: the framework's default would turn a
- * `null` of "no hours entered" into 0, where the two mean different things. The message of the first fault
- * goes to the user.
- */
-const typeBoxValidator: FastifySchemaCompiler<TSchema> = ({ schema, httpPart }) => {
-  const check = TypeCompiler.Compile(schema);
-  return (value: unknown) => {
-    const input = httpPart === 'body' ? value : Value.Convert(schema, value);
-    if (check.Check(input)) return { value: input };
-    const first = check.Errors(input).First();
-    const custom = (first?.schema as { errorMessage?: unknown } | undefined)?.errorMessage;
-    let message = typeof custom === 'string' ? custom : (first?.message ?? 'is not valid');
-    if (first?.type === ValueErrorType.ObjectRequiredProperty) message = 'is required';
-    const limit = maxLengthOf(first?.schema);
-    const params = limit === undefined ? {} : { limit };
-    return { error: [{ keyword: 'typebox', instancePath: first?.path ?? '', schemaPath: '', params, message }] };
-  };
-};
-
-/** The longest text a schema (or the text member of its union) takes, for the message of a text too long. */
-function maxLengthOf(schema: unknown): number | undefined {
-  const own = (schema as { maxLength?: unknown } | undefined)?.maxLength;
-  if (typeof own === 'number') return own;
-  const members = (schema as { anyOf?: unknown[] } | undefined)?.anyOf ?? [];
-  for (const member of members) {
-    const length = (member as { maxLength?: unknown }).maxLength;
-    if (typeof length === 'number') return length;
-  }
-  return undefined;
-}
-
 const IdParams = Type.Object({ id: IdParam });
 const UserIdParams = Type.Object({ userId: IdParam });
 
@@ -75,7 +40,7 @@ const UserIdParams = Type.Object({ userId: IdParam });
  * The answer of the timesheet list calls for one employee: his recent weeks, the company's lists and his user.
  * Another employee's profile leaves out his own figures (banked hours, favourites), as colleagues' profiles do.
  */
-function timesheetsInfo(db: Db, caller: AuthUser, userId: number, nowMs: number) {
+function timesheetsInfo(db: Db, caller: AuthUser, userId: number, nowMs: number, ctrlistVersion?: string) {
   const from = toShortDate(addDays(weekStart(new Date(nowMs)), -7 * LISTED_WEEKS));
   const user = buildUser(db, userId);
   if (userId !== caller.userId) {
@@ -89,7 +54,7 @@ function timesheetsInfo(db: Db, caller: AuthUser, userId: number, nowMs: number)
   return {
     timesheets: loadTimesheetWires(db, listTimesheetIds(db, userId, from)),
     categories: listCompanyCategories(db, caller.companyId),
-    ctrlist: listContracts(db, caller.companyId),
+    ...projectList(db, caller.companyId, ctrlistVersion),
     user,
     tscustomfields: listTsCustomFields(db, caller.companyId),
   };
@@ -107,13 +72,14 @@ const TIMESHEET_POST_RULES =
   'stored lines that the device knew of (created up to the posted `updated_at`) and left out are deleted. ' +
   'Activities, breaks, custom fields and photos of a posted line replace the stored ones; a new photo travels ' +
   'in `photo_base64`, a kept one by its `photo_id`. `is_sent` 1 sends the week (with a signature when the ' +
-  'company asks for one); a sent timesheet is read-only for its worker (409) until it is given back. A week ' +
+  'company asks for one); a sent timesheet is read-only for its worker (409) until it is given back. An ' +
+  'approved line stays read-only (409 `line_approved` when a post changes its project or hours, or leaves it ' +
+  'out); posted unchanged it is kept, and the rest of the week stays editable. A week ' +
   'left without hours is removed, and answered with no lines. The answer is a list: the saved timesheet, ' +
   'with `to_be_sync` 0 and the stored `updated_at_timestamp`.';
 
 /** The timesheet area: lists, posts (own, for an employee, for several), reviews, line photos and the PDF. */
 export const timesheetRoutes: FastifyPluginAsyncTypebox = async (api) => {
-  api.setValidatorCompiler(typeBoxValidator);
   const now = (): number => toUnixSeconds(api.clock());
 
   const save = (user: AuthUser, ownerId: number, post: ParsedTimesheet, mode: 'replace' | 'merge'): TimesheetWire =>
@@ -126,12 +92,13 @@ export const timesheetRoutes: FastifyPluginAsyncTypebox = async (api) => {
         summary: "The caller's timesheets with the company's projects, activities and custom fields",
         description: `The weeks of the last ${LISTED_WEEKS} weeks and later ones, newest first.`,
         tags: ['timesheets'],
+        headers: ProjectListHeaders,
         response: { 200: Envelope(TimesheetsInfoSchema) },
       },
     },
     async (req) => {
       const user = requireUser(req);
-      return { data: timesheetsInfo(api.db, user, user.userId, api.clock()) };
+      return { data: timesheetsInfo(api.db, user, user.userId, api.clock(), req.headers['x-ctrlist-version']) };
     },
   );
 
@@ -191,7 +158,7 @@ export const timesheetRoutes: FastifyPluginAsyncTypebox = async (api) => {
     },
     async (req) => {
       const user = requireUser(req);
-      const post = parseTimesheetPost(api.db, user.companyId, req.body);
+      const post = await parseTimesheetPost(api.db, user.companyId, req.body);
       requireOwner(post, user.userId);
       return { data: [save(user, user.userId, post, 'replace')] };
     },
@@ -213,7 +180,7 @@ export const timesheetRoutes: FastifyPluginAsyncTypebox = async (api) => {
       const user = requireUser(req);
       const ownerId = Number(req.params.userId);
       requireActingFor(api.db, user, ownerId);
-      const post = parseTimesheetPost(api.db, user.companyId, req.body);
+      const post = await parseTimesheetPost(api.db, user.companyId, req.body);
       requireOwner(post, ownerId);
       return { data: [save(user, ownerId, post, 'replace')] };
     },
@@ -237,16 +204,17 @@ export const timesheetRoutes: FastifyPluginAsyncTypebox = async (api) => {
     async (req) => {
       const user = requireUser(req);
       if (!mayActForOthers(user)) throw forbidden("You are not allowed to keep other employees' timesheets.");
-      const posts = req.body.map((body, i) => {
+      const posts: Array<{ post: ParsedTimesheet; ownerId: number }> = [];
+      for (const [i, body] of req.body.entries()) {
         try {
-          const post = parseTimesheetPost(api.db, user.companyId, body);
+          const post = await parseTimesheetPost(api.db, user.companyId, body);
           if (post.userId === null) throw badRequest('invalid_timesheet', 'The employee (user_id) is missing.');
-          return { post, ownerId: post.userId };
+          posts.push({ post, ownerId: post.userId });
         } catch (error) {
           if (!(error instanceof HttpError)) throw error;
           throw new HttpError(error.statusCode, error.code, `Timesheet ${i + 1}: ${error.messageToUser}`);
         }
-      });
+      }
       const result: MultipleTimesheetsResultWire = { success_users: [], failed_users: [] };
       for (const { post, ownerId } of posts) {
         try {

@@ -84,8 +84,12 @@ const CALLS: [string, (inject: Inject) => Observable<unknown> | unknown][] = [
   ['line photo deleted', (i) => i(TimesheetsApiService).deleteTsLinePhoto(9)],
 ];
 
-// Calls that the app does not make through ApiService: the background tracker posts its positions itself.
-const CALLS_OUTSIDE_THE_CLIENT: { method: string; path: string }[] = [{ method: 'POST', path: '/gps-trackings' }];
+// Calls that the table cannot make: the background tracker posts its positions itself, outside ApiService, and
+// the logout's call needs a session that a login gave (the session's own tests make it).
+const CALLS_OUTSIDE_THE_CLIENT: { method: string; path: string }[] = [
+  { method: 'POST', path: '/gps-trackings' },
+  { method: 'POST', path: '/logout' },
+];
 
 interface OpenApiDocument {
   paths: Record<string, Record<string, unknown>>;
