@@ -39,4 +39,18 @@ test.describe('what people type', () => {
     await expect(seen.locator('img, a, b')).toHaveCount(0);
     await other.close();
   });
+
+  test('a long note is held to the 5,000 characters the server takes, with a counter near the limit', async ({
+    page,
+  }) => {
+    await openNotes(page, 'Airport Hangar 4');
+    const details = page.locator('app-project-details');
+    const field = details.getByRole('textbox', { name: 'Add Note' }).first();
+    await field.fill('Scaffold inspection list. '.repeat(240));
+    expect((await field.inputValue()).length).toBe(5000);
+    await expect(details.getByText('5,000 / 5,000')).toBeVisible();
+    await details.getByRole('button', { name: 'Submit' }).click();
+    await expect(field).toHaveValue('');
+    await expect(details.locator('.details__note').filter({ hasText: 'Scaffold inspection list.' })).toHaveCount(1);
+  });
 });
