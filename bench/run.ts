@@ -19,6 +19,7 @@ import { type StoreRun, deviceStoreRun } from './measures/device-store.js';
 import { type ListRun, appListRun, plainListRun, searchPauseMs } from './measures/project-list.js';
 import { type ColdStart, coldStart, loginToHome, type LoginToHome } from './measures/startup.js';
 import { UNSENT_TIMESHEETS, syncRun, unsentTimesheets } from './measures/sync.js';
+import { PHOTO_BYTES, PHOTO_COUNT, photoRun } from './measures/photos.js';
 
 /** The CPU slow-downs; the issue's targets are set at the first. */
 const CPUS = [4, 6] as const;
@@ -407,6 +408,37 @@ async function main(): Promise<void> {
         target: at4 ? { text: '< 5 s', met: below(5_000) } : undefined,
         note: 'mobile network',
       });
+
+      // 6. A batch of site photos: queued on the device, then sent on the mobile network. One run, at 4x only:
+      // the upload alone takes minutes at the profile's upload bandwidth.
+      if (at4) {
+        log(`4x CPU: a batch of ${PHOTO_COUNT} photos of ${PHOTO_BYTES / 1024 / 1024} MB, 1 run...`);
+        const photos = await photoRun(browser, {
+          origin: app.origin,
+          dataDir,
+          cpu,
+          userName: HISTORY_USER,
+          password: company.password,
+        });
+        const group = `Photos, ${PHOTO_COUNT} x ${PHOTO_BYTES / 1024 / 1024} MB`;
+        report.add({
+          group,
+          name: 'queue and commit',
+          cpu,
+          unit: 'ms',
+          app: [photos.queueMs],
+          note: 'data URLs to Blobs, committed',
+        });
+        report.add({
+          group,
+          name: 'upload to the server',
+          cpu,
+          unit: 'ms',
+          app: [photos.uploadMs],
+          baseline: [photos.floorMs],
+          note: 'mobile network; baseline: bytes / upload bandwidth + one round trip',
+        });
+      }
     }
   } finally {
     await browser?.close();

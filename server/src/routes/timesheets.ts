@@ -74,7 +74,10 @@ const TIMESHEET_POST_RULES =
   'in `photo_base64`, a kept one by its `photo_id`. `is_sent` 1 sends the week (with a signature when the ' +
   'company asks for one); a sent timesheet is read-only for its worker (409) until it is given back. An ' +
   'approved line stays read-only (409 `line_approved` when a post changes its project or hours, or leaves it ' +
-  'out); posted unchanged it is kept, and the rest of the week stays editable. A week ' +
+  'out); posted unchanged it is kept, and the rest of the week stays editable. Banked-hours lines draw on ' +
+  "the owner's one balance (`hours_bank` of the login): what a save adds is taken from it, what it removes is " +
+  'given back, and a save that would take the balance below its allowed negative hours is refused (400 ' +
+  '`banked_hours_exceeded`, naming the hours still available). A week ' +
   'left without hours is removed, and answered with no lines. The answer is a list: the saved timesheet, ' +
   'with `to_be_sync` 0 and the stored `updated_at_timestamp`.';
 

@@ -324,6 +324,21 @@ describe('AuthService changes of the session', () => {
     const stored = ((await storedJson(run))?.['user'] as JsonObject)['cie_profile'] as JsonObject;
     expect(stored['favorite_projects']).toBe(expected);
   });
+
+  it('sets the banked-hours balance and stores it, the rest of the profile unchanged', async () => {
+    const run = start();
+    await logIn(run);
+    const before = run.auth.loginDetails?.user?.cieProfile?.bankAllowedNegativeHours;
+
+    await run.auth.updateLocalBankHours(-2.5);
+
+    expect(run.auth.loginDetails?.user?.cieProfile).toMatchObject({
+      hoursBank: -2.5,
+      bankAllowedNegativeHours: before,
+    });
+    const stored = ((await storedJson(run))?.['user'] as JsonObject)['cie_profile'] as JsonObject;
+    expect(stored['hours_bank']).toBe(-2.5);
+  });
 });
 
 describe('AuthService logout', () => {

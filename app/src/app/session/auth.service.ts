@@ -207,6 +207,18 @@ export class AuthService {
   }
 
   /**
+   * Sets the user's banked-hours balance, as the server now holds it after a save of his. Resolves once stored.
+   * Nothing happens for a value that is not a number, or when nobody is logged in.
+   */
+  updateLocalBankHours(hoursBank: number): Promise<void> {
+    const held = this.session;
+    if (!Number.isFinite(hoursBank) || !held) return Promise.resolve();
+    const user = createInstanceOf(User, held.user);
+    user.cieProfile = createInstanceOf(CieProfile, { ...held.user?.cieProfile, hoursBank });
+    return this.storeAndPublish(createInstanceOf(LoginDetails, { ...held, user }));
+  }
+
+  /**
    * Replaces the device copy of the user's timesheets (an empty list too). Resolves once stored, so that the caller
    * may then say the work is saved. Nothing happens when nobody is logged in. `changed` names the weeks the caller
    * changed (in place too): the store then writes only those (and what was added or removed); without it, every week

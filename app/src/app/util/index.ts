@@ -6,3 +6,4 @@ export * from './times';
 export * from './search-text';
 export * from './hours-text';
 export * from './text-limits';
+export * from './data-url';
