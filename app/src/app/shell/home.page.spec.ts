@@ -15,7 +15,10 @@ import { HomePage } from './home.page';
 function setUp(options: { online: boolean; unsent: number; answer?: AlertResult }) {
   const device = new FakeDevicePlatform();
   const auth = { authenticationChange: EMPTY, loginDetails: undefined, logOut: vi.fn(async () => undefined) };
-  const network = { isConnected: options.online, showNoConnectionAlertDialog: vi.fn(async () => undefined) };
+  const network = {
+    checkConnection: vi.fn(async () => options.online),
+    showNoConnectionAlertDialog: vi.fn(async () => undefined),
+  };
   const customAlert = { showCustomAlert: vi.fn(async () => options.answer ?? AlertResult.Cancel) };
   const flush = vi.fn(async () => undefined);
   TestBed.configureTestingModule({
