@@ -17,9 +17,10 @@ interface TsLineWire {
   d3_ov: number | null;
   d3_begin: string | null;
   d3_end: string | null;
+  d3_comment?: string | null;
   d4: number | null;
   categories: { for_day: string; customcat_label: string; total_h: string }[];
-  breaks: { order: number; for_day: number; total_minutes: number }[];
+  breaks: { order: number; for_day: number; total_minutes: number; time_start?: string; time_end?: string }[];
   customfields: { for_day: number; tscustomfield_id: number; value: number | string }[];
   photos: { photo_id: number; for_day: number; details: string | null }[];
 }
@@ -352,11 +353,14 @@ test.describe('the days of a timesheet line', () => {
     await pickTime(page, 'Select End Time');
     const breaks = page.locator('app-timesheet-breaks');
     const lunch = breaks.locator('ion-item').filter({ hasText: 'Lunch break' });
-    await expect(lunch).toContainText('Lunch break (30 min)');
-    await expect(lunch).toContainText('12:00 - 12:30');
+    // Remembered, not chosen: the times show as the last ones used until the box is ticked.
+    await expect(lunch).toContainText('Last time: 12:00 - 12:30');
+    await expect(lunch).not.toContainText('(30 min)');
     await expect(lunch.locator('ion-checkbox')).not.toHaveClass(/checkbox-checked/);
     await lunch.locator('ion-checkbox').click();
     await expect(page.locator('app-wheel-picker')).toHaveCount(0);
+    await expect(lunch).toContainText('Lunch break (30 min)');
+    await expect(lunch).not.toContainText('Last time');
     await breaks.getByRole('button', { name: 'Set' }).click();
     await expect(entry.locator('[data-cta="cta-manual-time"]')).toContainText('8.00H');
     await expect(
@@ -439,10 +443,11 @@ test.describe('the days of a timesheet line', () => {
       await picker.getByRole('button', { name: 'OK' }).click();
       await expect(picker).toHaveCount(0);
     }
-    await expect(entry.locator('[data-cta="cta-manual-time"]')).toContainText('5.50H');
+    // Hours as French writes them.
+    await expect(entry.locator('[data-cta="cta-manual-time"]')).toContainText('5,50 h');
     await saveEntry(page, entry, 'Enregistré');
 
-    await expect(dayRow(days, 'mardi')).toContainText('5.50H');
+    await expect(dayRow(days, 'mardi')).toContainText('5,50 h');
     const line = (await serverTimesheet(request, session, sunday))?.tslines[0];
     expect(line?.d3).toBe(5.5);
     expect(line?.categories.map((category) => [category.customcat_label, Number(category.total_h)])).toEqual([
@@ -474,5 +479,83 @@ test.describe('the days of a timesheet line', () => {
     await expect(friday).toContainText('1.5H (o.t.)');
     await expect(friday).toContainText('Roof tear-off: 9.5H');
     await expect(roof.locator('td').nth(4)).toHaveText('');
+  });
+});
+
+test.describe('what a day keeps', () => {
+  // Requests that the service worker forwards escape `page.route`.
+  test.use({ serviceWorkers: 'block' });
+
+  test("a break is stored on its own day's date, not on the day it was typed", async ({ page, request }) => {
+    const session = await apiLogIn(request, 'alex.worker');
+    const sunday = sundayOf(5);
+    const refId = 'e2e-days-break-date';
+    await createWeek(request, session, sunday, {
+      mobile_refid: refId,
+      contract_id: projectId(session, 'Northgate Mall Food Court'),
+      d2: 8,
+    });
+    await logIn(page, 'alex.worker');
+    const days = await openLineDays(page, sunday);
+    await openDay(days, 'Tuesday');
+    await runWizard(page, { breaks: [{ label: 'Lunch break', asksTimes: true }] });
+    await saveEntry(page, page.locator('app-timesheet-update'));
+
+    const tuesday = shortDate(addDays(sunday, 2));
+    const line = await serverLine(request, session, sunday, refId);
+    const lunch = line?.breaks.find((b) => b.for_day === 3);
+    expect(lunch).toMatchObject({ order: 2, total_minutes: 30 });
+    expect(lunch?.time_start?.slice(0, 16)).toBe(`${tuesday}T12:00`);
+    expect(lunch?.time_end?.slice(0, 16)).toBe(`${tuesday}T12:30`);
+  });
+
+  test('a long comment is held to the server limit, and a refused day comes back in the dialog as entered', async ({
+    page,
+    request,
+  }) => {
+    const session = await apiLogIn(request, 'alex.worker');
+    const sunday = sundayOf(6);
+    const refId = 'e2e-days-long-comment';
+    await createWeek(request, session, sunday, {
+      mobile_refid: refId,
+      contract_id: projectId(session, 'Northgate Mall Food Court'),
+      d2: 8,
+    });
+    await logIn(page, 'alex.worker');
+    const days = await openLineDays(page, sunday);
+    await openDay(days, 'Tuesday');
+    const entry = page.locator('app-timesheet-update');
+    await runWizard(page);
+    // Ionic puts a disabled copy of the field beside it while it scrolls it into view.
+    const comment = entry.getByRole('textbox', { name: 'COMMENT', exact: true }).first();
+    await comment.fill('Pour on level 2. '.repeat(205));
+    await expect(comment).toHaveValue(/^Pour on level 2\./);
+    expect((await comment.inputValue()).length).toBe(2000);
+    await expect(entry.getByText('2,000 / 2,000')).toBeVisible();
+    await saveEntry(page, entry);
+    expect((await serverLine(request, session, sunday, refId))?.d3_comment?.length).toBe(2000);
+
+    // A refusal of the server: the dialog opens again with the day as entered and the reason in a sentence.
+    const refusal = 'The comment is too long: 2,000 characters at most.';
+    await page.route('**/api/timesheet', (route) =>
+      route.request().method() === 'POST'
+        ? route.fulfill({ status: 400, json: { message_to_user: refusal, code: 'invalid_request' } })
+        : route.fallback(),
+    );
+    await openDay(days, 'Wednesday');
+    await runWizard(page, { start: '07:00', end: '11:00' });
+    await entry.getByRole('textbox', { name: 'COMMENT', exact: true }).first().fill('Rain in the afternoon.');
+    await entry.getByRole('button', { name: 'Save', exact: true }).click();
+    await expect(entry.getByRole('alert')).toHaveText(refusal);
+    await expect(entry.getByRole('textbox', { name: 'COMMENT', exact: true }).first()).toHaveValue(
+      'Rain in the afternoon.',
+    );
+    await expect(entry.locator('[data-cta="cta-manual-time"]')).toContainText('4.00H');
+
+    await page.unroute('**/api/timesheet');
+    await saveEntry(page, entry);
+    await expect(dayRow(days, 'Wednesday')).toContainText('4.00H');
+    const line = await serverLine(request, session, sunday, refId);
+    expect(line).toMatchObject({ d4: 4 });
   });
 });

@@ -250,7 +250,7 @@ test.describe('the timesheet screens', () => {
     await listRow(list, lastWeek, 'fr').click();
 
     const details = page.locator('app-timesheet-details');
-    await expect(details).toContainText('Total de la semaine: 40H');
+    await expect(details).toContainText('Total de la semaine: 40 h');
     await details.getByRole('button', { name: 'Envoyer', exact: true }).click();
     const pad = page.locator('app-signature-pad-modal');
     await expect(pad).toContainText('Signature requise');

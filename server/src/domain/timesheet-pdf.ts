@@ -2,6 +2,7 @@ import PDFDocument from 'pdfkit';
 import { DAY_NUMBERS, dayKeys, type TimesheetWire, type TsLineWire } from '../schemas/timesheets.js';
 import { signatureForPrint } from '../lib/images.js';
 import { base64Bytes } from './timesheet-upsert.js';
+import { type PdfFontStyle, STANDARD_FONTS, pdfFontSet, splitIntoRuns } from './pdf-fonts.js';
 
 /** What the PDF of a week shows besides the timesheet itself. */
 export interface TimesheetPdfInput {
@@ -71,6 +72,37 @@ function dayOfWeek(startDate: string, offset: number): Date {
   return new Date(Date.UTC(y ?? 1970, (m ?? 1) - 1, (d ?? 1) + offset));
 }
 
+type Doc = PDFKit.PDFDocument;
+
+/**
+ * Writes text in the broad-coverage faces, each character in the first face that has it (emoji in the emoji
+ * face); `doc.text` with its options otherwise. Without those faces, in the built-in ones.
+ */
+function writer(
+  doc: Doc,
+): (text: string, style: PdfFontStyle, x?: number, y?: number, options?: PDFKit.Mixins.TextOptions) => Doc {
+  const fonts = pdfFontSet();
+  if (fonts) {
+    for (const chain of Object.values(fonts.chains)) {
+      for (const font of chain) doc.registerFont(font.name, font.data);
+    }
+  }
+  return (text, style, x, y, options = {}) => {
+    if (!fonts) {
+      doc.font(STANDARD_FONTS[style]);
+      return x === undefined ? doc.text(text, options) : doc.text(text, x, y, options);
+    }
+    const runs = splitIntoRuns(text, fonts.chains[style]);
+    runs.forEach((run, i) => {
+      doc.font(run.font);
+      const runOptions = i < runs.length - 1 ? { ...options, continued: true } : options;
+      if (i === 0 && x !== undefined) doc.text(run.text, x, y, runOptions);
+      else doc.text(run.text, runOptions);
+    });
+    return doc;
+  };
+}
+
 /** Renders the PDF of one week: company, employee, week, one row per line with the seven days, totals, message, signature. */
 export async function renderTimesheetPdf(input: TimesheetPdfInput): Promise<Buffer> {
   const t = input.language === 'fr' ? TEXTS.fr : TEXTS.en;
@@ -97,20 +129,24 @@ export async function renderTimesheetPdf(input: TimesheetPdfInput): Promise<Buff
 
   const left = doc.page.margins.left;
   const width = doc.page.width - left - doc.page.margins.right;
+  const write = writer(doc);
 
-  doc.font('Helvetica-Bold').fontSize(18).text(input.companyName);
-  doc.font('Helvetica').fontSize(14).text(t.title);
+  doc.fontSize(18);
+  write(input.companyName, 'bold');
+  doc.fontSize(14);
+  write(t.title, 'regular');
   doc.moveDown(0.5);
   doc.fontSize(11);
-  doc.font('Helvetica-Bold').text(`${t.employee}: `, { continued: true }).font('Helvetica').text(input.employeeName);
-  doc
-    .font('Helvetica-Bold')
-    .text(`${t.week}: `, { continued: true })
-    .font('Helvetica')
-    .text(`${longDate.format(dayOfWeek(sheet.startdate, 0))} - ${longDate.format(dayOfWeek(sheet.startdate, 6))}`);
+  write(`${t.employee}: `, 'bold', undefined, undefined, { continued: true });
+  write(input.employeeName, 'regular');
+  write(`${t.week}: `, 'bold', undefined, undefined, { continued: true });
+  write(
+    `${longDate.format(dayOfWeek(sheet.startdate, 0))} - ${longDate.format(dayOfWeek(sheet.startdate, 6))}`,
+    'regular',
+  );
   const status =
     sheet.is_sent === 1 && sheet.sent_at ? `${t.sentOn} ${sheet.sent_at.slice(0, 16).replace('T', ' ')}` : t.notSent;
-  doc.text(sheet.is_official === 1 ? `${status} - ${t.approved}` : status);
+  write(sheet.is_official === 1 ? `${status} - ${t.approved}` : status, 'regular');
   doc.moveDown();
 
   const projectWidth = 250;
@@ -125,11 +161,11 @@ export async function renderTimesheetPdf(input: TimesheetPdfInput): Promise<Buff
     if (doc.y + rowHeight > doc.page.height - doc.page.margins.bottom) doc.addPage();
     const y = doc.y;
     if (shade) doc.rect(left, y, width, rowHeight).fill('#eeeeee').fillColor('black');
-    doc.font(bold ? 'Helvetica-Bold' : 'Helvetica').fontSize(10);
+    doc.fontSize(10);
     cells.forEach((cell, i) => {
       const column = columns[i];
       if (!column) return;
-      doc.text(cell, column.x + 4, y + 6, {
+      write(cell, bold ? 'bold' : 'regular', column.x + 4, y + 6, {
         width: column.w - 8,
         height: rowHeight - 6,
         ellipsis: true,
@@ -178,28 +214,34 @@ export async function renderTimesheetPdf(input: TimesheetPdfInput): Promise<Buff
     true,
   );
   doc.moveDown(0.5);
-  doc.font('Helvetica-Oblique').fontSize(9).text(t.legend, left);
+  doc.fontSize(9);
+  write(t.legend, 'italic', left, doc.y);
   doc.moveDown();
-  doc
-    .font('Helvetica')
-    .fontSize(11)
-    .text(`${t.regular}: ${hoursText(regular)} h    ${t.overtime}: ${hoursText(overtime)} h    `, { continued: true })
-    .font('Helvetica-Bold')
-    .text(`${t.weekTotal}: ${hoursText(regular + overtime)} h`);
+  doc.fontSize(11);
+  write(
+    `${t.regular}: ${hoursText(regular)} h    ${t.overtime}: ${hoursText(overtime)} h    `,
+    'regular',
+    undefined,
+    undefined,
+    {
+      continued: true,
+    },
+  );
+  write(`${t.weekTotal}: ${hoursText(regular + overtime)} h`, 'bold');
 
   if (sheet.worker_message) {
     doc.moveDown();
-    doc.font('Helvetica-Bold').text(`${t.message}:`);
-    doc.font('Helvetica').text(sheet.worker_message, { width });
+    write(`${t.message}:`, 'bold');
+    write(sheet.worker_message, 'regular', undefined, undefined, { width });
   }
 
   if (sheet.signature_base64) {
     if (doc.y + 120 > doc.page.height - doc.page.margins.bottom) doc.addPage();
     doc.moveDown();
-    doc.font('Helvetica-Bold').text(`${t.signature}:`);
+    write(`${t.signature}:`, 'bold');
     // A stored signature that cannot be read: the week is still printed, unsigned.
     if (signature) doc.image(signature, { fit: [240, 90] });
-    else doc.font('Helvetica-Oblique').text('-');
+    else write('-', 'italic');
   }
 
   doc.end();

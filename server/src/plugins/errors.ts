@@ -7,8 +7,39 @@ interface ValidationIssue {
   params?: Record<string, unknown>;
 }
 
-/** A short readable account of what is wrong with a request, from the schema validation's findings. */
+/** The fields people type into, by the last member of their path, with the name a sentence gives them. */
+const TYPED_FIELDS: ReadonlyArray<[RegExp, string]> = [
+  [/^d[1-7]_comment$/, 'comment'],
+  [/^worker_message$/, 'message'],
+  [/^note$/, 'note'],
+  [/^comment$/, 'comment'],
+  [/^custom_ctr$/, 'project name'],
+  [/^customcat_label$/, 'activity name'],
+  [/^details$/, 'photo caption'],
+  [/^value$/, 'field value'],
+];
+
+function typedFieldName(path: string): string | undefined {
+  const last = path.split('.').pop() ?? '';
+  return TYPED_FIELDS.find(([pattern]) => pattern.test(last))?.[1];
+}
+
+/**
+ * A short readable account of what is wrong with a request, from the schema validation's findings. A fault in a
+ * field people type into is one sentence that names the field ("The comment is too long: 2,000 characters at
+ * most."); other faults, which only a faulty client makes, name the member for its developer.
+ */
 export function describeValidation(context: string | undefined, issues: ValidationIssue[]): string {
+  for (const issue of issues) {
+    const field = (issue.instancePath ?? '').replace(/^\//, '').replace(/\//g, '.');
+    const name = typedFieldName(field);
+    if (!name) continue;
+    const limit = issue.params?.['limit'];
+    if (typeof limit === 'number') {
+      return `The ${name} is too long: ${limit.toLocaleString('en-US')} characters at most.`;
+    }
+    return `The ${name} is not valid.`;
+  }
   const parts = issues.slice(0, 3).map((issue) => {
     const field = (issue.instancePath ?? '').replace(/^\//, '').replace(/\//g, '.');
     const missing = issue.params?.['missingProperty'];

@@ -19,9 +19,25 @@ export const typeBoxValidator: FastifySchemaCompiler<TSchema> = ({ schema, httpP
     const custom = (first?.schema as { errorMessage?: unknown } | undefined)?.errorMessage;
     let message = typeof custom === 'string' ? custom : (first?.message ?? 'is not valid');
     if (first?.type === ValueErrorType.ObjectRequiredProperty) message = 'is required';
-    return { error: [{ keyword: 'typebox', instancePath: first?.path ?? '', schemaPath: '', params: {}, message }] };
+    // A text longer than its field takes carries the limit, for a message that says it.
+    const limit = maxLengthOf(first?.schema);
+    const tooLong = typeof first?.value === 'string' && limit !== undefined && first.value.length > limit;
+    const params = tooLong ? { limit } : {};
+    return { error: [{ keyword: 'typebox', instancePath: first?.path ?? '', schemaPath: '', params, message }] };
   };
 };
+
+/** The longest text a schema (or the text member of its union) takes. */
+function maxLengthOf(schema: unknown): number | undefined {
+  const own = (schema as { maxLength?: unknown } | undefined)?.maxLength;
+  if (typeof own === 'number') return own;
+  const members = (schema as { anyOf?: unknown[] } | undefined)?.anyOf ?? [];
+  for (const member of members) {
+    const length = (member as { maxLength?: unknown }).maxLength;
+    if (typeof length === 'number') return length;
+  }
+  return undefined;
+}
 
 /** The validation policy of every route registered in the instance after this call. */
 export function installValidation(app: FastifyInstance): void {

@@ -119,6 +119,14 @@ describe('POST /contract-note/:id', () => {
     expect(res.json()).toMatchObject({ code: 'invalid_request', message_to_user: expect.any(String) });
     expect((await get(`/api/contract/${ids.maple}`)).json().data.info.notes).toHaveLength(before);
   });
+
+  it('names the note in a sentence when it is too long', async () => {
+    const res = await post(`/api/contract-note/${ids.maple}`, { note: 'x'.repeat(5001) });
+    expect(res.json()).toEqual({
+      message_to_user: 'The note is too long: 5,000 characters at most.',
+      code: 'invalid_request',
+    });
+  });
 });
 
 describe('favourite projects', () => {

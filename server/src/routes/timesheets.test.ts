@@ -448,6 +448,30 @@ describe('POST /timesheet', () => {
     expect(res.json()).toEqual({ message_to_user: expect.stringMatching(/\w/), code: expect.any(String) });
     expect(weeksOf(alex.userId, '2026-06-07')).toBe(0);
   });
+
+  it.each([
+    [
+      'a day comment',
+      { tslines: [line({ d3: 8, d3_comment: 'x'.repeat(2001) })] },
+      'The comment is too long: 2,000 characters at most.',
+    ],
+    [
+      'a message',
+      { tslines: [line({ d3: 8 })], worker_message: 'x'.repeat(2001) },
+      'The message is too long: 2,000 characters at most.',
+    ],
+    [
+      'a typed project name',
+      { tslines: [line({ d3: 8, custom_ctr: 'x'.repeat(201), contract_id: null })] },
+      'The project name is too long: 200 characters at most.',
+    ],
+  ])('names the field in a sentence when %s is too long', async (_case, values, message) => {
+    const { tslines, ...rest } = values as { tslines: Json[] };
+    const res = await post(alex, '/timesheet', timesheet('2026-06-14', tslines, rest));
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toEqual({ message_to_user: message, code: 'invalid_request' });
+    expect(weeksOf(alex.userId, '2026-06-14')).toBe(0);
+  });
 });
 
 describe('banked hours', () => {

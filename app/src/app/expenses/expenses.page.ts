@@ -39,6 +39,7 @@ import { DateTimeService } from '../ui/overlays/date-time.service';
 import { LoaderService } from '../ui/overlays/loader.service';
 import { ToastService } from '../ui/overlays/toast.service';
 import { AppConstants } from '../util/constants';
+import { amountText, isNull } from '../util';
 import { failureMessage, isDeletable, isDownloadable } from './expense.rules';
 import { expenseUrls } from './expenses.urls';
 
@@ -257,7 +258,7 @@ export class ExpensesPage extends RouterPage {
         (summaries[0]?.expenses ?? []).map((expense): ExpenseRow => ({
           expense,
           date: this.dates.formatDate(expense.date, 'mediumDate') ?? '',
-          total: `$${expense.total ?? ''}`,
+          total: isNull(expense.total) ? '' : amountText(expense.total, this.translation.currentLanguage),
           deletable: isDeletable(expense, options),
           downloadable: isDownloadable(expense),
         })),

@@ -8,6 +8,7 @@ import { TranslationService } from '../core/translation/translation.service';
 import { ForgotPasswordResponse, LoginDetails, User, VerificationCodeResponse } from '../records';
 import { AuthRepository, AuthService } from '../session';
 import { ForgotPasswordPage } from './forgot-password.page';
+import { LoginDraft } from './login-draft.service';
 import { ResetPasswordType } from './reset-password.form';
 
 const refusal = (message: string) =>
@@ -55,6 +56,22 @@ function typePasswords(page: ForgotPasswordPage, password: string, confirmation 
 }
 
 describe('ForgotPasswordPage', () => {
+  it('takes over the name typed on the login screen, also while it opens, until the user edits it here', () => {
+    const draft = new LoginDraft();
+    draft.setUserName('sam');
+    TestBed.overrideProvider(LoginDraft, { useValue: draft });
+    const { page } = setUp();
+    const field = page.nameForm.controls.username;
+    expect(field.value).toBe('sam');
+    draft.setUserName('sam.foreman');
+    expect(field.value).toBe('sam.foreman');
+
+    field.setValue('sam.f');
+    field.markAsDirty();
+    draft.setUserName('somebody.else');
+    expect(field.value).toBe('sam.f');
+  });
+
   it('leads through the code and the new password, then logs in with the name of step 1', async () => {
     const { page, auth, repository, loader, navigation, toast } = setUp();
     expect(page.step()).toBe(ResetPasswordType.ForgotPassword);

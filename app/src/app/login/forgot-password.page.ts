@@ -11,7 +11,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { type Observable, firstValueFrom, merge } from 'rxjs';
+import { type Observable, firstValueFrom, merge, takeWhile } from 'rxjs';
 import { EnvironmentConfig } from '../core/environment/environment-config.service';
 import { NavigationService } from '../shell/navigation.service';
 import { LoaderService } from '../ui/overlays/loader.service';
@@ -33,6 +33,7 @@ import {
   serverMessageOf,
   UNMATCHED_PASSWORD,
 } from './reset-password.form';
+import { LoginDraft } from './login-draft.service';
 
 const NAME_LINES: readonly ErrorLineRule[] = [
   { field: 'username', error: 'required', textKey: 'forgotPassword.resetPassword.errors.required' },
@@ -251,6 +252,14 @@ export class ForgotPasswordPage {
     this.passwordForm.controls.newPassword.valueChanges
       .pipe(takeUntilDestroyed())
       .subscribe(() => this.passwordForm.controls.confirmPassword.updateValueAndValidity());
+    // The name typed on the login screen, also while this screen was opening, until the user edits it here.
+    const username = this.nameForm.controls.username;
+    inject(LoginDraft)
+      .userName$.pipe(
+        takeWhile(() => username.pristine),
+        takeUntilDestroyed(),
+      )
+      .subscribe((name) => username.setValue(name));
     inject(DestroyRef).onDestroy(() => (this.destroyed = true));
   }
 

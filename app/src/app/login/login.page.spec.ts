@@ -51,6 +51,21 @@ describe('LoginPage', () => {
   });
 
   it.each([
+    [
+      'both fields empty',
+      { userName: '', password: '' },
+      ['login.errors.userNameRequired', 'login.errors.passwordRequired'],
+    ],
+    ['an empty password', { userName: 'sam.foreman', password: '' }, ['login.errors.passwordRequired']],
+  ])('names what is missing after a tap on Log in with %s', async (_case, values, expected) => {
+    const { page } = setUp(() => of(details({})));
+    page.form.setValue(values);
+    expect(page.missing()).toEqual([]);
+    await page.submit();
+    expect(page.missing()).toEqual(expected);
+  });
+
+  it.each([
     ['online', true, 'credentials'],
     ['offline', false, 'connection'],
   ])('tells a refused login while %s with the %s alert and stays', async (_case, connected, expected) => {
@@ -58,7 +73,7 @@ describe('LoginPage', () => {
     page.form.setValue({ userName: 'sam.foreman', password: 'wrong' });
     await page.submit();
     if (expected === 'credentials') {
-      expect(alert.showAlert).toHaveBeenCalledWith('login.loginError', 'login.invalidCredentials', ['OK']);
+      expect(alert.showAlert).toHaveBeenCalledWith('login.loginError', 'login.invalidCredentials', ['login.btnOk']);
       expect(network.showNoConnectionAlertDialog).not.toHaveBeenCalled();
     } else {
       expect(network.showNoConnectionAlertDialog).toHaveBeenCalledOnce();

@@ -1,5 +1,5 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { FormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -15,10 +15,18 @@ import { AlertService } from '../ui/overlays/alert.service';
 import { LoaderService } from '../ui/overlays/loader.service';
 import { TranslationService } from '../core/translation/translation.service';
 import { AuthService } from '../session';
+import { LoginDraft } from './login-draft.service';
 import { loginUrls } from './login.urls';
+import { type ErrorLineRule, errorLines } from './reset-password.form';
 
 /** The address of the main layout, opened as the new root after a login. */
 export const LAYOUT_ROUTE = '/layout';
+
+/** What an incomplete form says, field by field. */
+const MISSING_LINES: readonly ErrorLineRule[] = [
+  { field: 'userName', error: 'required', textKey: 'login.errors.userNameRequired' },
+  { field: 'password', error: 'required', textKey: 'login.errors.passwordRequired' },
+];
 
 /** The login screen: the company account's user name and password. */
 @Component({
@@ -31,6 +39,13 @@ export const LAYOUT_ROUTE = '/layout';
       <div class="login__panel">
         <img class="login__logo" [src]="config()?.logoUrl" [alt]="config()?.appName" />
         <form class="login__card" [formGroup]="form" (ngSubmit)="submit()">
+          @if (missing().length) {
+            <ul class="login__errors" role="alert">
+              @for (key of missing(); track key) {
+                <li>{{ key | translate }}</li>
+              }
+            </ul>
+          }
           <ion-list class="login__fields" lines="full">
             <ion-item>
               <ion-input
@@ -83,14 +98,29 @@ export class LoginPage {
   });
   /** A login is on its way; a second tap meanwhile sends nothing. */
   readonly busy = signal(false);
+  // Bumped at every event of a field, so that the missing-field lines follow the form.
+  private readonly formRevision = signal(0);
+  /** The text keys of the fields still missing, once the user has tried to log in or left them. */
+  readonly missing = computed(() => {
+    this.formRevision();
+    return errorLines(this.form, MISSING_LINES, '').map((line) => ('textKey' in line ? line.textKey : line.text));
+  });
 
   constructor() {
+    this.form.events.pipe(takeUntilDestroyed()).subscribe(() => this.formRevision.update((r) => r + 1));
+    const draft = inject(LoginDraft);
+    this.form.controls.userName.valueChanges.pipe(takeUntilDestroyed()).subscribe((name) => draft.setUserName(name));
     inject(DestroyRef).onDestroy(() => (this.destroyed = true));
   }
 
-  /** Logs in with the form's values; an incomplete form does nothing. */
+  /** Logs in with the form's values; an incomplete form names what is missing and sends nothing. */
   async submit(): Promise<void> {
-    if (this.form.invalid || this.busy()) return;
+    if (this.form.invalid) {
+      this.form.markAllAsTouched();
+      this.formRevision.update((r) => r + 1);
+      return;
+    }
+    if (this.busy()) return;
     const { userName, password } = this.form.getRawValue();
     this.busy.set(true);
     void this.loader.showLoader();
@@ -124,7 +154,7 @@ export class LoginPage {
     return this.alert.showAlert(
       this.translation.instant('login.loginError'),
       this.translation.instant('login.invalidCredentials'),
-      ['OK'],
+      [this.translation.instant('login.btnOk')],
     );
   }
 }

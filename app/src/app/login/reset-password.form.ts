@@ -1,4 +1,3 @@
-import { HttpErrorResponse } from '@angular/common/http';
 import { type AbstractControl, type ValidationErrors, type ValidatorFn } from '@angular/forms';
 import { type Flag } from '../records';
 
@@ -63,14 +62,7 @@ export function errorLines(form: AbstractControl, rules: readonly ErrorLineRule[
   return lines;
 }
 
-/** The text meant for the user that a refused request carries, or nothing. */
-export function serverMessageOf(error: unknown): string | undefined {
-  if (!(error instanceof HttpErrorResponse)) return undefined;
-  const body: unknown = error.error;
-  if (typeof body !== 'object' || body === null) return undefined;
-  const message = (body as Record<string, unknown>)['message_to_user'];
-  return typeof message === 'string' && message.trim() !== '' ? message : undefined;
-}
+export { serverMessageOf } from '../api/server-message';
 
 /** Whether the field's own validators pass, whatever the server said of its last value. */
 export function passesValidators(field: AbstractControl): boolean {

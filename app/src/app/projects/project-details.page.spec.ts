@@ -1,3 +1,4 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/router';
 import { provideTranslateService } from '@ngx-translate/core';
@@ -10,6 +11,9 @@ import { TranslationService } from '../core/translation/translation.service';
 import { Contract, ContractInfo, ContractNote } from '../records';
 import { ContractsRepository } from '../repositories/contracts.repository';
 import { ProjectDetailsPage, SegmentItems } from './project-details.page';
+
+const refusal = (message: string) =>
+  new HttpErrorResponse({ status: 400, error: { message_to_user: message, code: 'invalid_request' } });
 
 function note(text: string, day: number): ContractNote {
   return Object.assign(new ContractNote(), { note: text, createdAt: new Date(2026, 2, day, 9) });
@@ -51,6 +55,7 @@ async function open(createNote: (id: number, text: string) => Observable<Contrac
   return {
     page,
     contracts,
+    element,
     shownNotes: async () => {
       await fixture.whenStable();
       return [...element.querySelectorAll('.details__note p')].map((p) => p.textContent?.trim());
@@ -80,11 +85,41 @@ describe('ProjectDetailsPage notes', () => {
     expect(view.contracts.createNote).not.toHaveBeenCalled();
   });
 
-  it('keeps the text and the notes shown when the note cannot be added', async () => {
-    const view = await open(() => throwError(() => new Error('offline')));
+  it.each([
+    [
+      'the server refuses it',
+      refusal('The note is too long: 5,000 characters at most.'),
+      'The note is too long: 5,000 characters at most.',
+    ],
+    ['the server cannot be reached', new Error('offline'), 'projectDetails.noteNotAdded'],
+  ])('keeps the text and the notes shown and says why when %s', async (_case, failure, reason) => {
+    const view = await open(() => throwError(() => failure));
     view.page.noteText.setValue('Crane booked');
     view.page.submitNote();
     expect(view.page.noteText.value).toBe('Crane booked');
     expect(await view.shownNotes()).toEqual(['Wednesday', 'Tuesday', 'Monday']);
+    expect(view.element.querySelector('[role="alert"]')?.textContent?.trim()).toBe(reason);
+  });
+
+  it('holds a note to the server limit and counts its characters near it', async () => {
+    const view = await open(() => of(undefined));
+    const textarea = view.element.querySelector('ion-textarea') as HTMLElement & { maxlength?: number };
+    expect(textarea.maxlength).toBe(5000);
+    const counter = () => view.element.querySelector('app-form-field-hint')?.textContent?.trim();
+    view.page.noteText.setValue('x'.repeat(100));
+    await view.shownNotes();
+    expect(counter()).toBe('');
+    view.page.noteText.setValue('x'.repeat(4500));
+    await view.shownNotes();
+    expect(counter()).toBe('4,500 / 5,000');
+  });
+
+  it('shows a note as typed: angle brackets and ampersands as text, line breaks kept', async () => {
+    const typed = 'Bring <ladder> x3 & check a<b>c rule\n<img src=x><a href="https://example.com">link</a>';
+    const view = await open(() => of(undefined));
+    view.page.notes.set([note(typed, 12)]);
+    const [shown] = await view.shownNotes();
+    expect(shown).toBe(typed);
+    expect(view.element.querySelector('.details__note :is(img, a, b, ladder)')).toBeNull();
   });
 });

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, ReactiveFormsModule } from '@angular/forms';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -32,7 +32,7 @@ import {
   informationCircleOutline,
   peopleOutline,
 } from 'ionicons/icons';
-import { EMPTY, type Observable, Subject, catchError, defer, finalize, switchMap, tap } from 'rxjs';
+import { EMPTY, type Observable, Subject, catchError, defer, finalize, map, switchMap, tap } from 'rxjs';
 import { ActionSheetService } from '../ui/overlays';
 import { AppConstants } from '../util/constants';
 import { RouterPage } from '../shell/router-page';
@@ -40,10 +40,11 @@ import { type DateFormatName, DateTimeService } from '../ui/overlays/date-time.s
 import { LoaderService } from '../ui/overlays/loader.service';
 import { PhotoViewerService } from '../ui/overlays/photo-viewer.service';
 import { TranslationService } from '../core/translation/translation.service';
-import { compareDates, isNullOrEmpty } from '../util';
+import { TextLimits, compareDates, isNullOrEmpty, limitCounterText } from '../util';
 import { type Contract, type ContractFile, type ContractNote, type ContractPhoto } from '../records';
 import { ContractsRepository } from '../repositories/contracts.repository';
-import { FormField, FormFieldInput } from '../ui';
+import { FormField, FormFieldHint, FormFieldInput } from '../ui';
+import { serverMessageOf } from '../api/server-message';
 
 /** The segments of the project details screen. */
 export enum SegmentItems {
@@ -97,6 +98,7 @@ interface PhotoRow {
     IonThumbnail,
     FormField,
     FormFieldInput,
+    FormFieldHint,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
@@ -148,9 +150,14 @@ interface PhotoRow {
                     [formControl]="noteText"
                     [rows]="2"
                     [autoGrow]="false"
+                    [maxlength]="noteLimit"
                     [attr.aria-label]="'projectDetails.addNote' | translate"
                   />
+                  <app-form-field-hint align="end" aria-live="polite">{{ noteCounter() }}</app-form-field-hint>
                 </app-form-field>
+                @if (noteError(); as error) {
+                  <p class="details__note-error" role="alert">{{ error }}</p>
+                }
                 <ion-button size="small" [disabled]="submitting()" (click)="submitNote()">
                   {{ 'projectDetails.btnSubmit' | translate }}
                 </ion-button>
@@ -163,7 +170,8 @@ interface PhotoRow {
                     <strong>{{ note.user?.fullName }}</strong>
                     <span>{{ format(note.createdAt, 'shortDate') }}</span>
                   </div>
-                  <p class="details__formatted details__read-only" [innerHTML]="note.note"></p>
+                  <!-- A note is what a worker typed: shown as text, its line breaks kept. -->
+                  <p class="details__formatted details__read-only">{{ note.note }}</p>
                 </ion-card-content>
               </ion-card>
             }
@@ -301,6 +309,10 @@ interface PhotoRow {
     .details__formatted {
       white-space: pre-line;
     }
+    .details__note-error {
+      margin: 0 0 8px;
+      color: var(--ion-color-danger-shade, #c5000f);
+    }
     .details__read-only {
       color: var(--ion-color-medium);
     }
@@ -344,6 +356,16 @@ export class ProjectDetailsPage extends RouterPage {
   readonly notes = signal<readonly ContractNote[]>([]);
   /** The text of the note being written. */
   readonly noteText = new FormControl('', { nonNullable: true });
+  protected readonly noteLimit = TextLimits.projectNote;
+  private readonly noteLength = toSignal(this.noteText.valueChanges.pipe(map((text) => text.length)), {
+    initialValue: 0,
+  });
+  /** How many characters the note holds, once it nears its limit. */
+  protected readonly noteCounter = computed(() =>
+    limitCounterText(this.noteLength(), this.noteLimit, this.translation.currentLanguage),
+  );
+  /** Why the last note was not added, until the next try. */
+  readonly noteError = signal<string | null>(null);
   protected readonly submitting = signal(false);
   protected readonly photos = computed<readonly PhotoRow[]>(() =>
     (this.details()?.photos ?? []).map((photo) => ({
@@ -387,6 +409,7 @@ export class ProjectDetailsPage extends RouterPage {
     const projectId = this.details()?.info?.id;
     if (text.trim() === '' || isNullOrEmpty(projectId) || this.submitting()) return;
     this.submitting.set(true);
+    this.noteError.set(null);
     void this.loader.showLoader();
     this.contracts
       .createNote(projectId as number, text)
@@ -402,8 +425,9 @@ export class ProjectDetailsPage extends RouterPage {
           this.notes.set(notesNewestFirst(details?.info?.notes));
           this.noteText.setValue('');
         },
-        // The API client reports the failure; the text stays so that the user can send it again.
-        error: () => undefined,
+        // The text stays so that the user can send it again; the reason shows under it.
+        error: (error: unknown) =>
+          this.noteError.set(serverMessageOf(error) ?? this.translation.instant('projectDetails.noteNotAdded')),
       });
   }
 

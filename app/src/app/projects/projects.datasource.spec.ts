@@ -26,6 +26,13 @@ describe('ProjectsDatasource', () => {
     ['the empty keyword', '', gate, true],
     ['a word of neither', 'north', gate, false],
     ['a missing description and name', 'yard', project({}), false],
+    ['a name without its accents', 'montreal', project({ projectName: 'P-7 - Entrepôt Montréal' }), true],
+    [
+      'a name typed with accents it does not have',
+      'hôtel',
+      project({ projectName: 'P-3 - Bayfront Hotel Lobby' }),
+      true,
+    ],
   ])('matches %s', (_case, keyword, record, expected) => {
     expect(datasource(of([])).searchPredicate(keyword, record)).toBe(expected);
   });

@@ -1,6 +1,6 @@
 import { BehaviorSubject, type Observable, defer, filter, take } from 'rxjs';
 import { type AuthService } from '../session/auth.service';
-import { isNull } from '../util';
+import { foldForSearch, isNull } from '../util';
 import { type Contract } from '../records';
 import { type ContractsRepository } from '../repositories/contracts.repository';
 import { type ListPanelDataSource } from '../ui';
@@ -71,12 +71,12 @@ export class ProjectsDatasource implements ListPanelDataSource<Contract> {
     if (keyword === '') return true;
     if (keyword !== this.keyword) {
       this.keyword = keyword;
-      this.keywordText = keyword.toLowerCase();
+      this.keywordText = foldForSearch(keyword);
     }
     let text = this.searchTexts.get(project);
     if (text === undefined) {
       // The two fields apart, so that no match runs across from one into the other.
-      text = `${(project.projectName ?? '').toLowerCase()}\u0000${(project.projectDescription ?? '').toLowerCase()}`;
+      text = `${foldForSearch(project.projectName)}\u0000${foldForSearch(project.projectDescription)}`;
       this.searchTexts.set(project, text);
     }
     return text.includes(this.keywordText);

@@ -1,5 +1,5 @@
 import { BehaviorSubject, type Observable, take } from 'rxjs';
-import { containsIgnoreCase } from '../util';
+import { containsFolded } from '../util';
 import { type SubProject } from '../records';
 import { type ContractsRepository } from '../repositories/contracts.repository';
 import { type RecordId } from '../repositories/manager-base';
@@ -30,6 +30,6 @@ export class SubProjectsDatasource implements ListPanelDataSource<SubProject> {
 
   /** A sub-project matches when its label contains the keyword, ignoring case. */
   searchPredicate(keyword: string, subProject: SubProject): boolean {
-    return containsIgnoreCase(subProject.label, keyword);
+    return containsFolded(subProject.label, keyword);
   }
 }

@@ -22,7 +22,10 @@ function setUp(options: { online: boolean; unsent: number; answer?: AlertResult 
     logOut: vi.fn(async () => undefined),
     otherUsersWithParkedWork: async () => 0,
   };
-  const network = { isConnected: options.online, showNoConnectionAlertDialog: vi.fn(async () => undefined) };
+  const network = {
+    checkConnection: vi.fn(async () => options.online),
+    showNoConnectionAlertDialog: vi.fn(async () => undefined),
+  };
   const customAlert = { showCustomAlert: vi.fn(async () => options.answer ?? AlertResult.Cancel) };
   const flush = vi.fn(async () => undefined);
   TestBed.configureTestingModule({

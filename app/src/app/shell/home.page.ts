@@ -182,11 +182,12 @@ export class HomePage {
 
   /** Logs out when the server can be reached; unsent work is sent first, and dropped only when the user agrees. */
   async disconnect(): Promise<void> {
-    if (!this.network.isConnected) {
+    this.busy.set(true);
+    if (!(await this.network.checkConnection())) {
+      this.busy.set(false);
       await this.network.showNoConnectionAlertDialog();
       return;
     }
-    this.busy.set(true);
     try {
       await this.outbox.drain();
       const unsent = this.outbox.entries();

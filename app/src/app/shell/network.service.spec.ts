@@ -12,8 +12,8 @@ import { AlertService } from '../ui/overlays/alert.service';
 import { ToastService } from '../ui/overlays/toast.service';
 import { NetworkService, ONLINE_SWITCH_DELAY_MS } from './network.service';
 
-function setUp() {
-  const device = new FakeNetworkStatus();
+function setUp(startsConnected = true) {
+  const device = new FakeNetworkStatus(startsConnected);
   const shown = new Set<string>();
   const toast = {
     showToast: vi.fn(async (_m: string, _d?: number, _p?: string, _c?: boolean, id?: string) => void shown.add(id!)),
@@ -72,6 +72,8 @@ describe('NetworkService', () => {
     vi.useFakeTimers();
     const { network, device, toast, shown } = setUp();
     network.initializer();
+    await vi.runAllTicks();
+    await Promise.resolve();
     TestBed.inject(HttpTestingController).expectOne('/api/test-connection').flush({ data: 1 });
 
     device.emit(false);
@@ -97,10 +99,12 @@ describe('NetworkService', () => {
     expect(shown.size).toBe(0);
   });
 
-  it('does not come back online when the connection drops again within the delay', () => {
+  it('does not come back online when the connection drops again within the delay', async () => {
     vi.useFakeTimers();
     const { network, device } = setUp();
     network.initializer();
+    await Promise.resolve();
+    await Promise.resolve();
     TestBed.inject(HttpTestingController).expectOne('/api/test-connection').flush({ data: 1 });
     device.emit(false);
     device.emit(true);
@@ -108,5 +112,49 @@ describe('NetworkService', () => {
     device.emit(false);
     vi.advanceTimersByTime(ONLINE_SWITCH_DELAY_MS * 2);
     expect(network.isConnected).toBe(false);
+  });
+
+  it('starts offline on a device without signal, says so, and recovers when the signal comes', async () => {
+    vi.useFakeTimers();
+    const { network, device, shown, http } = setUp(false);
+    network.initializer();
+    await vi.advanceTimersByTimeAsync(0);
+    http.expectNone('/api/test-connection');
+    expect(network.isConnected).toBe(false);
+    expect(shown.size).toBe(1);
+
+    device.emit(true);
+    await vi.advanceTimersByTimeAsync(ONLINE_SWITCH_DELAY_MS);
+    expect(network.isConnected).toBe(true);
+    expect(shown.size).toBe(0);
+  });
+
+  it('says so when the start test fails, and a later check that reaches the server brings it back', async () => {
+    const { network, shown, http } = setUp();
+    network.initializer();
+    await Promise.resolve();
+    await Promise.resolve();
+    http.expectOne('/api/test-connection').error(new ProgressEvent('error'));
+    await Promise.resolve();
+    expect(network.isConnected).toBe(false);
+    expect(shown.size).toBe(1);
+
+    const check = network.checkConnection();
+    http.expectOne('/api/test-connection').flush({ data: 1 });
+    expect(await check).toBe(true);
+    expect(network.isConnected).toBe(true);
+    expect(shown.size).toBe(0);
+  });
+
+  it('keeps the state of a device event that came while the start test was out', async () => {
+    vi.useFakeTimers();
+    const { network, device, http } = setUp();
+    network.initializer();
+    await vi.advanceTimersByTimeAsync(0);
+    const request = http.expectOne('/api/test-connection');
+    device.emit(true);
+    await vi.advanceTimersByTimeAsync(ONLINE_SWITCH_DELAY_MS);
+    request.error(new ProgressEvent('error'));
+    expect(network.isConnected).toBe(true);
   });
 });

@@ -1,5 +1,18 @@
 import { Injectable, inject } from '@angular/core';
-import { Observable, ReplaySubject, Subject, Subscription, catchError, map, of, takeUntil, tap, timer } from 'rxjs';
+import {
+  Observable,
+  ReplaySubject,
+  Subject,
+  Subscription,
+  catchError,
+  defer,
+  firstValueFrom,
+  map,
+  of,
+  takeUntil,
+  tap,
+  timer,
+} from 'rxjs';
 import { ApiRequest } from '../api/api-request';
 import { ApiService } from '../api/api.service';
 import { NetworkStatus } from '../platform/network-status';
@@ -27,6 +40,7 @@ export class NetworkService {
   private onlineSwitch?: Subscription;
   private deviceEvents?: Subscription;
   private connected = true;
+  private deviceEventCount = 0;
   private recordedRoute: string | null = null;
 
   /** Each state that a test or a device event sets. */
@@ -41,29 +55,64 @@ export class NetworkService {
     return this.recordedRoute;
   }
 
-  /** Runs one test and starts following the device's network events; called once, at ready. */
+  /**
+   * Follows the device's network events and sets the state it starts from: a device without signal is offline at
+   * once (and says so); otherwise one test request decides. Called once, at ready.
+   */
   initializer(): void {
-    this.testConnection().pipe(takeUntil(this.stop$)).subscribe();
     this.deviceEvents ??= this.device.changes$
       .pipe(takeUntil(this.stop$))
       .subscribe((connected) => this.onDeviceEvent(connected));
+    const start = this.deviceEventCount;
+    void this.device
+      .current()
+      // A device that cannot tell is asked through the server.
+      .catch(() => true)
+      .then((connected) => {
+        if (this.deviceEventCount !== start) return;
+        if (!connected) {
+          this.goOffline();
+          return;
+        }
+        this.testConnection()
+          .pipe(takeUntil(this.stop$))
+          .subscribe((state) => {
+            if (state === ConnectionState.Disconnected && this.deviceEventCount === start)
+              void this.showOfflineNotice();
+          });
+      });
   }
 
   /** One answer: Connected when the server answered with a body, else Disconnected. Never fails. */
   testConnection(): Observable<ConnectionState> {
-    return this.api.get<unknown>(new ApiRequest('/test-connection')).pipe(
-      map((body) => (hasBody(body) ? ConnectionState.Connected : ConnectionState.Disconnected)),
-      // The error still reached the error stream; here it only means the server is out of reach.
-      catchError(() => of(ConnectionState.Disconnected)),
-      tap((state) => this.setState(state)),
-    );
+    return defer(() => {
+      const start = this.deviceEventCount;
+      return this.api.get<unknown>(new ApiRequest('/test-connection')).pipe(
+        map((body) => (hasBody(body) ? ConnectionState.Connected : ConnectionState.Disconnected)),
+        // The error still reached the error stream; here it only means the server is out of reach.
+        catchError(() => of(ConnectionState.Disconnected)),
+        tap((state) => {
+          // A device event that came while the request was out is newer than its answer.
+          if (this.deviceEventCount === start) this.setState(state);
+        }),
+      );
+    });
+  }
+
+  /**
+   * Whether the server can be reached: true at once when the app counts as online, else after one more test, so
+   * that a state left from a start without signal never stands in for the truth.
+   */
+  async checkConnection(): Promise<boolean> {
+    if (this.connected) return true;
+    return (await firstValueFrom(this.testConnection())) === ConnectionState.Connected;
   }
 
   showNoConnectionAlertDialog(): Promise<void> {
     return this.alert.showAlert(
       this.translation.instant('coreNetwork.alertDcHeader'),
       this.translation.instant('coreNetwork.alertDcMessage'),
-      ['OKAY'],
+      [this.translation.instant('coreNetwork.btnOkay')],
     );
   }
 
@@ -78,19 +127,21 @@ export class NetworkService {
   }
 
   private onDeviceEvent(connected: boolean): void {
+    this.deviceEventCount++;
     // A connection that drops again before it has held for the delay does not count as back.
     this.onlineSwitch?.unsubscribe();
     if (!connected) {
-      this.setState(ConnectionState.Disconnected);
-      void this.showOfflineNotice();
+      this.goOffline();
       return;
     }
     this.onlineSwitch = timer(ONLINE_SWITCH_DELAY_MS)
       .pipe(takeUntil(this.stop$))
-      .subscribe(() => {
-        this.setState(ConnectionState.Connected);
-        void this.toast.dismissToast(this.noticeId);
-      });
+      .subscribe(() => this.setState(ConnectionState.Connected));
+  }
+
+  private goOffline(): void {
+    this.setState(ConnectionState.Disconnected);
+    void this.showOfflineNotice();
   }
 
   private async showOfflineNotice(): Promise<void> {
@@ -106,6 +157,7 @@ export class NetworkService {
 
   private setState(state: ConnectionState): void {
     this.connected = state === ConnectionState.Connected;
+    if (this.connected) void this.toast.dismissToast(this.noticeId);
     this.states.next(state);
   }
 }

@@ -203,3 +203,19 @@ export function parseApiDateTime(text: string | null | undefined): Date | null {
   const offset = (Number(offsetHours) * 60 + Number(offsetMinutes)) * (sign === '-' ? -1 : 1);
   return new Date(utc - offset * MS_PER_MINUTE);
 }
+
+/**
+ * The moment on the calendar day of `day` at the time of day of `time` (hours, minutes, seconds); on the next day
+ * with `nextDay`. Built on the day's own date, never on today's, and by calendar fields, so that a day of a
+ * daylight-saving change keeps its clock times.
+ */
+export function atTimeOfDay(day: Date, time: Date, nextDay = false): Date {
+  return new Date(
+    day.getFullYear(),
+    day.getMonth(),
+    day.getDate() + (nextDay ? 1 : 0),
+    time.getHours(),
+    time.getMinutes(),
+    time.getSeconds(),
+  );
+}

@@ -3,4 +3,7 @@ export * from './lists';
 export * from './text';
 export * from './dates';
 export * from './times';
+export * from './search-text';
+export * from './hours-text';
+export * from './text-limits';
 export * from './data-url';

@@ -1,3 +1,4 @@
+import { DOCUMENT } from '@angular/common';
 import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { Observable, firstValueFrom } from 'rxjs';
@@ -12,6 +13,7 @@ export type TranslationParams = Record<string, string | number>;
 export class TranslationService {
   private readonly translate = inject(TranslateService);
   private readonly device = inject(DevicePlatform);
+  private readonly document = inject(DOCUMENT);
   // Set once a language was chosen for the user: the device's language must not replace it afterwards.
   private chosen = false;
 
@@ -35,6 +37,8 @@ export class TranslationService {
   private apply(language: string | null | undefined): Promise<unknown> {
     const code = (language ?? '').toLowerCase();
     const supported = AppConstants.LANGUAGES.includes(code) ? code : AppConstants.DEFAULT_LANGUAGE;
+    // Screen readers read the page with the rules of its declared language.
+    this.document.documentElement.lang = supported;
     return firstValueFrom(this.translate.use(supported));
   }
 

@@ -35,6 +35,15 @@ async function fitPicture(dataUrl: string, options: CameraOptions): Promise<stri
 export class WebCameraService extends CameraService {
   private elements?: Promise<void>;
 
+  /**
+   * Fetches what a picture needs beside this code (the PWA elements, the plugin's web part), so that a picture
+   * taken later without signal needs no download. Never fails: the picture itself tries again.
+   */
+  async prepare(): Promise<void> {
+    this.elements ??= defineCustomElements(window);
+    await Promise.allSettled([this.elements, Camera.checkPermissions()]);
+  }
+
   async showCamera(options: CameraOptions): Promise<CameraPhoto> {
     this.elements ??= defineCustomElements(window);
     await this.elements;

@@ -4,4 +4,7 @@ import type { Observable } from 'rxjs';
 export abstract class NetworkStatus {
   /** Each change of the device's connection, in the order the device reports them. */
   abstract readonly changes$: Observable<boolean>;
+
+  /** Whether the device has a connection now, as it knows it; the start of the state that `changes$` follows. */
+  abstract current(): Promise<boolean>;
 }

@@ -1,4 +1,4 @@
-import { formatTime, minutesBetweenTimes } from '../../util';
+import { atTimeOfDay, formatTime, minutesBetweenTimes } from '../../util';
 import {
   BreakType,
   Breaktime,
@@ -107,11 +107,42 @@ export function breakBit(breaktime: Breaktime | null | undefined): BreakType | n
   }
 }
 
+/** The day a break belongs to: its date and the hours its work starts and ends at (decimal hours), when known. */
+export interface BreakDay {
+  date: Date;
+  workStart?: number | null;
+  workEnd?: number | null;
+}
+
+/**
+ * The start and end of a break on the date of its day: a night's work (one that ends before it starts) puts the
+ * times before its start on the next date, and an end before its start is on the next date too.
+ */
+export function breakMoments(
+  range: BreakTimeRange | null | undefined,
+  day: BreakDay,
+): { start: Date | undefined; end: Date | undefined } {
+  const valid = (date: Date | null | undefined): date is Date => date instanceof Date && !Number.isNaN(date.getTime());
+  const hours = (date: Date) => date.getHours() + date.getMinutes() / 60 + date.getSeconds() / 3600;
+  const { workStart, workEnd } = day;
+  const night = typeof workStart === 'number' && typeof workEnd === 'number' && workEnd < workStart;
+  const place = (time: Date) => atTimeOfDay(day.date, time, night && hours(time) < (workStart as number));
+  const start = valid(range?.startTime) ? place(range.startTime) : undefined;
+  let end = valid(range?.endTime) ? place(range.endTime) : undefined;
+  if (start && end && end < start) end = atTimeOfDay(end, end, true);
+  return { start, end };
+}
+
 /**
  * The stored break of `item` on `forDay` of a line: its minutes, negated for the break not taken (which adds
- * time), and unpaid for the lunch only.
+ * time), and unpaid for the lunch only. Its times are put on the date of `day` when it is given.
  */
-export function toBreaktime(item: BreakItem, forDay: DayType, timesheetLineId?: number | null): Breaktime {
+export function toBreaktime(
+  item: BreakItem,
+  forDay: DayType,
+  timesheetLineId?: number | null,
+  day?: BreakDay | null,
+): Breaktime {
   const order = breakOrder(item.breakType);
   const minutes = item.breakTime?.timeDiffInMinutes ?? 0;
   const breaktime = new Breaktime();
@@ -121,7 +152,13 @@ export function toBreaktime(item: BreakItem, forDay: DayType, timesheetLineId?: 
   breaktime.totalMinutes = (item.breakType === BreakType.AdditionalBreak ? -minutes : minutes) || 0;
   breaktime.timesheetLineId = timesheetLineId;
   breaktime.isPaid = order !== ORDER_LUNCH;
-  breaktime.timeStart = item.breakTime?.startTime;
-  breaktime.timeEnd = item.breakTime?.endTime;
+  if (day) {
+    const { start, end } = breakMoments(item.breakTime, day);
+    breaktime.timeStart = start;
+    breaktime.timeEnd = end;
+  } else {
+    breaktime.timeStart = item.breakTime?.startTime;
+    breaktime.timeEnd = item.breakTime?.endTime;
+  }
   return breaktime;
 }

@@ -19,7 +19,7 @@ import { timeOutline } from 'ionicons/icons';
 import { AuthService } from '../../session/auth.service';
 import { DateTimeService } from '../../ui/overlays/date-time.service';
 import { TranslationService } from '../../core/translation/translation.service';
-import { durationToHours, hoursToHHmm } from '../../util';
+import { TextLimits, durationToHours, hoursText, hoursToHHmm, limitCounterText } from '../../util';
 import { type Contract, type TsLine, type WeekDayInfo, tsLineDayFields } from '../../records';
 import { TimesheetTimeBuilder, TimesheetUpdatedDetails } from '../builders';
 
@@ -104,8 +104,10 @@ export function bankHoursUpperBound(availableBankHours: number | null | undefine
             [value]="comment()"
             [placeholder]="'timesheetUpdateModal.commentPlaceholder' | translate"
             [attr.aria-label]="'timesheetUpdateModal.commentLabel' | translate"
+            [maxlength]="commentLimit"
             (ionInput)="comment.set($event.detail.value ?? '')"
           />
+          <p class="bank-hours__counter" aria-live="polite">{{ commentCounter() }}</p>
         </ion-card-content>
       </ion-card>
     </ion-content>
@@ -123,6 +125,13 @@ export function bankHoursUpperBound(availableBankHours: number | null | undefine
     </ion-footer>
   `,
   styles: `
+    .bank-hours__counter {
+      min-height: 1.25em;
+      margin: 4px 0 0;
+      font-size: 0.8rem;
+      text-align: end;
+      color: var(--ion-color-medium-shade);
+    }
     .bank-hours__title {
       padding: 8px 16px;
     }
@@ -186,8 +195,15 @@ export class TimesheetBankHoursModal implements OnInit {
 
   private readonly timesheetTime = new TimesheetTimeBuilder();
   protected readonly comment = signal('');
+  protected readonly commentLimit = TextLimits.dayComment;
+  /** How many characters the comment holds, once it nears its limit. */
+  protected readonly commentCounter = computed(() =>
+    limitCounterText(this.comment().length, this.commentLimit, this.translation.currentLanguage),
+  );
   private readonly workHours = signal(0);
-  protected readonly workHoursText = computed(() => `${this.workHours().toFixed(2)}H`);
+  protected readonly workHoursText = computed(() =>
+    hoursText(this.workHours(), this.translation.currentLanguage, { min: 2, max: 2 }),
+  );
 
   constructor() {
     addIcons({ timeOutline });

@@ -19,6 +19,7 @@ const TEXTS: Record<string, string> = {
   'timesheetBreaksModal.lunchBreakLabel': 'Lunch break',
   'timesheetBreaksModal.afterNoonLabel': 'After noon',
   'timesheetBreaksModal.additionalBreakLabel': 'Add 15 min (break not taken)',
+  'timesheetBreaksModal.lastTimes': 'Last time: {{times}}',
 };
 
 const BEFORE_NOON = 'Before noon';
@@ -49,6 +50,7 @@ interface SetUp {
   picks?: PickerResult<string>[];
   failReads?: boolean;
   failWrites?: boolean;
+  dayDate?: Date;
 }
 
 async function open(setUp: SetUp = {}) {
@@ -66,13 +68,20 @@ async function open(setUp: SetUp = {}) {
       { provide: KeyValueStore, useValue: store },
       { provide: DateTimeService, useValue: { openTimePicker } },
       { provide: AuthService, useValue: { language: 'fr' } },
-      { provide: TranslationService, useValue: { instant: (key: string) => TEXTS[key] ?? key } },
+      {
+        provide: TranslationService,
+        useValue: {
+          instant: (key: string, params?: Record<string, string>) =>
+            (TEXTS[key] ?? key).replace(/\{\{(\w+)\}\}/g, (_all, name: string) => params?.[name] ?? ''),
+        },
+      },
     ],
   });
   const fixture = TestBed.createComponent(TimesheetBreaksModal);
   fixture.componentRef.setInput('disabledBreaksByBits', setUp.disabledBreaksByBits ?? 0);
   fixture.componentRef.setInput('existingBreaksByBits', setUp.existingBreaksByBits ?? 0);
   fixture.componentRef.setInput('existingBreakItems', setUp.existingBreakItems ?? []);
+  if (setUp.dayDate) fixture.componentRef.setInput('dayDate', setUp.dayDate);
   const root = fixture.nativeElement as HTMLElement;
   const stable = async () => {
     await settle();
@@ -149,14 +158,34 @@ describe('TimesheetBreaksModal', () => {
     expect(lunch.breakTime?.timeDiffInMinutes).toBe(45);
   });
 
-  it('shows the remembered times on another day, and ticking then only ticks', async () => {
+  it("builds a picked and a remembered time on the day's own date, not today's", async () => {
+    const tuesday = new Date(2026, 11, 15);
+    const ui = await open({
+      dayDate: tuesday,
+      stored: [range(BreakType.BeforeNoon, '09:30', '09:45')],
+      picks: [ok('11:45'), ok('12:30')],
+    });
+    await ui.tap(BEFORE_NOON);
+    await ui.tap(LUNCH);
+    const chosen = ui.set()?.breaks ?? [];
+    const moments = chosen.map((item) => [item.breakTime?.startTime?.toString(), item.breakTime?.endTime?.toString()]);
+    expect(moments).toEqual([
+      [new Date(2026, 11, 15, 9, 30).toString(), new Date(2026, 11, 15, 9, 45).toString()],
+      [new Date(2026, 11, 15, 11, 45).toString(), new Date(2026, 11, 15, 12, 30).toString()],
+    ]);
+  });
+
+  it('shows the remembered times on another day as a suggestion, not as chosen, and ticking then only ticks', async () => {
     const ui = await open({ stored: [range(BreakType.LunchBreak, '12:00', '12:30')] });
-    expect(ui.labels()[1]).toBe('Lunch break (30 min)');
-    expect(ui.timeLine(LUNCH)).toBe('12:00 - 12:30');
+    expect(ui.labels()[1]).toBe('Lunch break');
+    expect(ui.timeLine(LUNCH)).toBe('Last time: 12:00 - 12:30');
     expect(ui.isChecked(LUNCH)).toBe(false);
 
     await ui.tap(LUNCH);
 
+    expect(ui.isChecked(LUNCH)).toBe(true);
+    expect(ui.labels()[1]).toBe('Lunch break (30 min)');
+    expect(ui.timeLine(LUNCH)).toBe('12:00 - 12:30');
     expect(ui.openTimePicker).not.toHaveBeenCalled();
     expect(ui.set()?.breaks.map((item) => [item.breakType, item.breakTime?.subLabel])).toEqual([
       [BreakType.LunchBreak, '12:00 - 12:30'],

@@ -10,7 +10,7 @@ import { AuthService } from '../../session/auth.service';
 import { AppConstants } from '../../util/constants';
 import { DateTimeService } from '../../ui/overlays/date-time.service';
 import { TranslationService } from '../../core/translation/translation.service';
-import { formatTime, isArrayValue, parseTime } from '../../util';
+import { atTimeOfDay, formatTime, isArrayValue, parseTime } from '../../util';
 import { StorageService } from '../../core/storage.service';
 import { BreakType, type JsonObject, deserializeRecord, serializeRecord } from '../../records';
 import { BreakItem, BreakTimeRange } from '../builders';
@@ -65,18 +65,18 @@ const EXCLUSIVE: ReadonlyMap<BreakType, BreakType> = new Map([
 
 const KNOWN_BITS: ReadonlySet<number> = new Set(BREAK_CATALOGUE.map((kind) => kind.type));
 
-/** Today at the time of day of `date`; missing when `date` is. */
-function timeOfToday(date: Date | null | undefined): Date | undefined {
-  const text = formatTime(date);
-  return text ? parseTime(text) : undefined;
+/** The break's day at the time of day of `time` ("HH:mm" or a date); missing when `time` is. */
+function onDay(day: Date, time: Date | string | null | undefined): Date | undefined {
+  const text = typeof time === 'string' ? time : formatTime(time);
+  return text ? atTimeOfDay(day, parseTime(text)) : undefined;
 }
 
-/** A copy of `range` with its start and end on today's date. */
-function onToday(range: BreakTimeRange): BreakTimeRange {
+/** A copy of `range` with its start and end on the date of `day`. */
+function onDayOf(range: BreakTimeRange, day: Date): BreakTimeRange {
   return new BreakTimeRange({
     breakBit: range.breakBit,
-    startTime: timeOfToday(range.startTime),
-    endTime: timeOfToday(range.endTime),
+    startTime: onDay(day, range.startTime),
+    endTime: onDay(day, range.endTime),
   });
 }
 
@@ -119,11 +119,13 @@ function readBreakTimes(stored: unknown): [BreakType, BreakTimeRange][] {
                 [disabled]="row.locked"
                 (ionChange)="toggle(row.item, $event.detail.checked)"
               >
-                <span class="breaks__label">{{ row.item.label }}</span>
+                <span class="breaks__label">{{ row.label }}</span>
               </ion-checkbox>
               @if (row.timeLine) {
                 <div class="breaks__time">
-                  <span class="breaks__time-text">{{ row.timeLine }}</span>
+                  <span class="breaks__time-text" [class.breaks__time-text--remembered]="row.remembered">{{
+                    row.timeLine
+                  }}</span>
                   <ion-button
                     fill="outline"
                     class="breaks__edit"
@@ -181,6 +183,9 @@ function readBreakTimes(stored: unknown): [BreakType, BreakTimeRange][] {
       gap: 8px;
       padding-left: 44px;
     }
+    .breaks__time-text--remembered {
+      font-style: italic;
+    }
     .breaks__time-text {
       color: var(--ion-color-medium-shade);
     }
@@ -213,6 +218,8 @@ export class TimesheetBreaksModal implements OnInit {
   readonly existingBreaksByBits = input(0);
   /** The day's current breaks with their times. */
   readonly existingBreakItems = input<readonly BreakItem[] | null | undefined>([]);
+  /** The date of the day whose breaks these are: the times are built on it (today when not given). */
+  readonly dayDate = input<Date | null | undefined>(null);
 
   private readonly labels = new Map(
     BREAK_CATALOGUE.map((kind) => [kind.type, this.translation.instant(kind.labelKey)] as const),
@@ -228,11 +235,19 @@ export class TimesheetBreaksModal implements OnInit {
 
   protected readonly rows = computed(() => {
     const items = this.items();
-    return items.map((item) => ({
-      item,
-      locked: this.isLocked(item, items),
-      timeLine: item.breakType !== BreakType.AdditionalBreak && hasTimes(item.breakTime) ? item.breakTime.subLabel : '',
-    }));
+    return items.map((item) => {
+      const times =
+        item.breakType !== BreakType.AdditionalBreak && hasTimes(item.breakTime) ? item.breakTime.subLabel : '';
+      // A break not ticked shows the times it last had as a suggestion, so that it does not pass for a chosen one.
+      const remembered = !item.isChecked && times !== '';
+      return {
+        item,
+        locked: this.isLocked(item, items),
+        label: remembered ? (this.labels.get(item.breakType) ?? item.label) : item.label,
+        remembered,
+        timeLine: remembered ? this.translation.instant('timesheetBreaksModal.lastTimes', { times }) : times,
+      };
+    });
   });
 
   ngOnInit(): void {
@@ -322,7 +337,11 @@ export class TimesheetBreaksModal implements OnInit {
     if (!endPick.confirmed) return this.cancelPicking(type, fromTick);
     await this.saveBreakTime(
       type,
-      new BreakTimeRange({ breakBit: type, startTime: parseTime(startPick.value), endTime: parseTime(endPick.value) }),
+      new BreakTimeRange({
+        breakBit: type,
+        startTime: onDay(this.day(), startPick.value),
+        endTime: onDay(this.day(), endPick.value),
+      }),
     );
   }
 
@@ -349,18 +368,22 @@ export class TimesheetBreaksModal implements OnInit {
     );
   }
 
-  /** The time an item shows: fixed for the break not taken, else the saved one on today's date. */
+  private day(): Date {
+    return this.dayDate() ?? new Date();
+  }
+
+  /** The time an item shows: fixed for the break not taken, else the saved one, on the day's date. */
   private timeOf(type: BreakType): BreakTimeRange | null {
     if (type === BreakType.AdditionalBreak) {
       const kind = this.kindOf(type);
       return new BreakTimeRange({
         breakBit: type,
-        startTime: parseTime(kind.defaultStart),
-        endTime: parseTime(kind.defaultEnd),
+        startTime: onDay(this.day(), kind.defaultStart),
+        endTime: onDay(this.day(), kind.defaultEnd),
       });
     }
     const range = this.saved.get(type);
-    return range ? onToday(range) : null;
+    return range ? onDayOf(range, this.day()) : null;
   }
 
   private labelOf(type: BreakType, breakTime: BreakTimeRange | null): string {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input, output } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
@@ -10,6 +10,8 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { TranslatePipe } from '@ngx-translate/core';
 import { type TimesheetTask } from '../builders';
+import { TranslationService } from '../../core/translation/translation.service';
+import { hoursText } from '../../util';
 
 /** The tasks card of the time-entry dialog: the day's activities with their hours, each removable, and Add. */
 @Component({
@@ -38,7 +40,9 @@ export class TimesheetTasksCard {
   /** The user removes the task. */
   readonly remove = output<TimesheetTask>();
 
+  private readonly translation = inject(TranslationService);
+
   protected hoursText(hours: number): string {
-    return `${hours.toFixed(2)}H`;
+    return hoursText(hours, this.translation.currentLanguage, { min: 2, max: 2 });
   }
 }

@@ -40,7 +40,15 @@ import { DateTimeService } from '../../ui/overlays/date-time.service';
 import { type ModalDisplayOptions, ModalService } from '../../ui/overlays/modal.service';
 import { PhotoViewerService } from '../../ui/overlays/photo-viewer.service';
 import { TranslationService } from '../../core/translation/translation.service';
-import { addDays, durationToHours, hoursToHHmm, isNullOrEmpty } from '../../util';
+import {
+  TextLimits,
+  addDays,
+  durationToHours,
+  hoursText,
+  hoursToHHmm,
+  isNullOrEmpty,
+  limitCounterText,
+} from '../../util';
 import { PHOTO_THUMBNAIL_SIZE, PhotosRepository } from '../../repositories/photos.repository';
 import {
   Attachment,
@@ -163,12 +171,19 @@ export class TimesheetUpdateModal implements OnInit {
   readonly activeUser = input<CieProfile | null | undefined>();
   /** The session: the company's options, the user's profile and the custom-field definitions. */
   readonly loggedInfo = input<LoginDetails | null | undefined>();
+  /** Why the server refused this day as it was last saved; shown above the entry, which holds what was entered. */
+  readonly refusalMessage = input<string | null | undefined>(null);
 
   private readonly timesheetTime = new TimesheetTimeBuilder();
   private readonly timesheetTasks = new TasksBuilder();
   private readonly timesheetPhotos = new PhotosBuilder();
 
   protected readonly comment = signal<string | null>(null);
+  protected readonly commentLimit = TextLimits.dayComment;
+  /** How many characters the comment holds, once it nears its limit. */
+  protected readonly commentCounter = computed(() =>
+    limitCounterText(this.comment()?.length ?? 0, this.commentLimit, this.translation.currentLanguage),
+  );
   protected readonly customFields = signal<readonly CustomFieldViewModel[]>([]);
   protected readonly attachmentAction = signal(AttachmentAction.Add);
   protected readonly deleteAction = AttachmentAction.Delete;
@@ -206,7 +221,7 @@ export class TimesheetUpdateModal implements OnInit {
   protected readonly dayDateText = computed(() => this.dateTime.formatDate(this.dayDate(), 'fullDayMonth'));
   protected readonly workHoursText = computed(() => this.hoursText(this.time().workHours));
   // Overtime shows as a plain number: 0H, 0.25H, 1.5H.
-  protected readonly overtimeText = computed(() => `${Number(this.time().overtime.toFixed(2))}H`);
+  protected readonly overtimeText = computed(() => hoursText(this.time().overtime, this.translation.currentLanguage));
   protected readonly startText = computed(() => clockText(this.time().startWorkHours));
   protected readonly endText = computed(() => clockText(this.time().endWorkHours));
 
@@ -442,7 +457,7 @@ export class TimesheetUpdateModal implements OnInit {
   }
 
   protected hoursText(hours: number): string {
-    return `${hours.toFixed(2)}H`;
+    return hoursText(hours, this.translation.currentLanguage, { min: 2, max: 2 });
   }
 
   private onTasksChange(tasks: readonly TimesheetTask[]): void {
@@ -514,6 +529,7 @@ export class TimesheetUpdateModal implements OnInit {
       disabledBreaksByBits: this.disabledBreaks,
       existingBreaksByBits: breakBits(items),
       existingBreakItems: items,
+      dayDate: this.dayDate(),
     });
     return (await dialog.closed)?.breaks ?? null;
   }

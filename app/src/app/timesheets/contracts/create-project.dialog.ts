@@ -1,11 +1,15 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AppValidators } from '../../records/validators';
-import { FormField, FormFieldError, FormFieldInput } from '../../ui';
+import { map } from 'rxjs';
+import { TranslationService } from '../../core/translation/translation.service';
+import { FormField, FormFieldError, FormFieldHint, FormFieldInput } from '../../ui';
+import { TextLimits, limitCounterText } from '../../util';
 
 /** What the custom project dialog closes with on Ok; Cancel closes without a result. */
 export interface CreateProjectResult {
@@ -16,7 +20,16 @@ export interface CreateProjectResult {
 /** Asks for the name of a project or activity that the company's list does not hold. */
 @Component({
   selector: 'app-create-project-dialog',
-  imports: [ReactiveFormsModule, TranslatePipe, IonButton, IonInput, FormField, FormFieldInput, FormFieldError],
+  imports: [
+    ReactiveFormsModule,
+    TranslatePipe,
+    IonButton,
+    IonInput,
+    FormField,
+    FormFieldInput,
+    FormFieldError,
+    FormFieldHint,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <form class="create-project" [formGroup]="form" (ngSubmit)="confirm()">
@@ -29,7 +42,9 @@ export interface CreateProjectResult {
           enterkeyhint="done"
           [placeholder]="'createProjectDialog.hintLabel' | translate"
           [clearInput]="true"
+          [maxlength]="nameLimit"
         />
+        <app-form-field-hint align="end" aria-live="polite">{{ counter() }}</app-form-field-hint>
         <app-form-field-error errorState="required">
           {{ 'createProjectDialog.errorLabelRequired' | translate }}
         </app-form-field-error>
@@ -73,6 +88,14 @@ export class CreateProjectDialog {
       validators: AppValidators.custom<string>((value) => value.trim() !== '', 'required'),
     }),
   });
+
+  protected readonly nameLimit = TextLimits.customProject;
+  private readonly language = inject(TranslationService).currentLanguage;
+  private readonly nameLength = toSignal(this.form.controls.name.valueChanges.pipe(map((name) => name.length)), {
+    initialValue: 0,
+  });
+  /** How many characters the name holds, once it nears its limit. */
+  protected readonly counter = computed(() => limitCounterText(this.nameLength(), this.nameLimit, this.language));
 
   protected confirm(): void {
     if (this.form.invalid) {

@@ -188,6 +188,24 @@ describe('TimesheetDaysPage', () => {
     expect(toast.showToastErrorMessage.mock.calls).toEqual(error);
   });
 
+  it('opens the day again as entered, with the reason, when the server refuses what was entered', async () => {
+    const results = new Map<Type<unknown>, unknown>([
+      [TimesheetUpdateModal, { action: 'save', updatedDetails: detailsOf(8) }],
+    ]);
+    const { page, upload, toast, day, opened } = setUp({ results });
+
+    await page.openDay(day(3));
+    results.delete(TimesheetUpdateModal);
+    const reason = 'The comment is too long: 2,000 characters at most.';
+    upload.error(new HttpErrorResponse({ status: 400, error: { message_to_user: reason, code: 'invalid_request' } }));
+    await new Promise((resolve) => setTimeout(resolve));
+
+    expect(toast.showToastErrorMessage).not.toHaveBeenCalled();
+    expect(opened).toHaveLength(2);
+    expect(opened[1]?.inputs).toMatchObject({ refusalMessage: reason, selectedProject: PROJECT });
+    expect((opened[1]?.inputs as { selectedTsLine: TsLine }).selectedTsLine.day3).toBe(8);
+  });
+
   it("drops the day's photos from the line without an upload when the dialog gives clear_photos", async () => {
     const photo = (forDay: number) => Object.assign(new TsLinePhoto(), { photoId: forDay, forDay });
     const line = Object.assign(new TsLine(), { startDate: SUNDAY, mobileRefId: 'ref-1', photos: [photo(3), photo(4)] });

@@ -21,7 +21,7 @@ import { DateTimeService } from '../../ui/overlays/date-time.service';
 import { ModalService } from '../../ui/overlays/modal.service';
 import { ToastService } from '../../ui/overlays/toast.service';
 import { TranslationService } from '../../core/translation/translation.service';
-import { isNullOrEmpty } from '../../util';
+import { hoursText, isNullOrEmpty } from '../../util';
 import {
   type Contract,
   type SubProject,
@@ -42,12 +42,14 @@ import {
   TimesheetUpdateModal,
 } from '../../time-entry/dialogs/timesheet-update.modal';
 import { type ActiveUser, TimesheetsService, uploadFailureMessage } from '../session';
+import { isRefusedByServer } from '../../api/api-errors';
+import { serverMessageOf } from '../../api/server-message';
 import { TimesheetUserBar } from '../shared/timesheet-user-bar.component';
 import { timesheetsUrls } from '../timesheets.urls';
 import { TimesheetBankHoursFullDialog } from './dialogs/timesheet-bank-hours-full.dialog';
 import { TimesheetDeleteDayDialog } from './dialogs/timesheet-delete-day.dialog';
 import { type ConfirmationResult, isConfirmed } from '../../ui/overlays/confirmation.dialog';
-import { bankHoursForDay, dayHoursText, isDayReviewed, lineProject, lineSubProject } from './timesheet-days.rules';
+import { DAY_HOURS_DIGITS, bankHoursForDay, isDayReviewed, lineProject, lineSubProject } from './timesheet-days.rules';
 
 /** One day of the line as its row shows it. */
 export interface DayRow {
@@ -162,9 +164,9 @@ function isBankHoursProject(project: Contract | null): boolean {
         <span class="day-row__text">
           <span class="day-row__date">{{ row.label }}</span>
           <span class="day-row__hours">
-            {{ row.hours }}H
+            {{ row.hours }}
             @if (row.overtime) {
-              + {{ row.overtime }}H {{ 'timesheetDays.labelOvertime' | translate }}
+              + {{ row.overtime }} {{ 'timesheetDays.labelOvertime' | translate }}
             }
           </span>
         </span>
@@ -349,7 +351,7 @@ export class TimesheetDaysPage extends RouterPage {
     void this.navigation.navigateForward(timesheetsUrls.list);
   }
 
-  private async enterTime(line: TsLine, project: Contract, day: WeekDayInfo): Promise<void> {
+  private async enterTime(line: TsLine, project: Contract, day: WeekDayInfo, refusal?: string): Promise<void> {
     const { timesheet, activeUser } = this.view();
     const dialog = await this.modals.showModal<TimesheetUpdateResult>(
       TimesheetUpdateModal,
@@ -360,6 +362,7 @@ export class TimesheetDaysPage extends RouterPage {
         selectedDayInfo: day,
         activeUser: activeUser?.users[0] ?? null,
         loggedInfo: this.auth.loginDetails ?? null,
+        refusalMessage: refusal ?? null,
       },
       TIMESHEET_UPDATE_MODAL_OPTIONS,
     );
@@ -392,7 +395,12 @@ export class TimesheetDaysPage extends RouterPage {
   private saveDay(day: WeekDayInfo, details: TimesheetUpdatedDetails, subProject: SubProject | null): void {
     const { timesheet, line, project } = this.view();
     if (!line) return;
-    this.announce(this.session.saveDay(day, details, { timesheet, project, subProject }), true);
+    const refused = project && !this.session.isMultiUserControlEnabled && !isBankHoursProject(project);
+    this.announce(
+      this.session.saveDay(day, details, { timesheet, project, subProject }),
+      true,
+      refused ? (message) => this.reopenRefused(line, project, day, message) : undefined,
+    );
     if (this.session.isMultiUserControlEnabled) {
       this.session.enableMultiUserControl(false);
       void this.navigation.navigateForward(timesheetsUrls.successUsers);
@@ -403,7 +411,34 @@ export class TimesheetDaysPage extends RouterPage {
     this.announce(this.session.uploadTimesheetChanges(), announce);
   }
 
-  private announce(upload: Observable<Timesheet>, announce: boolean): void {
+  /**
+   * The time entry again, with what the user entered in it and the server's reason for refusing it: nothing typed
+   * is lost to a refusal. Reads the day back from the line as the editing session now holds it.
+   */
+  private async reopenRefused(line: TsLine, project: Contract, day: WeekDayInfo, message: string): Promise<void> {
+    if (this.dialogOpen) return;
+    const held = this.session.timesheetBuilder.timesheet.timesheetLines?.find(
+      (candidate) => !!candidate && candidate.mobileRefId === line.mobileRefId,
+    );
+    const current = held ?? line;
+    const dayInfo = current.weekInfo.find((info) => info.dayType === day.dayType) ?? day;
+    this.dialogOpen = true;
+    try {
+      await this.enterTime(current, project, dayInfo, message);
+    } finally {
+      this.dialogOpen = false;
+    }
+  }
+
+  /**
+   * Follows an upload: "Saved" once it is kept, else the reason it was not. A refusal of the server goes to
+   * `onRefused` when given, which shows it where the user can mend what he entered.
+   */
+  private announce(
+    upload: Observable<Timesheet>,
+    announce: boolean,
+    onRefused?: (message: string) => Promise<void>,
+  ): void {
     // Not ended with the screen: a cut-off post would leave the week half sent. It completes by itself.
     upload.subscribe({
       // The answer comes once the device copy is written (or, for another employee, once the server answered).
@@ -418,7 +453,13 @@ export class TimesheetDaysPage extends RouterPage {
       // The server did not take the day: the user is told, whether the day was entered or cleared.
       error: (error: unknown) => {
         const text = uploadFailureMessage(error, (key) => this.translation.instant(key));
-        if (text !== null) void this.toast.showToastErrorMessage(text);
+        if (text === null) return;
+        // A day the server finds wrong as entered (400, with its reason) can be mended; other refusals cannot.
+        if (onRefused && isRefusedByServer(error) && error.status === 400 && serverMessageOf(error)) {
+          void onRefused(text);
+        } else {
+          void this.toast.showToastErrorMessage(text);
+        }
       },
     });
   }
@@ -451,8 +492,8 @@ export class TimesheetDaysPage extends RouterPage {
       label,
       avatar: label.slice(0, 2),
       weekend: day.isWekeend,
-      hours: dayHoursText(day.workHours),
-      overtime: day.overtime ? dayHoursText(day.overtime) : null,
+      hours: hoursText(day.workHours, this.translation.currentLanguage, DAY_HOURS_DIGITS),
+      overtime: day.overtime ? hoursText(day.overtime, this.translation.currentLanguage, DAY_HOURS_DIGITS) : null,
       reviewed,
       deletable: day.deletable && !reviewed,
     };

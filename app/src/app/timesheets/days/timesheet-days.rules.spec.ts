@@ -1,7 +1,8 @@
 import { CieProfile, Contract, LoginDetails, SubProject, User, WeekDayInfo } from '../../records';
 import { tsLine } from '../../records/testing/fixtures';
 import { calculateAvailableBankHours } from '../session';
-import { bankHoursForDay, dayHoursText, isDayReviewed, lineProject, lineSubProject } from './timesheet-days.rules';
+import { hoursText } from '../../util';
+import { DAY_HOURS_DIGITS, bankHoursForDay, isDayReviewed, lineProject, lineSubProject } from './timesheet-days.rules';
 
 describe('the day rules of the days screen', () => {
   it('locks the days up to the approved one: approved until Tuesday leaves Wednesday to Saturday open', () => {
@@ -18,14 +19,15 @@ describe('the day rules of the days screen', () => {
   });
 
   it.each([
-    [8, '8.00'],
-    [7.5, '7.50'],
-    [7.25, '7.25'],
-    [7.125, '7.125'],
-    [0, '0.00'],
-    [1 / 3, '0.333'],
-  ])('writes %s hours as %s', (hours, text) => {
-    expect(dayHoursText(hours)).toBe(text);
+    [8, '8.00H', '8,00\u00a0h'],
+    [7.5, '7.50H', '7,50\u00a0h'],
+    [7.25, '7.25H', '7,25\u00a0h'],
+    [7.125, '7.125H', '7,125\u00a0h'],
+    [0, '0.00H', '0,00\u00a0h'],
+    [1 / 3, '0.333H', '0,333\u00a0h'],
+  ])('writes %s hours as %s in English and %s in French', (hours, english, french) => {
+    expect(hoursText(hours, 'en', DAY_HOURS_DIGITS)).toBe(english);
+    expect(hoursText(hours, 'fr', DAY_HOURS_DIGITS)).toBe(french);
   });
 
   it('lets a banked-hours day take its own hours again when the bank is used up', () => {

@@ -1,4 +1,4 @@
-import { isNullOrEmpty } from '../../util';
+import { type HoursDigits, isNullOrEmpty } from '../../util';
 import { Contract, SubProject, type TsLine, type WeekDayInfo, hoursToNumber } from '../../records';
 import { type AvailableBankHours } from '../session';
 
@@ -8,10 +8,7 @@ export function isDayReviewed(line: TsLine | null | undefined, day: WeekDayInfo)
 }
 
 /** Hours as the day rows write them: at least two and at most three decimals, "8.00", "7.125". */
-export function dayHoursText(hours: number): string {
-  const text = (Math.round(hours * 1000) / 1000).toFixed(3);
-  return text.endsWith('0') ? text.slice(0, -1) : text;
-}
+export const DAY_HOURS_DIGITS: HoursDigits = { min: 2, max: 3 };
 
 /**
  * The banked hours the day may take: what the bank and the company's credit still hold, plus the hours the day

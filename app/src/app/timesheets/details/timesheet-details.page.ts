@@ -23,9 +23,9 @@ import { DateTimeService } from '../../ui/overlays/date-time.service';
 import { ModalService } from '../../ui/overlays/modal.service';
 import { ToastService } from '../../ui/overlays/toast.service';
 import { TranslationService } from '../../core/translation/translation.service';
-import { isNullOrEmpty, weekRange } from '../../util';
+import { hoursText, isNullOrEmpty, weekRange } from '../../util';
 import { type Timesheet, type TsLine } from '../../records';
-import { type ActiveUser, TimesheetsService, formatHours, uploadFailureMessage } from '../session';
+import { type ActiveUser, TimesheetsService, uploadFailureMessage } from '../session';
 import { TimesheetUserBar } from '../shared/timesheet-user-bar.component';
 import { timesheetsUrls } from '../timesheets.urls';
 import { type ConfirmationResult, isConfirmed } from '../../ui/overlays/confirmation.dialog';
@@ -180,10 +180,10 @@ export interface TimesheetDetailsView {
             <div class="timesheet-details__totals">
               <div class="timesheet-details__total">
                 {{ 'timesheetDetails.totalWeek' | translate }}:
-                <span class="timesheet-details__total-hours">{{ ts.totalWeekHours }}H</span>
+                <span class="timesheet-details__total-hours">{{ ts.totalWeekHours }}</span>
               </div>
               <div class="timesheet-details__split">
-                {{ ts.totalWeek }}H + {{ ts.totalOverTime }}H{{ 'timesheetDetails.labelOvertime' | translate }}
+                {{ ts.totalWeek }} + {{ ts.totalOverTime }}{{ 'timesheetDetails.labelOvertime' | translate }}
               </div>
             </div>
             @if (ts.sent) {
@@ -394,6 +394,7 @@ export class TimesheetDetailsPage extends RouterPage {
 
   private viewOf(timesheet: Timesheet): TimesheetDetailsView {
     const { start, end } = weekRange(timesheet.startDate);
+    const language = this.translation.currentLanguage;
     return {
       timesheet,
       title: `${this.dates.formatDate(start, 'monthDay')} - ${this.dates.formatDate(end, 'monthDay')}`,
@@ -403,13 +404,13 @@ export class TimesheetDetailsPage extends RouterPage {
         .filter((line): line is TsLine => !!line)
         .map((line) => ({
           line,
-          total: `${formatHours(line.totalSumWeek)}H`,
+          total: hoursText(line.totalSumWeek, language),
           label: line.isBankHoursLine ? this.text(line.projectLabel) : line.projectLabel,
           projectNo: isNullOrEmpty(line.projectNo) ? null : String(line.projectNo),
         })),
-      totalWeekHours: formatHours(timesheet.totalWeekHours),
-      totalWeek: formatHours(timesheet.totalWeek),
-      totalOverTime: formatHours(timesheet.totalOverTime),
+      totalWeekHours: hoursText(timesheet.totalWeekHours, language),
+      totalWeek: hoursText(timesheet.totalWeek, language),
+      totalOverTime: hoursText(timesheet.totalOverTime, language),
     };
   }
 

@@ -11,11 +11,11 @@ import { type Observable, type Subscription, catchError, of, take } from 'rxjs';
 import { DateTimeService } from '../../ui/overlays/date-time.service';
 import { RouterPage } from '../../shell/router-page';
 import { TranslationService } from '../../core/translation/translation.service';
-import { addDays } from '../../util';
+import { addDays, hoursText } from '../../util';
 import { ScreenOrientationLock } from '../../platform/screen-orientation';
 import { type Timesheet, type TsLine, type WeekDayInfo } from '../../records';
 import { TimesheetsRepository } from '../../repositories/timesheets.repository';
-import { TimesheetsService, formatHours } from '../session';
+import { TimesheetsService } from '../session';
 import { UNSAVED_TIMESHEET_SEGMENT, timesheetsUrls } from '../timesheets.urls';
 import { TimesheetActiveUserBar } from '../shared/timesheet-active-user-bar.component';
 
@@ -246,13 +246,16 @@ export class TimesheetFullPage extends RouterPage implements OnDestroy {
 
   private cellOf(day: WeekDayInfo): FullDayCell {
     if (!day.hasEntry) return EMPTY_CELL;
+    const language = this.translation.currentLanguage;
     const regSuffix = day.overtime > 0 ? ` ${this.translation.instant('timesheetFull.regSuffix')}` : '';
     return {
-      regular: day.workHours > 0 ? `${formatHours(day.workHours)}H${regSuffix}` : null,
+      regular: day.workHours > 0 ? `${hoursText(day.workHours, language)}${regSuffix}` : null,
       overtime:
-        day.overtime > 0 ? `${formatHours(day.overtime)}H ${this.translation.instant('timesheetFull.otSuffix')}` : null,
+        day.overtime > 0
+          ? `${hoursText(day.overtime, language)} ${this.translation.instant('timesheetFull.otSuffix')}`
+          : null,
       categories: day.categories.map((category) =>
-        category.workHours > 0 ? `${category.text ?? ''}: ${formatHours(category.workHours)}H` : null,
+        category.workHours > 0 ? `${category.text ?? ''}: ${hoursText(category.workHours, language)}` : null,
       ),
     };
   }

@@ -35,11 +35,11 @@ import { DateTimeService } from '../../ui/overlays/date-time.service';
 import { ModalService } from '../../ui/overlays/modal.service';
 import { ToastService } from '../../ui/overlays/toast.service';
 import { TranslationService } from '../../core/translation/translation.service';
-import { isNull, isNullOrEmpty, weekRange } from '../../util';
+import { hoursText, isNull, isNullOrEmpty, weekRange } from '../../util';
 import { type CieProfile, type Timesheet } from '../../records';
 import { TimesheetsRepository } from '../../repositories/timesheets.repository';
 import { type ListPanelDataSource, ListPanel, ListPanelCustomRowDef, ListPanelRowDef } from '../../ui';
-import { type ActiveUser, TimesheetsService, formatHours } from '../session';
+import { type ActiveUser, TimesheetsService } from '../session';
 import { TimesheetUserBar } from '../shared/timesheet-user-bar.component';
 import { timesheetsUrls } from '../timesheets.urls';
 import { ConfirmDateDialog } from './confirm-date.dialog';
@@ -386,7 +386,7 @@ export class TimesheetsPage extends RouterPage {
       timesheet,
       week: this.weekLabel({ startDay: start, endDay: end }),
       sent: !isNullOrEmpty(timesheet.isSent),
-      hours: `${formatHours(timesheet.totalWeekHours)}H`,
+      hours: hoursText(timesheet.totalWeekHours, this.translation.currentLanguage),
     };
   }
 

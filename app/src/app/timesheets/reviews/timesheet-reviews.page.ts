@@ -24,7 +24,7 @@ import { ToastService } from '../../ui/overlays/toast.service';
 import { TranslationService } from '../../core/translation/translation.service';
 import { RefuseTimesheetRequest, type TimesheetReviews, hoursToNumber } from '../../records';
 import { TimesheetsRepository } from '../../repositories/timesheets.repository';
-import { formatHours } from '../session';
+import { hoursText } from '../../util';
 import { timesheetsUrls } from '../timesheets.urls';
 import { type TimesheetRefuseResult, TimesheetRefuseDialog } from './timesheet-refuse.dialog';
 
@@ -120,7 +120,7 @@ function serverCodeOf(error: unknown): string | undefined {
                   </p>
                   <div class="review__days">
                     @for (day of daysOf(card); track day.key) {
-                      <span class="review__day">{{ 'timesheetReviews.' + day.key | translate }}: {{ day.hours }}H</span>
+                      <span class="review__day">{{ 'timesheetReviews.' + day.key | translate }}: {{ day.hours }}</span>
                     }
                   </div>
                   <ion-button class="review__details" fill="clear" size="small" (click)="openDetails(card)">
@@ -128,7 +128,7 @@ function serverCodeOf(error: unknown): string | undefined {
                     {{ 'timesheetReviews.seeTimesheetDetails' | translate }}
                   </ion-button>
                   <div class="review__actions">
-                    <span class="review__total">{{ totalOf(card) }}H</span>
+                    <span class="review__total">{{ totalOf(card) }}</span>
                     <ion-button
                       class="review__approve"
                       color="success"
@@ -266,11 +266,14 @@ export class TimesheetReviewsPage {
   }
 
   protected daysOf(card: ReviewCardState): DayValue[] {
-    return DAY_FIELDS.map((field, i) => ({ key: DAY_KEYS[i], hours: formatHours(hoursToNumber(card.data[field])) }));
+    return DAY_FIELDS.map((field, i) => ({
+      key: DAY_KEYS[i],
+      hours: hoursText(hoursToNumber(card.data[field]), this.translation.currentLanguage),
+    }));
   }
 
   protected totalOf(card: ReviewCardState): string {
-    return formatHours(hoursToNumber(card.data.totalHours));
+    return hoursText(hoursToNumber(card.data.totalHours), this.translation.currentLanguage);
   }
 
   /** Approves the card's line; it folds away once the server has it. */

@@ -1,4 +1,5 @@
 import { type LoginDetails, type Timesheet, hoursToNumber } from '../../records';
+import { hoursText } from '../../util';
 
 /** The banked hours an employee may still draw, in decimal hours rounded to two decimals. */
 export interface AvailableBankHours {
@@ -77,8 +78,8 @@ function escapeHtml(text: string): string {
  * The rich-text name of the banked-hours project: the label, then the balance followed by H in bold, styled
  * `positive-hours`, or wrapped in an element styled `negative-hours` when the balance is below zero.
  */
-export function bankHoursProjectName(label: string, actualBankedHours: number): string {
-  const balance = `${formatHours(actualBankedHours)}H`;
+export function bankHoursProjectName(label: string, actualBankedHours: number, language = 'en'): string {
+  const balance = hoursText(actualBankedHours, language);
   const figure =
     roundHours(actualBankedHours) < 0
       ? `<span class="negative-hours"><b>${balance}</b></span>`
@@ -87,7 +88,13 @@ export function bankHoursProjectName(label: string, actualBankedHours: number): 
 }
 
 /** The plain-text description of the banked-hours project: the hours available, and the credit when there is some. */
-export function bankHoursProjectDescription(availableLabel: string, hours: AvailableBankHours): string {
-  const available = `${availableLabel}: ${formatHours(hours.availableTime)}H`;
-  return hours.companyFreeTime > 0 ? `${available} + ${formatHours(hours.companyFreeTime)}H (credit)` : available;
+export function bankHoursProjectDescription(
+  availableLabel: string,
+  hours: AvailableBankHours,
+  language = 'en',
+): string {
+  const available = `${availableLabel}: ${hoursText(hours.availableTime, language)}`;
+  return hours.companyFreeTime > 0
+    ? `${available} + ${hoursText(hours.companyFreeTime, language)} (credit)`
+    : available;
 }

@@ -206,6 +206,56 @@ describe('TimesheetLineBuilder saving a day', () => {
     expect(line.day2).toBe(8);
   });
 
+  it.each([
+    // day, work start and end, break, stored start and end (March 2026; the week starts Sunday the 8th)
+    ['Monday, a day shift', DayType.Monday, 7, 15.5, ['12:00', '12:30'], [9, 12, 0], [9, 12, 30]],
+    ['Thursday, a break across midnight', DayType.Thursday, 16, 23.75, ['23:45', '00:15'], [12, 23, 45], [13, 0, 15]],
+    [
+      'Friday, a night shift: after midnight is the next date',
+      DayType.Friday,
+      22,
+      6,
+      ['02:00', '02:30'],
+      [14, 2, 0],
+      [14, 2, 30],
+    ],
+    [
+      'Friday, a night shift: before midnight stays',
+      DayType.Friday,
+      22,
+      6,
+      ['22:30', '23:00'],
+      [13, 22, 30],
+      [13, 23, 0],
+    ],
+  ])(
+    'stores a break on its own date, not the date it was typed on: %s',
+    (_case, dayType, start, end, times, from, to) => {
+      // Typed on Christmas Eve, whatever the day it belongs to.
+      const typed = (time: string) => new Date(2026, 11, 24, ...(time.split(':').map(Number) as [number, number]));
+      const breakTime = new BreakTimeRange({
+        breakBit: BreakType.LunchBreak,
+        startTime: typed(times[0]),
+        endTime: typed(times[1]),
+      });
+      const item = new BreakItem({ breakType: BreakType.LunchBreak, isChecked: true, breakTime });
+      const line = save(
+        new TimesheetLineBuilder().setTimesheetLine(storedLine()),
+        dayType,
+        dayDetails({ start, end, breaks: [item] }),
+      );
+      const stored = line.breaks?.find((b) => b.forDay === dayType);
+      const fields = (date: Date | null | undefined) =>
+        date ? [date.getDate(), date.getHours(), date.getMinutes()] : null;
+      expect([stored?.timeStart?.getMonth(), fields(stored?.timeStart), fields(stored?.timeEnd)]).toEqual([
+        2,
+        from,
+        to,
+      ]);
+      expect(stored?.totalMinutes).toBe(30);
+    },
+  );
+
   it('replaces the breaks of the day at each save and keeps activities the dialog neither returned nor deleted', () => {
     const builder = new TimesheetLineBuilder().setTimesheetLine(storedLine());
     const framing = TimesheetTask.fromLineCategory(category(71, 'd2', 'Framing', '6'));

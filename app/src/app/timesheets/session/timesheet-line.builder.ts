@@ -166,7 +166,13 @@ export class TimesheetLineBuilder {
 
   private writeBreaks(line: TsLine, details: TimesheetUpdatedDetails, day: DayType): void {
     const others = (line.breaks ?? []).filter((entry) => hoursToNumber(entry?.forDay) !== day);
-    const added = details.breakItems.filter((item) => !isNull(item)).map((item) => toBreaktime(item, day, line.id));
+    // Each break is stored on its own day's date, whatever day it was typed on.
+    const date = line.weekInfo.find((info) => info.dayType === day)?.date ?? this.dayInfo?.date ?? null;
+    const time = details.timeSettings;
+    const breakDay = date ? { date, workStart: time?.startWorkHours, workEnd: time?.endWorkHours } : null;
+    const added = details.breakItems
+      .filter((item) => !isNull(item))
+      .map((item) => toBreaktime(item, day, line.id, breakDay));
     line.breaks = [...others, ...added];
   }
 

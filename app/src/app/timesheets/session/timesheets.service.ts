@@ -249,8 +249,20 @@ export class TimesheetsService {
     if (!hours) return null;
     return new ProjectBuilder()
       .setBankHoursFlag(true)
-      .setName(bankHoursProjectName(this.translation.instant('timesheets.bankHoursLabel'), hours.actualBankedHours))
-      .setDescription(bankHoursProjectDescription(this.translation.instant('timesheets.bankHoursAvailable'), hours))
+      .setName(
+        bankHoursProjectName(
+          this.translation.instant('timesheets.bankHoursLabel'),
+          hours.actualBankedHours,
+          this.translation.currentLanguage,
+        ),
+      )
+      .setDescription(
+        bankHoursProjectDescription(
+          this.translation.instant('timesheets.bankHoursAvailable'),
+          hours,
+          this.translation.currentLanguage,
+        ),
+      )
       .constructProject();
   }
 

@@ -1,8 +1,10 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { TranslatePipe } from '@ngx-translate/core';
+import { TranslationService } from '../../../core/translation/translation.service';
+import { TextLimits, limitCounterText } from '../../../util';
 import { TIMESHEET_DIALOG_STYLES } from './dialog-styles';
 
 /** What `TimesheetSendDialog` closes with when the user sends: his message to the employer, perhaps empty. */
@@ -27,10 +29,11 @@ export interface TimesheetSendResult {
         [label]="'timesheetSendDialog.message' | translate"
         [autoGrow]="true"
         [rows]="3"
-        [maxlength]="2000"
+        [maxlength]="messageLimit"
         [value]="message()"
         (ionInput)="onInput($event)"
       />
+      <p class="timesheet-send__counter" aria-live="polite">{{ counter() }}</p>
       <div class="timesheet-dialog__buttons">
         <ion-button fill="outline" color="medium" (click)="cancel()">
           {{ 'timesheetSendDialog.btnCancel' | translate }}
@@ -39,13 +42,30 @@ export interface TimesheetSendResult {
       </div>
     </div>
   `,
-  styles: TIMESHEET_DIALOG_STYLES,
+  styles: [
+    TIMESHEET_DIALOG_STYLES,
+    `
+      .timesheet-send__counter {
+        min-height: 1.25em;
+        margin: 4px 0 0;
+        font-size: 0.8rem;
+        text-align: end;
+        color: var(--ion-color-medium-shade);
+      }
+    `,
+  ],
 })
 export class TimesheetSendDialog {
   // Not named `modal`: Ionic sets that property on every component it opens in a modal.
   private readonly dialog = inject(IonModalToken);
 
   protected readonly message = signal('');
+  protected readonly messageLimit = TextLimits.workerMessage;
+  private readonly language = inject(TranslationService).currentLanguage;
+  /** How many characters the message holds, once it nears its limit. */
+  protected readonly counter = computed(() =>
+    limitCounterText(this.message().length, this.messageLimit, this.language),
+  );
 
   protected onInput(event: Event): void {
     const value = (event as CustomEvent<{ value?: string | null }>).detail?.value;
