@@ -128,7 +128,7 @@ function isBankHoursProject(project: Contract | null): boolean {
     <ion-content>
       <ion-list class="timesheet-days" lines="full">
         @for (row of rows(); track row.day.dayType) {
-          <div class="day-row" [class.day-row--reviewed]="row.reviewed">
+          <div class="day-row" role="listitem" [class.day-row--reviewed]="row.reviewed">
             @if (row.reviewed) {
               <div class="day-row__open">
                 <ng-container *ngTemplateOutlet="dayContent; context: { $implicit: row }" />

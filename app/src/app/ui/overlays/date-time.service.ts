@@ -48,6 +48,8 @@ export type PickerResult<T> = { confirmed: true; value: T } | { confirmed: false
 interface PickerOptions {
   /** The title above the wheels. */
   header?: string;
+  /** What the value is for ("Lunch break: start time"), shown as the title, with `header` below it. */
+  purpose?: string;
   /** The language of the wheels ("en" or "fr"); the current language when not given. */
   language?: string | null;
   /** The confirm caption; `wheelPickerModal.setText` when not given. */
@@ -164,6 +166,7 @@ export class DateTimeService {
       {
         ...wheel,
         header: options.header ?? '',
+        purpose: options.purpose ?? '',
         locale: LOCALES[this.language(options.language)],
         confirmText: options.confirmText ?? this.translation.instant('wheelPickerModal.setText'),
         cancelText: options.cancelText ?? this.translation.instant('wheelPickerModal.cancelText'),
