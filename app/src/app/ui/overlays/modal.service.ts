@@ -58,7 +58,9 @@ const DIALOG_TITLE = '[data-dialog-title], ion-title, h1, h2, h3';
  */
 export function nameDialog(modal: HTMLElement): void {
   if (!(modal instanceof HTMLElement)) return;
-  const title = modal.querySelector(DIALOG_TITLE)?.textContent?.replace(/\s+/g, ' ').trim();
+  const heading = modal.querySelector<HTMLElement>(DIALOG_TITLE);
+  // The drawn text keeps the break between a title's lines; the bare text joins them.
+  const title = (heading?.innerText ?? heading?.textContent)?.replace(/\s+/g, ' ').trim();
   if (!title) return;
   const dialog = modal.shadowRoot?.querySelector('[role="dialog"]') ?? modal;
   dialog.setAttribute('aria-label', title);
