@@ -52,6 +52,8 @@ export interface TimesheetDetailsView {
   timesheet: Timesheet;
   /** The week, "Mar 8 - Mar 14". */
   title: string;
+  /** The first day of the week, "Mar 8, 2026", for the week heading. */
+  weekOf: string;
   sent: boolean;
   lines: TsLineCard[];
   /** Regular hours and overtime of the week. */
@@ -108,7 +110,7 @@ export interface TimesheetDetailsView {
     </ion-header>
     <ion-content>
       @if (view(); as ts) {
-        <h2 class="timesheet-details__top">{{ 'timesheetDetails.topText' | translate }}</h2>
+        <h2 class="timesheet-details__top">{{ 'fieldUse.weekOf' | translate: { date: ts.weekOf } }}</h2>
         @for (card of ts.lines; track card.line) {
           <ion-card class="ts-line">
             <ng-template #cardContent>
@@ -364,7 +366,11 @@ export class TimesheetDetailsPage extends RouterPage {
     const { start, end } = weekRange(timesheet.startDate);
     return {
       timesheet,
-      title: `${this.dates.formatDate(start, 'monthDay')} - ${this.dates.formatDate(end, 'monthDay')}`,
+      title:
+        start.getFullYear() === end.getFullYear()
+          ? `${this.dates.formatDate(start, 'monthDay')} - ${this.dates.formatDate(end, 'monthDay')}`
+          : this.dates.formatWeekRange(start, end),
+      weekOf: this.dates.formatDate(start, 'mediumDate'),
       sent: !isNullOrEmpty(timesheet.isSent),
       lines: (timesheet.timesheetLines ?? [])
         .filter((line): line is TsLine => !!line)

@@ -398,11 +398,11 @@ export class TimesheetsPage extends RouterPage {
   }
 
   private weekLabel(week: WeekInfo): string {
-    return `${this.dates.formatDate(week.startDay, 'mediumDate')} - ${this.dates.formatDate(week.endDay, 'monthDay')}`;
+    return this.dates.formatWeekRange(week.startDay, week.endDay);
   }
 
   private otherWeekLabel(week: WeekInfo): string {
-    return `${this.dates.formatDate(week.startDay, 'mediumDayMonth')} - ${this.dates.formatDate(week.endDay, 'monthDay')}`;
+    return this.dates.formatWeekRange(week.startDay, week.endDay, { weekday: true });
   }
 
   private async confirmDate(week: WeekInfo, label: string): Promise<void> {
