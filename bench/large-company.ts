@@ -3,7 +3,7 @@
 // runs. It uses the server's own schema (migrations), password hashing and timesheet reader.
 import crypto from 'node:crypto';
 import { openDatabase } from '../server/src/db/database.js';
-import { hashPassword } from '../server/src/domain/passwords.js';
+import { hashPassword } from '../server/src/lib/passwords.js';
 import { addDays, toApiDateTime, toShortDate, toUnixSeconds, weekStart } from '../server/src/domain/time.js';
 import { listContracts } from '../server/src/domain/projects.js';
 import { loadTimesheetWires } from '../server/src/domain/timesheets.js';

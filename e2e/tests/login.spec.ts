@@ -94,9 +94,11 @@ test.describe('the password reset', () => {
     await page.getByRole('button', { name: 'Reset Password' }).click();
     await expect(page.getByRole('alert')).toHaveText('Username or email field is required.');
 
+    // A name that no account has is answered as any other: the page does not tell who has an account.
     await field(page, 'Username or Email').fill('no.such.user');
     await page.getByRole('button', { name: 'Reset Password' }).click();
-    await expect(page.getByRole('alert')).toHaveText('No account matches this username or email.');
+    await expect(page.getByText('We have sent you a 6 digits verification code')).toBeVisible();
+    await page.goto('/login/forgot-password');
 
     const sentBefore = outboxMessages().length;
     await field(page, 'Username or Email').fill('sam.foreman');

@@ -118,7 +118,7 @@ test.describe('the timesheet screens', () => {
     await expect(page).toHaveURL(/\/layout\/timesheets\/contracts$/);
   });
 
-  test('offer next, this and last week to a user without timesheets, and none of the functions still to be built', async ({
+  test('offer next, this and last week to a user without timesheets, and the functions of his rights', async ({
     page,
   }) => {
     await logIn(page, 'morgan.manager');
@@ -130,9 +130,11 @@ test.describe('the timesheet screens', () => {
       await expect(newRows.nth(index)).toContainText(weekLabel(sundayOf(weeks)));
     }
 
-    // The functions of his rights lead into screens still to be built: the list offers none of them until
-    // their screens exist (BUILT_USER_ACTIONS of the timesheet list), so it has no button for them.
-    await expect(list.getByRole('button', { name: 'Select action' })).toHaveCount(0);
+    await list.getByRole('button', { name: 'Select action' }).click();
+    const sheet = page.locator('ion-action-sheet');
+    for (const action of ['Manage employee timesheets', 'Add time for multiple employees', 'Review Timesheets']) {
+      await expect(sheet.getByRole('button', { name: action })).toBeVisible();
+    }
   });
 
   test('a sent timesheet is read-only and offers its PDF', async ({ page, request }) => {

@@ -23,6 +23,17 @@ describe('server shell', () => {
     fs.rmSync(dir, { recursive: true, force: true });
   });
 
+  it.each([
+    ['the app', '/layout/home', /frame-ancestors 'none'/, undefined],
+    ['an API answer', '/api/test-connection', /frame-ancestors 'none'/, 'no-store'],
+    ['an API error', '/api/nothing-here', /frame-ancestors 'none'/, 'no-store'],
+  ])('sends security headers with %s', async (_case, url, policy, cache) => {
+    const res = await app.inject({ method: 'GET', url });
+    expect(res.headers['content-security-policy']).toMatch(policy);
+    expect(res.headers).toMatchObject({ 'x-content-type-options': 'nosniff', 'referrer-policy': 'no-referrer' });
+    if (cache) expect(res.headers['cache-control']).toBe(cache);
+  });
+
   it('answers the connection test with a JSON body', async () => {
     const res = await app.inject({ method: 'GET', url: '/api/test-connection' });
     expect(res.statusCode).toBe(200);

@@ -5,13 +5,22 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { DEFAULT_BODY_LIMIT, DEFAULT_DEMO_PASSWORD, type ServerConfig } from './config.js';
+import {
+  DEFAULT_BODY_LIMIT,
+  DEFAULT_CONNECTION_TIMEOUT_MS,
+  DEFAULT_DEMO_PASSWORD,
+  DEFAULT_REQUEST_TIMEOUT_MS,
+  type ServerConfig,
+} from './config.js';
 import { seedDemoCompany } from './demo/seed.js';
-import { outboxMailer, type Mailer } from './domain/outbox.js';
+import { outboxMailer, type Mailer } from './lib/outbox.js';
+import { loadSecretKey } from './lib/secret-key.js';
 import { installAuth } from './plugins/auth.js';
 import { databasePlugin } from './plugins/database.js';
-import { installErrorHandler, notFoundHandler } from './plugins/errors.js';
+import { frameworkErrorHandler, installErrorHandler, notFoundHandler } from './plugins/errors.js';
 import { REDACTED_PATHS, serializeRequest } from './plugins/logging.js';
+import { installSecurityHeaders } from './plugins/security-headers.js';
+import { installValidation } from './plugins/validation.js';
 import { documentErrorAnswers, registerOpenApi } from './plugins/openapi.js';
 import { categoryRoutes } from './routes/categories.js';
 import { connectionRoutes } from './routes/connection.js';
@@ -19,6 +28,8 @@ import { contactRoutes } from './routes/contacts.js';
 import { expenseRoutes } from './routes/expenses.js';
 import { gpsRoutes } from './routes/gps.js';
 import { imageRoutes } from './routes/images.js';
+import { kioskRoutes } from './routes/kiosk.js';
+import { punchRoutes } from './routes/punches.js';
 import { loginRoutes } from './routes/login.js';
 import { makerSiteRoutes } from './routes/maker-site.js';
 import { photoRoutes } from './routes/photos.js';
@@ -32,6 +43,8 @@ declare module 'fastify' {
     clock: () => number;
     /** Delivers mail to people (the outbox of the data folder). */
     mailer: Mailer;
+    /** The server's key for keyed hashes. */
+    secretKey: Buffer;
   }
 }
 
@@ -66,14 +79,22 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
         }
       : false,
     bodyLimit: config.bodyLimit ?? DEFAULT_BODY_LIMIT,
+    frameworkErrors: frameworkErrorHandler,
+    // A body that never ends, or a connection that says nothing, must not hold the server's sockets.
+    requestTimeout: config.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS,
+    connectionTimeout: config.connectionTimeoutMs ?? DEFAULT_CONNECTION_TIMEOUT_MS,
+    // Shorter than the connection timeout, so that a client never reuses a connection that is being closed.
+    keepAliveTimeout: 5000,
   }).withTypeProvider<TypeBoxTypeProvider>();
 
   app.decorate('clock', config.clock ?? Date.now);
+  app.decorate('secretKey', loadSecretKey(config.dataDir, config.secretKey));
   app.decorate(
     'mailer',
     outboxMailer(config.dataDir, (message, file) => {
-      // The outbox is the delivery channel of reset codes, so the message may be told in full here.
-      app.log.info({ mail: { to: message.to, file: path.basename(file) } }, `Mail: ${message.subject}`);
+      // Subjects carry reset codes: only the demo, whose outbox is its delivery, tells them in the log.
+      const subject = config.seedDemo ? `: ${message.subject}` : '';
+      app.log.info({ mail: { to: message.to, file: path.basename(file) } }, `Mail delivered to the outbox${subject}`);
     }),
   );
   // Phones on weak networks: the app's scripts and the larger JSON answers travel compressed. A middling brotli
@@ -85,6 +106,7 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
     brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 } },
   });
   installErrorHandler(app);
+  installSecurityHeaders(app);
   acceptEmptyJsonBodies(app);
   await app.register(databasePlugin, { dataDir: config.dataDir });
   if (config.seedDemo) {
@@ -98,6 +120,7 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
   await app.register(
     async (api) => {
       installAuth(api, app.clock);
+      installValidation(api);
       documentErrorAnswers(api);
       // One plugin per area of the API; each declares its routes with their schemas.
       await api.register(connectionRoutes);
@@ -111,6 +134,8 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
       await api.register(timesheetRoutes);
       await api.register(gpsRoutes);
       await api.register(scheduleRoutes);
+      await api.register(punchRoutes);
+      await api.register(kioskRoutes);
       api.setNotFoundHandler(notFoundHandler);
     },
     { prefix: '/api' },

@@ -12,6 +12,12 @@ export const DEFAULT_DEMO_PASSWORD = 'demo1234';
 /** Largest request body: photos travel as Base64 inside JSON. */
 export const DEFAULT_BODY_LIMIT = 12 * 1024 * 1024;
 
+/** Longest time to receive a whole request: a slow phone sends the largest post well within it. */
+export const DEFAULT_REQUEST_TIMEOUT_MS = 60_000;
+
+/** Longest silence on a connection before it is closed. */
+export const DEFAULT_CONNECTION_TIMEOUT_MS = 30_000;
+
 /** Settings of one server process, read from the environment by `main.ts` and given explicitly by tests. */
 export interface ServerConfig {
   /** Folder of the database and the mail outbox; created when missing. */
@@ -30,6 +36,12 @@ export interface ServerConfig {
   demoPassword?: string;
   /** Largest request body in bytes. */
   bodyLimit?: number;
+  /** Longest time to receive a whole request, in milliseconds. */
+  requestTimeoutMs?: number;
+  /** Longest silence on a connection, in milliseconds. */
+  connectionTimeoutMs?: number;
+  /** The server's key for keyed hashes (setting `SERVER_SECRET`); made and kept in the data folder when not set. */
+  secretKey?: string;
   /** The clock, in milliseconds since the epoch; tests move it. */
   clock?: () => number;
 }
@@ -37,8 +49,8 @@ export interface ServerConfig {
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace'];
 
 /**
- * The settings of the process: PORT, HOST, DATA_DIR, STATIC_DIR, DEMO_PASSWORD, NODE_ENV and LOG (off, or a
- * level: fatal, error, warn, info, debug, trace).
+ * The settings of the process: PORT, HOST, DATA_DIR, STATIC_DIR, DEMO_PASSWORD, SERVER_SECRET, NODE_ENV and LOG
+ * (off, or a level: fatal, error, warn, info, debug, trace).
  */
 export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfig & { port: number; host: string } {
   const port = Number(env['PORT'] ?? 8100);
@@ -57,5 +69,6 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     logLevel: LOG_LEVELS.includes(log) ? log : 'info',
     seedDemo: env['NODE_ENV'] !== 'production',
     demoPassword: env['DEMO_PASSWORD'] || DEFAULT_DEMO_PASSWORD,
+    ...(env['SERVER_SECRET'] ? { secretKey: env['SERVER_SECRET'] } : {}),
   };
 }

@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 import { buildApp } from './app.js';
 import type { ServerConfig } from './config.js';
-import { OUTBOX_DIR } from './domain/outbox.js';
+import { OUTBOX_DIR } from './lib/outbox.js';
 
 /** Password of the demo accounts in tests. */
 export const TEST_PASSWORD = 'test-pass-1';

@@ -15,6 +15,7 @@ import { apiErrorInterceptor } from './api/api-error.interceptor';
 import { AppErrorHandler } from './api/app-error-handler';
 import { provideSessionExpiry } from './shell/session-expiry.service';
 import { provideUnsentTimesheetsWork } from './repositories/unsent-timesheets';
+import { providePendingTimepunchsWork } from './repositories/pending-timepunchs';
 import { routes } from './app.routes';
 import { AppConstants } from './util/constants';
 import { provideBackgroundLocationTracker } from './platform/background-location';
@@ -51,6 +52,7 @@ export const appConfig: ApplicationConfig = {
     provideSecretStore(),
     provideNetworkStatus(),
     provideUnsentTimesheetsWork(),
+    providePendingTimepunchsWork(),
     provideSessionExpiry(),
     provideSystemBrowser(),
     provideCameraService(),

@@ -34,7 +34,7 @@ export const routes: Routes = [
       placeholder('photos', 'photos.header'),
       { path: 'projects', loadChildren: () => import('./projects/projects.routes') },
       { path: 'schedules', loadChildren: () => import('./schedules/schedules.routes') },
-      placeholder('kiosk', 'kiosk.header'),
+      { path: 'kiosk', loadChildren: () => import('./kiosk/kiosk.routes') },
       {
         path: 'network-error',
         loadComponent: () => import('./shell/network-error.page').then((m) => m.NetworkErrorPage),

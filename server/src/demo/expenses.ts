@@ -1,25 +1,29 @@
 import type { Db } from '../db/database.js';
-import { encodePng } from '../domain/png.js';
-import { writeReceiptFile } from '../domain/receipt-files.js';
+import { writeReceiptFile } from '../lib/receipt-files.js';
 import { addDays, toShortDate, toUnixSeconds } from '../domain/time.js';
+import { pngFromSvg } from '../lib/images.js';
 
 /** A till slip: white paper with grey lines of print and a darker total line near the bottom. */
-function receiptPng(): Buffer {
+export function drawReceipt(): Promise<Buffer> {
   const width = 180;
   const height = 280;
-  return encodePng(width, height, (x, y) => {
-    if (x < 12 || x > width - 12) return [235, 235, 230];
-    const line = y % 18 < 5 && y > 20 && y < height - 20;
-    if (y > height - 60 && y < height - 50 && x > 90) return [40, 40, 40];
-    return line && x < 40 + ((y * 7) % 110) ? [150, 150, 150] : [255, 255, 255];
-  });
+  const lines: string[] = [];
+  for (let y = 20; y < height - 70; y += 18) {
+    lines.push(`<rect x="12" y="${y}" width="${28 + ((y * 7) % 110)}" height="5" fill="rgb(150,150,150)"/>`);
+  }
+  return pngFromSvg(`<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}">
+    <rect width="${width}" height="${height}" fill="rgb(235,235,230)"/>
+    <rect x="12" width="${width - 24}" height="${height}" fill="white"/>
+    ${lines.join('')}
+    <rect x="90" y="${height - 60}" width="${width - 102}" height="10" fill="rgb(40,40,40)"/>
+  </svg>`);
 }
 
 /**
  * Alex's expenses in the demo company: an approved parking fee without a receipt, an approved purchase of
- * material with its receipt (downloadable), and an open meal that he may still delete.
+ * material with its receipt (downloadable, drawn by `drawReceipt`), and an open meal that he may still delete.
  */
-export function seedDemoExpenses(db: Db, now: Date): void {
+export function seedDemoExpenses(db: Db, now: Date, receipt: Buffer): void {
   const id = (sql: string, ...values: (string | number)[]): number => {
     const row = db.prepare<(string | number)[], { id: number }>(sql).get(...values);
     if (!row) throw new Error(`Unknown seed record ${values.join(' ')}.`);
@@ -64,7 +68,7 @@ export function seedDemoExpenses(db: Db, now: Date): void {
     86.4,
     'Roofing screws and sealant',
     'image/png',
-    writeReceiptFile(db, receiptPng(), 'image/png'),
+    writeReceiptFile(db, receipt, 'image/png'),
     1,
     morgan,
     seconds - 4 * 86400,

@@ -46,14 +46,19 @@ describe('demo company seed', () => {
   });
 
   it.each([
-    ['alex.worker', { level: 1, hours_bank: 10, bank_allowed_negative_hours: 5, kiosk_pin: '1234', is_worker: 1 }],
-    ['julie.ouvriere', { language: 'fr', kiosk_pin: '0042' }],
-    ['sam.foreman', { kiosk_pin: '2345', permissions: 'timesheet_as_worker' }],
+    ['alex.worker', { level: 1, hours_bank: 10, bank_allowed_negative_hours: 5, is_worker: 1 }],
+    ['julie.ouvriere', { language: 'fr', kiosk_pin: null }],
+    ['sam.foreman', { permissions: 'timesheet_as_worker' }],
     [
       'morgan.manager',
-      { level: 8, is_project_manager: 1, is_worker: 0, permissions: 'manage_timesheets,schedule_special_access' },
+      {
+        level: 8,
+        is_project_manager: 1,
+        is_worker: 0,
+        permissions: 'manage_timesheets,run_kiosk,schedule_special_access',
+      },
     ],
-    ['fieldlog7', { kiosk_pin: '7777' }],
+    ['fieldlog7', { kiosk_pin: null, permissions: 'run_kiosk' }],
     ['new.hire', { must_change_password: 1 }],
     ['remi.brisko', { language: 'fr', company_id: 2 }],
   ])('holds the account %s', (userName, expected) => {
@@ -106,6 +111,17 @@ describe('demo company seed', () => {
         WHERE t.is_sent = 1 AND l.approved_by IS NULL`,
     );
     expect(waiting.n).toBeGreaterThan(0);
+  });
+
+  it("gives Morgan the sent lines of two employees to review, Sam his crew's timesheets", async () => {
+    const morgan = await server.login('morgan.manager');
+    const reviews = await server.call({ method: 'GET', url: '/api/timesheets-to-review', headers: morgan.headers });
+    const names = (reviews.json().data as Array<{ user_full_name: string }>).map((r) => r.user_full_name);
+    expect([...new Set(names)].sort()).toEqual(['Alex Martin', 'Julie Gagnon']);
+    const sam = await server.login('sam.foreman');
+    const julie = await server.login('julie.ouvriere');
+    const crew = await server.call({ method: 'GET', url: `/api/timesheets/${julie.userId}`, headers: sam.headers });
+    expect(crew.statusCode).toBe(200);
   });
 });
 

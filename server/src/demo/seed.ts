@@ -1,7 +1,9 @@
 import type { Db } from '../db/database.js';
-import { hashPassword } from '../domain/passwords.js';
-import { encodePng, sitePicturePng, type Rgb } from '../domain/png.js';
-import { seedDemoExpenses } from './expenses.js';
+import { hashPassword } from '../lib/passwords.js';
+import { drawSignature, drawSitePictures, type DemoPicture, type Rgb } from './pictures.js';
+import { prepareDemoPunchClock } from './punches.js';
+import { seedCrewReviews } from './crews.js';
+import { drawReceipt, seedDemoExpenses } from './expenses.js';
 import { addDays, toApiDateTime, toShortDate, toUnixSeconds, weekStart } from '../domain/time.js';
 import { seedSchedules } from './schedules.js';
 
@@ -33,7 +35,6 @@ interface SeedUser {
   permissions?: string[];
   hoursBank?: number;
   bankAllowedNegative?: number;
-  kioskPin?: string;
   phone: string;
   officePhone?: string;
   mustChangePassword?: boolean;
@@ -52,7 +53,6 @@ const USERS: SeedUser[] = [
     level: 1,
     hoursBank: 10,
     bankAllowedNegative: 5,
-    kioskPin: '1234',
     phone: '(418) 555-0101',
   },
   {
@@ -65,7 +65,6 @@ const USERS: SeedUser[] = [
     role: 'worker, French',
     isWorker: true,
     hoursBank: 4,
-    kioskPin: '0042',
     phone: '(418) 555-0102',
   },
   {
@@ -79,7 +78,6 @@ const USERS: SeedUser[] = [
     isWorker: true,
     level: 2,
     permissions: ['timesheet_as_worker'],
-    kioskPin: '2345',
     phone: '(418) 555-0103',
   },
   {
@@ -94,7 +92,6 @@ const USERS: SeedUser[] = [
     level: 8,
     isProjectManager: true,
     permissions: ['manage_timesheets', 'schedule_special_access'],
-    kioskPin: '3456',
     phone: '(418) 555-0104',
     officePhone: '(418) 555-0100 ext. 12',
   },
@@ -107,7 +104,6 @@ const USERS: SeedUser[] = [
     company: 1,
     role: 'the shared kiosk device',
     isWorker: false,
-    kioskPin: '7777',
     phone: '(418) 555-0105',
   },
   {
@@ -131,7 +127,6 @@ const USERS: SeedUser[] = [
     company: 2,
     role: 'worker of the second company, French',
     isWorker: true,
-    kioskPin: '5678',
     phone: '(819) 555-0201',
   },
 ];
@@ -500,7 +495,15 @@ export async function seedDemoCompany(db: Db, options: { password: string; now: 
   if (!isEmpty()) return { seeded: false };
   // Each account gets its own salt; hashing is slow on purpose, so it runs before the transaction.
   const hashes = new Map<string, string>();
-  for (const u of USERS) hashes.set(u.key, await hashPassword(options.password));
+  await Promise.all(USERS.map(async (u) => hashes.set(u.key, await hashPassword(options.password))));
+  // Pictures are drawn before the transaction too (the image library works asynchronously).
+  const sitePictures = await drawSitePictures([
+    ...[...PROJECTS, ...PROJECTS_2].flatMap((p) => (p.photos ?? []).map(([, colour]) => colour)),
+    ...TIMESHEETS.flatMap((ts) => ts.lines.flatMap((l) => l.days.flatMap((d) => (d.photo ? [d.photo[1]] : [])))),
+  ]);
+  const signature = await drawSignature();
+  const receipt = await drawReceipt();
+  const seedPunchClock = await prepareDemoPunchClock();
 
   const now = toUnixSeconds(options.now.getTime());
   const daysAgo = (n: number): number => now - n * 86400;
@@ -526,8 +529,8 @@ export async function seedDemoCompany(db: Db, options: { password: string; now: 
     );
     const insertProfile = db.prepare(
       `INSERT INTO cie_profiles (user_id, company_id, level, is_project_manager, is_master, is_worker, hours_bank,
-         bank_allowed_negative_hours, kiosk_pin, office_phone, worker_type_icon_key)
-       VALUES (?, ?, ?, ?, 0, ?, ?, ?, ?, ?, ?)`,
+         bank_allowed_negative_hours, office_phone, worker_type_icon_key)
+       VALUES (?, ?, ?, ?, 0, ?, ?, ?, ?, ?)`,
     );
     const insertPermission = db.prepare('INSERT INTO user_permissions (user_id, permission) VALUES (?, ?)');
     const userIds = new Map<string, number>();
@@ -556,7 +559,6 @@ export async function seedDemoCompany(db: Db, options: { password: string; now: 
         u.isWorker ? 1 : 0,
         u.hoursBank ?? 0,
         u.bankAllowedNegative ?? 0,
-        u.kioskPin ?? null,
         u.officePhone ?? null,
         u.key === 'kiosk' ? 'tablet-portrait-outline' : u.isWorker ? 'hammer-outline' : 'briefcase-outline',
       );
@@ -603,17 +605,10 @@ export async function seedDemoCompany(db: Db, options: { password: string; now: 
       'INSERT INTO images (company_id, mime_type, content, thumbnail, user_id, created_at) VALUES (?, ?, ?, ?, ?, ?)',
     );
     const insertProjectPhoto = db.prepare('INSERT INTO project_photos (image_id, project_id, label) VALUES (?, ?, ?)');
-    const addImage = (companyId: number, colour: Rgb, by: number, at: number): number =>
-      Number(
-        insertImage.run(
-          companyId,
-          'image/png',
-          sitePicturePng(640, 480, colour),
-          sitePicturePng(80, 60, colour),
-          by,
-          at,
-        ).lastInsertRowid,
-      );
+    const addImage = (companyId: number, colour: Rgb, by: number, at: number): number => {
+      const picture = sitePictures.get(colour.join(',')) as DemoPicture;
+      return Number(insertImage.run(companyId, 'image/png', picture.full, picture.thumbnail, by, at).lastInsertRowid);
+    };
 
     const projectIds = new Map<string, number>();
     const subProjectIds = new Map<string, number>();
@@ -686,9 +681,12 @@ export async function seedDemoCompany(db: Db, options: { password: string; now: 
       categoryIds,
       fieldIds,
       addImage: (colour, by, at) => addImage(companyIds[1], colour, by, at),
+      signature,
     });
     seedSchedules(db, options.now);
-    seedDemoExpenses(db, options.now);
+    seedDemoExpenses(db, options.now, receipt);
+    seedPunchClock(db);
+    seedCrewReviews(db, options.now, signature);
     return { seeded: true };
   })();
 }
@@ -701,16 +699,8 @@ interface TimesheetSeedContext {
   categoryIds: Map<string, number>;
   fieldIds: Map<string, number>;
   addImage: (colour: Rgb, by: number, at: number) => number;
-}
-
-/** A hand-drawn looking stroke on white: the demo worker's signature. */
-function signaturePng(): Buffer {
-  const width = 240;
-  const height = 80;
-  return encodePng(width, height, (x, y) => {
-    const stroke = height / 2 + Math.sin(x / 9) * 18 * Math.sin((x / width) * Math.PI);
-    return Math.abs(y - stroke) < 2 ? [20, 30, 110] : [255, 255, 255];
-  });
+  /** The demo worker's signature, a PNG. */
+  signature: Buffer;
 }
 
 function seedTimesheets(db: Db, ctx: TimesheetSeedContext): void {
@@ -742,7 +732,7 @@ function seedTimesheets(db: Db, ctx: TimesheetSeedContext): void {
   const projectRow = db.prepare<[number], { ctr_number: string; label: string }>(
     'SELECT ctr_number, label FROM projects WHERE id = ?',
   );
-  const signatureBase64 = signaturePng().toString('base64');
+  const signatureBase64 = ctx.signature.toString('base64');
 
   let guid = 1;
   for (const ts of TIMESHEETS) {

@@ -4,8 +4,8 @@ import type { AuthUser } from './accounts.js';
 import { HttpError, badRequest, notFound } from './errors.js';
 import { requireCompanyProject } from './project-details.js';
 import { projectDisplayName } from './projects.js';
-import { readReceiptFile, removeReceiptFile, writeReceiptFile } from './receipt-files.js';
-import { sniffImageType } from './thumbnails.js';
+import { readReceiptFile, removeReceiptFile, writeReceiptFile } from '../lib/receipt-files.js';
+import { checkPicture, PictureError } from '../lib/images.js';
 import { addDays, toShortDate } from './time.js';
 
 const EXPENSE_NOT_FOUND = 'This expense was not found.';
@@ -96,16 +96,21 @@ export function expensesSummary(db: Db, user: AuthUser): ExpensesSummaryWire {
 const DATA_URL = /^data:[a-z]+\/[a-z0-9.+-]+(;[a-z0-9-]+=[^;,]*)*;base64,/i;
 
 /** The picture of a receipt sent as Base64 or a Base64 data URL; null for none; 400 for anything else. */
-export function decodeReceipt(value: string | null | undefined): { content: Buffer; mimeType: string } | null {
+export async function decodeReceipt(
+  value: string | null | undefined,
+): Promise<{ content: Buffer; mimeType: string } | null> {
   const text = (value ?? '').trim();
   if (text === '') return null;
   const payload = text.replace(DATA_URL, '').replace(/\s+/g, '');
   const content = /^[A-Za-z0-9+/]+={0,2}$/.test(payload) ? Buffer.from(payload, 'base64') : null;
-  const mimeType = content ? sniffImageType(content) : null;
-  if (!content || !mimeType) {
-    throw badRequest('invalid_receipt', 'The receipt must be a picture (PNG, JPEG, GIF or WebP).');
+  const notAPicture = 'The receipt must be a picture (PNG, JPEG, GIF or WebP).';
+  if (!content) throw badRequest('invalid_receipt', notAPicture);
+  try {
+    return await checkPicture(content);
+  } catch (error) {
+    if (!(error instanceof PictureError)) throw error;
+    throw badRequest('invalid_receipt', error.tooLarge ? `The receipt ${error.message}.` : notAPicture);
   }
-  return { content, mimeType };
 }
 
 /** An optional id of the body as a number; null for none (null, missing or the empty text). */
@@ -129,12 +134,12 @@ function requireExpenseDate(date: string, today: Date): string {
  * checking its type, its date, its project and sub-project (of the caller's company) and its receipt.
  * Yields the caller's expenses afterwards.
  */
-export function createExpense(
+export async function createExpense(
   db: Db,
   user: AuthUser,
   body: ExpenseBody,
   now: { seconds: number; today: Date },
-): ExpensesSummaryWire {
+): Promise<ExpensesSummaryWire> {
   const type = db.prepare<[number], { id: number }>('SELECT id FROM expense_types WHERE id = ?').get(body.type);
   if (!type) throw badRequest('unknown_expense_type', 'This expense type does not exist.');
   const date = requireExpenseDate(body.date, now.today);
@@ -152,7 +157,7 @@ export function createExpense(
             .get(subProjectId, projectId);
     if (!sub) throw badRequest('unknown_subproject', 'This sub-project is not part of the chosen project.');
   }
-  const receipt = decodeReceipt(body.photo);
+  const receipt = await decodeReceipt(body.photo);
   const comment = body.comment?.trim() || null;
   const receiptFile = receipt ? writeReceiptFile(db, receipt.content, receipt.mimeType) : null;
   try {

@@ -1,8 +1,8 @@
 import type { Db } from '../db/database.js';
 import type { AuthUser } from './accounts.js';
 import { notFound } from './errors.js';
-import { mayActForOthers } from './rights.js';
-import { makeThumbnail, sniffImageType, THUMBNAIL_SIZE } from './thumbnails.js';
+import { maySeeOthersTimesheets } from './rights.js';
+import { makeThumbnail, sniffImageType, THUMBNAIL_SIZE } from '../lib/images.js';
 
 /** The sizes of the image addresses: the full picture, or a thumbnail. */
 export type ImageSize = 0 | typeof THUMBNAIL_SIZE;
@@ -33,7 +33,7 @@ function visibleImage(db: Db, user: AuthUser, imageId: number): { mime_type: str
                         WHERE tp.image_id = i.id AND owner.company_id = i.company_id
                           AND (t.user_id = ? OR ? = 1)))`,
       )
-      .get(imageId, user.companyId, user.userId, mayActForOthers(user) ? 1 : 0) ?? null
+      .get(imageId, user.companyId, user.userId, maySeeOthersTimesheets(user) ? 1 : 0) ?? null
   );
 }
 
@@ -42,23 +42,24 @@ function visibleImage(db: Db, user: AuthUser, imageId: number): { mime_type: str
  * a thumbnail (size 80). A missing thumbnail is made once and kept; a picture that cannot be made smaller
  * here serves as its own thumbnail. Anything the caller may not see is not found.
  */
-export function pictureFor(db: Db, user: AuthUser, imageId: number, size: ImageSize): PictureContent {
+export async function pictureFor(db: Db, user: AuthUser, imageId: number, size: ImageSize): Promise<PictureContent> {
   const image = visibleImage(db, user, imageId);
   if (!image) throw notFound('This picture was not found.');
-  const typeOf = (bytes: Buffer): string => sniffImageType(bytes) ?? image.mime_type;
+  const typeOf = async (bytes: Buffer): Promise<string> => (await sniffImageType(bytes)) ?? image.mime_type;
   if (size === THUMBNAIL_SIZE) {
     if (image.has_thumbnail) {
       const row = db.prepare<[number], { thumbnail: Buffer }>('SELECT thumbnail FROM images WHERE id = ?').get(imageId);
-      if (row) return { mimeType: typeOf(row.thumbnail), content: row.thumbnail };
+      if (row) return { mimeType: await typeOf(row.thumbnail), content: row.thumbnail };
     }
     const full = db.prepare<[number], { content: Buffer }>('SELECT content FROM images WHERE id = ?').get(imageId);
     if (!full) throw notFound('This picture was not found.');
-    const thumbnail = makeThumbnail(full.content, THUMBNAIL_SIZE);
-    if (!thumbnail) return { mimeType: typeOf(full.content), content: full.content };
+    // Pictures stored before thumbnails were made on arrival get theirs now, once.
+    const thumbnail = await makeThumbnail(full.content, THUMBNAIL_SIZE);
+    if (!thumbnail) return { mimeType: await typeOf(full.content), content: full.content };
     db.prepare('UPDATE images SET thumbnail = ? WHERE id = ?').run(thumbnail, imageId);
-    return { mimeType: 'image/png', content: thumbnail };
+    return { mimeType: await typeOf(thumbnail), content: thumbnail };
   }
   const full = db.prepare<[number], { content: Buffer }>('SELECT content FROM images WHERE id = ?').get(imageId);
   if (!full) throw notFound('This picture was not found.');
-  return { mimeType: typeOf(full.content), content: full.content };
+  return { mimeType: await typeOf(full.content), content: full.content };
 }

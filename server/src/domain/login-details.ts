@@ -19,7 +19,6 @@ interface ProfileRow {
   is_worker: number;
   hours_bank: number;
   bank_allowed_negative_hours: number;
-  kiosk_pin_value: number | null;
   office_phone: string | null;
   worker_type_icon_key: string | null;
   km_price: number;
@@ -29,7 +28,7 @@ interface ProfileRow {
 const PROFILE_SELECT = `
   SELECT u.id, u.user_name, u.first_name, u.last_name, u.language, u.email, u.phone, u.must_change_password,
          p.company_id, p.level, p.is_project_manager, p.is_master, p.is_worker, p.hours_bank,
-         p.bank_allowed_negative_hours, p.kiosk_pin_value, p.office_phone, p.worker_type_icon_key,
+         p.bank_allowed_negative_hours, p.office_phone, p.worker_type_icon_key,
          c.km_price, c.mile_price
     FROM users u
     JOIN cie_profiles p ON p.user_id = u.id
@@ -50,7 +49,7 @@ function userSummary(row: ProfileRow): UserSummaryWire {
 
 /**
  * A profile as the wire carries it. A colleague's profile leaves out his own figures (banked hours,
- * favourites); the kiosk code stays, because the kiosk matches codes on the device.
+ * favourites). No kiosk code travels: the server keeps only their hashes and checks typed codes itself.
  */
 function profile(db: Db, row: ProfileRow, own: boolean): CieProfileWire {
   return {
@@ -64,7 +63,7 @@ function profile(db: Db, row: ProfileRow, own: boolean): CieProfileWire {
     favorite_projects: own ? JSON.stringify(favoriteProjectIds(db, row.id)) : null,
     hours_bank: own ? row.hours_bank : null,
     bank_allowed_negative_hours: own ? row.bank_allowed_negative_hours : null,
-    kioskpin: row.kiosk_pin_value,
+    kioskpin: null,
     office_phone: row.office_phone,
     worker_type_icon_key: row.worker_type_icon_key,
     km_price: row.km_price,

@@ -4,15 +4,16 @@ import { findAccount } from './accounts.js';
 import { HttpError } from './errors.js';
 import { buildLoginDetails } from './login-details.js';
 import { issueChangeToken } from './password-reset.js';
-import { verifyNothing, verifyPassword } from './passwords.js';
+import { hashPassword, needsRehash, verifyNothing, verifyPassword } from '../lib/passwords.js';
 import {
-  LOGIN_FAILURES_PER_ADDRESS,
-  LOGIN_FAILURES_PER_NAME,
+  LOGIN_DELAY_PER_ADDRESS,
+  LOGIN_DELAY_PER_NAME,
   clearEvents,
+  forgetEvent,
   recordEvent,
-  secondsUntilAllowed,
+  secondsOfDelay,
   tooManyAttempts,
-} from './rate-limit.js';
+} from '../lib/rate-limit.js';
 import { createSession } from './sessions.js';
 
 /** What a login attempt knows of its caller. */
@@ -25,30 +26,39 @@ export interface LoginAttempt {
 
 /**
  * Checks the credentials and opens a session (or, for an account that must change its password, issues the
- * change token instead). Refuses while the user name or the address has too many recent failures.
+ * change token instead). Each attempt counts before its password is checked, so that parallel attempts count
+ * too; after a few failures of a user name or an address, the next attempt must wait a delay that grows.
  */
 export async function logIn(db: Db, attempt: LoginAttempt): Promise<LoginDetailsWire> {
   const name = attempt.login.trim().toLowerCase();
-  const wait = Math.max(
-    secondsUntilAllowed(db, LOGIN_FAILURES_PER_NAME, name, attempt.now),
-    secondsUntilAllowed(db, LOGIN_FAILURES_PER_ADDRESS, attempt.address, attempt.now),
-  );
-  if (wait > 0) throw tooManyAttempts(wait);
+  db.transaction(() => {
+    const wait = Math.max(
+      secondsOfDelay(db, LOGIN_DELAY_PER_NAME, name, attempt.now),
+      secondsOfDelay(db, LOGIN_DELAY_PER_ADDRESS, attempt.address, attempt.now),
+    );
+    if (wait > 0) throw tooManyAttempts(wait);
+    recordEvent(db, LOGIN_DELAY_PER_NAME, name, attempt.now);
+    recordEvent(db, LOGIN_DELAY_PER_ADDRESS, attempt.address, attempt.now);
+  })();
 
   const account = findAccount(db, attempt.login);
   const ok = account
     ? await verifyPassword(attempt.password, account.password_hash)
     : await verifyNothing(attempt.password);
-  if (!account || !ok) {
-    db.transaction(() => {
-      recordEvent(db, LOGIN_FAILURES_PER_NAME, name, attempt.now);
-      recordEvent(db, LOGIN_FAILURES_PER_ADDRESS, attempt.address, attempt.now);
-    })();
-    throw new HttpError(401, 'invalid_credentials', 'Invalid username and/or password.');
-  }
+  if (!account || !ok) throw new HttpError(401, 'invalid_credentials', 'Invalid username and/or password.');
+  // A hash of older parameters is made again now, the one time the password is known.
+  const rehashed = needsRehash(account.password_hash) ? await hashPassword(attempt.password) : null;
 
   return db.transaction(() => {
-    clearEvents(db, LOGIN_FAILURES_PER_NAME, name);
+    clearEvents(db, LOGIN_DELAY_PER_NAME, name);
+    forgetEvent(db, LOGIN_DELAY_PER_ADDRESS.scope, attempt.address, attempt.now);
+    if (rehashed) {
+      db.prepare('UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ?').run(
+        rehashed,
+        account.id,
+        account.password_hash,
+      );
+    }
     if (account.must_change_password === 1) {
       const changePwToken = issueChangeToken(db, account.id, attempt.now);
       return buildLoginDetails(db, account.id, { kind: 'change-password', changePwToken });

@@ -2,17 +2,17 @@ import crypto from 'node:crypto';
 import type { Db } from '../db/database.js';
 import { findAccount } from './accounts.js';
 import { badRequest, HttpError } from './errors.js';
-import type { Mailer } from './outbox.js';
-import { hashPassword, passwordProblem, verifyPassword } from './passwords.js';
+import type { Mailer } from '../lib/outbox.js';
+import { hashPassword, passwordProblem, verifyPassword } from '../lib/passwords.js';
 import {
   RESET_REQUESTS_PER_ADDRESS,
   RESET_REQUESTS_PER_USER,
   recordEvent,
   secondsUntilAllowed,
   tooManyAttempts,
-} from './rate-limit.js';
+} from '../lib/rate-limit.js';
 import { endUserSessions } from './sessions.js';
-import { newSixDigitCode, newToken, sha256 } from './tokens.js';
+import { newSixDigitCode, newToken, sha256 } from '../lib/tokens.js';
 
 /** How long a mailed code stays valid, and how many wrong codes it takes. */
 export const RESET_CODE_LIFETIME_S = 15 * 60;
@@ -20,6 +20,20 @@ export const RESET_CODE_TRIES = 5;
 
 /** How long a change-password token stays valid. */
 export const CHANGE_TOKEN_LIFETIME_S = 15 * 60;
+
+/** The keyed hash under which a code of a user is stored: a copy of the database alone cannot try the codes. */
+function codeHash(key: Buffer, userId: number, code: string): string {
+  return crypto.createHmac('sha256', key).update(`${userId}:${code}`).digest('hex');
+}
+
+/**
+ * The id answered for a name that no account has: stable for the name and, to a caller, no different from a
+ * real one (its step 2 then fails like a wrong code).
+ */
+function standInId(key: Buffer, login: string): number {
+  const digest = crypto.createHmac('sha256', key).update(`stand-in:${login.trim().toLowerCase()}`).digest();
+  return 1000 + (digest.readUInt32BE(0) % 9000);
+}
 
 function sameHash(a: string, b: string): boolean {
   return a.length === b.length && crypto.timingSafeEqual(Buffer.from(a), Buffer.from(b));
@@ -45,14 +59,16 @@ export function issueChangeToken(db: Db, userId: number, now: number): string {
 export function requestResetCode(
   db: Db,
   mailer: Mailer,
+  key: Buffer,
   request: { login: string; address: string; now: number },
 ): { id: number } {
   const addressWait = secondsUntilAllowed(db, RESET_REQUESTS_PER_ADDRESS, request.address, request.now);
   if (addressWait > 0) throw tooManyAttempts(addressWait, 'Too many reset requests.');
   recordEvent(db, RESET_REQUESTS_PER_ADDRESS, request.address, request.now);
 
+  // An unknown name is answered as a known one, so that the answer does not tell which accounts exist.
   const account = findAccount(db, request.login);
-  if (!account) throw badRequest('unknown_account', 'No account matches this username or email.');
+  if (!account) return { id: standInId(key, request.login) };
   const userWait = secondsUntilAllowed(db, RESET_REQUESTS_PER_USER, String(account.id), request.now);
   if (userWait > 0) throw tooManyAttempts(userWait, 'Too many reset requests.');
 
@@ -72,7 +88,13 @@ export function requestResetCode(
     );
     db.prepare(
       'INSERT INTO password_reset_codes (user_id, code_hash, created_at, expires_at, tries_left) VALUES (?, ?, ?, ?, ?)',
-    ).run(account.id, sha256(code), request.now, request.now + RESET_CODE_LIFETIME_S, RESET_CODE_TRIES);
+    ).run(
+      account.id,
+      codeHash(key, account.id, code),
+      request.now,
+      request.now + RESET_CODE_LIFETIME_S,
+      RESET_CODE_TRIES,
+    );
   })();
 
   const minutes = RESET_CODE_LIFETIME_S / 60;
@@ -97,6 +119,7 @@ const ASK_AGAIN = 'Please ask for a new code.';
 /** Step 2: checks a mailed code; a right one yields the token of step 3, a wrong one uses up a try. */
 export function verifyResetCode(
   db: Db,
+  key: Buffer,
   request: { userId: number; code: string; now: number },
 ): { id: number; change_password_token: string } {
   // The outcome is decided in the transaction and thrown after it, so that a used-up try is kept.
@@ -112,7 +135,7 @@ export function verifyResetCode(
       return badRequest('code_expired', `This verification code has expired. ${ASK_AGAIN}`);
     }
     if (row.tries_left <= 0) return badRequest('code_locked', `Too many wrong codes. ${ASK_AGAIN}`);
-    if (!sameHash(sha256(request.code.trim()), row.code_hash)) {
+    if (!sameHash(codeHash(key, request.userId, request.code.trim()), row.code_hash)) {
       db.prepare('UPDATE password_reset_codes SET tries_left = tries_left - 1 WHERE id = ?').run(row.id);
       return row.tries_left > 1
         ? badRequest('code_wrong', 'The verification code is not correct.')

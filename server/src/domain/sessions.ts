@@ -1,8 +1,11 @@
 import type { Db } from '../db/database.js';
-import { newToken, sha256 } from './tokens.js';
+import { newToken, sha256 } from '../lib/tokens.js';
 
 /** How long a session lives without being used; each use extends it. */
 export const SESSION_LIFETIME_S = 30 * 24 * 3600;
+
+/** The most sessions a user keeps at once: a new one beyond them ends the one used least recently. */
+export const MAX_SESSIONS_PER_USER = 20;
 
 // Extending on every request would write on every request; a minute of slack is enough.
 const EXTEND_AFTER_S = 60;
@@ -14,7 +17,16 @@ export function createSession(db: Db, userId: number, now: number): string {
   db.prepare(
     'INSERT INTO sessions (user_id, token_hash, created_at, last_used_at, expires_at) VALUES (?, ?, ?, ?, ?)',
   ).run(userId, sha256(token), now, now, now + SESSION_LIFETIME_S);
+  db.prepare(
+    `DELETE FROM sessions WHERE user_id = ? AND id NOT IN
+       (SELECT id FROM sessions WHERE user_id = ? ORDER BY last_used_at DESC, id DESC LIMIT ?)`,
+  ).run(userId, userId, MAX_SESSIONS_PER_USER);
   return token;
+}
+
+/** Ends one session (a logout). */
+export function endSession(db: Db, sessionId: number): void {
+  db.prepare('DELETE FROM sessions WHERE id = ?').run(sessionId);
 }
 
 /**

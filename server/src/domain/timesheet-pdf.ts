@@ -1,6 +1,7 @@
 import PDFDocument from 'pdfkit';
 import { DAY_NUMBERS, dayKeys, type TimesheetWire, type TsLineWire } from '../schemas/timesheets.js';
-import { decodePicture } from './timesheet-upsert.js';
+import { signatureForPrint } from '../lib/images.js';
+import { base64Bytes } from './timesheet-upsert.js';
 
 /** What the PDF of a week shows besides the timesheet itself. */
 export interface TimesheetPdfInput {
@@ -75,6 +76,9 @@ export async function renderTimesheetPdf(input: TimesheetPdfInput): Promise<Buff
   const t = input.language === 'fr' ? TEXTS.fr : TEXTS.en;
   const locale = input.language === 'fr' ? 'fr-CA' : 'en-CA';
   const sheet = input.timesheet;
+  // Decoded (and checked) before the document is made: the PDF library is given only a picture made here.
+  const signatureBytes = sheet.signature_base64 ? base64Bytes(sheet.signature_base64) : null;
+  const signature = signatureBytes ? await signatureForPrint(signatureBytes) : null;
   const longDate = new Intl.DateTimeFormat(locale, { dateStyle: 'full', timeZone: 'UTC' });
   const dayHead = new Intl.DateTimeFormat(locale, { weekday: 'short', day: 'numeric', timeZone: 'UTC' });
 
@@ -189,17 +193,13 @@ export async function renderTimesheetPdf(input: TimesheetPdfInput): Promise<Buff
     doc.font('Helvetica').text(sheet.worker_message, { width });
   }
 
-  const signature = sheet.signature_base64 ? decodePicture(sheet.signature_base64) : null;
-  if (signature && (signature.mimeType === 'image/png' || signature.mimeType === 'image/jpeg')) {
+  if (sheet.signature_base64) {
     if (doc.y + 120 > doc.page.height - doc.page.margins.bottom) doc.addPage();
     doc.moveDown();
     doc.font('Helvetica-Bold').text(`${t.signature}:`);
-    try {
-      doc.image(signature.content, { fit: [240, 90] });
-    } catch {
-      // A picture that passes for a PNG or JPEG but cannot be read: the week is still printed, unsigned.
-      doc.font('Helvetica-Oblique').text('-');
-    }
+    // A stored signature that cannot be read: the week is still printed, unsigned.
+    if (signature) doc.image(signature, { fit: [240, 90] });
+    else doc.font('Helvetica-Oblique').text('-');
   }
 
   doc.end();

@@ -17,7 +17,11 @@ function requireReviewer(user: AuthUser): void {
 }
 
 function notWaiting(): HttpError {
-  return new HttpError(409, 'not_sent', 'This timesheet is not waiting for review.');
+  return new HttpError(409, 'not_sent', 'This timesheet is not waiting for review: it has not been sent.');
+}
+
+function alreadyApproved(): HttpError {
+  return new HttpError(409, 'already_approved', 'This timesheet line has already been approved.');
 }
 
 interface ReviewRow {
@@ -148,8 +152,8 @@ function giveBackNow(db: Db, reviewer: AuthUser, timesheetId: number, message: s
 
 /**
  * Approves a line of a sent timesheet in full (every day), and with `giveBack` also sends the timesheet back
- * to its worker. The timesheet becomes official once all its lines are approved. Repeating an approval that
- * is done changes nothing.
+ * to its worker. The timesheet becomes official once all its lines are approved. A line approved already, or
+ * one of a timesheet that is not sent, is refused (409) and nothing changes.
  */
 export function approveLine(
   db: Db,
@@ -159,43 +163,44 @@ export function approveLine(
 ): ReviewOutcomeWire {
   requireReviewer(reviewer);
   return db.transaction((): ReviewOutcomeWire => {
+    // Another company's line is not found, in the very words of a line that does not exist.
     const line = db
-      .prepare<[number], { timesheet_id: number; approved_until_day: number | null }>(
-        'SELECT timesheet_id, approved_until_day FROM timesheet_lines WHERE id = ?',
+      .prepare<[number, number], { timesheet_id: number; approved_until_day: number | null }>(
+        `SELECT l.timesheet_id, l.approved_until_day FROM timesheet_lines l
+           JOIN timesheets t ON t.id = l.timesheet_id
+           JOIN cie_profiles p ON p.user_id = t.user_id
+          WHERE l.id = ? AND p.company_id = ?`,
       )
-      .get(lineId);
+      .get(lineId, reviewer.companyId);
     if (!line) throw notFound('This timesheet line was not found.');
     const sheet = reviewableTimesheet(db, reviewer, line.timesheet_id);
     const { now } = options;
-    if ((line.approved_until_day ?? 0) < LAST_DAY) {
-      if (sheet.is_sent !== 1) throw notWaiting();
-      db.prepare(
-        `UPDATE timesheet_lines SET approved_by = ?, approved_until_day = ?, approved_at = ?, is_official = 1,
-           updated_at = ?
-         WHERE id = ?`,
-      ).run(reviewer.userId, LAST_DAY, now, now, lineId);
-      const open = db
-        .prepare<[number, number], { n: number }>(
-          'SELECT COUNT(*) AS n FROM timesheet_lines WHERE timesheet_id = ? AND COALESCE(approved_until_day, 0) < ?',
-        )
-        .get(sheet.id, LAST_DAY);
-      db.prepare('UPDATE timesheets SET is_official = ?, updated_at = ? WHERE id = ?').run(
-        open?.n === 0 ? 1 : 0,
-        now,
-        sheet.id,
-      );
-    }
-    if (options.giveBack) {
-      if (sheet.is_sent === 1) giveBackNow(db, reviewer, sheet.id, null, now);
-      else if (sheet.given_back_at === null) throw notWaiting();
-    }
+    if ((line.approved_until_day ?? 0) >= LAST_DAY) throw alreadyApproved();
+    if (sheet.is_sent !== 1) throw notWaiting();
+    db.prepare(
+      `UPDATE timesheet_lines SET approved_by = ?, approved_until_day = ?, approved_at = ?, is_official = 1,
+         updated_at = ?
+       WHERE id = ?`,
+    ).run(reviewer.userId, LAST_DAY, now, now, lineId);
+    const open = db
+      .prepare<[number, number], { n: number }>(
+        'SELECT COUNT(*) AS n FROM timesheet_lines WHERE timesheet_id = ? AND COALESCE(approved_until_day, 0) < ?',
+      )
+      .get(sheet.id, LAST_DAY);
+    db.prepare('UPDATE timesheets SET is_official = ?, updated_at = ? WHERE id = ?').run(
+      open?.n === 0 ? 1 : 0,
+      now,
+      sheet.id,
+    );
+    if (options.giveBack) giveBackNow(db, reviewer, sheet.id, null, now);
     return outcome(db, sheet.id, lineId);
   })();
 }
 
 /**
  * Sends a sent timesheet back to its worker with an optional reason: it becomes editable for him again, and
- * its approved lines stay approved. Repeating it while the timesheet is still given back changes nothing.
+ * its approved lines stay approved. A timesheet that is not sent (given back already, or never sent) is
+ * refused (409).
  */
 export function giveBack(
   db: Db,
@@ -206,10 +211,7 @@ export function giveBack(
   requireReviewer(reviewer);
   return db.transaction((): ReviewOutcomeWire => {
     const sheet = reviewableTimesheet(db, reviewer, timesheetId);
-    if (sheet.is_sent !== 1) {
-      if (sheet.given_back_at !== null) return outcome(db, sheet.id, null);
-      throw notWaiting();
-    }
+    if (sheet.is_sent !== 1) throw notWaiting();
     giveBackNow(db, reviewer, sheet.id, options.message, options.now);
     return outcome(db, sheet.id, null);
   })();

@@ -8,8 +8,10 @@ import {
   type TimesheetWire,
   type TsLinePost,
 } from '../schemas/timesheets.js';
+import { checkPicture, checkSignature, makeThumbnail, PictureError } from '../lib/images.js';
 import type { AuthUser } from './accounts.js';
-import { badRequest, type HttpError } from './errors.js';
+import { badRequest, HttpError } from './errors.js';
+import { isCalendarDay, parseIsoDateTime } from './time.js';
 import { dayTotal, loadTimesheetWires, mayChangeSentTimesheet, timesheetSent } from './timesheets.js';
 
 /** The values of one day of a posted line. */
@@ -25,7 +27,8 @@ export interface DayValues {
 /** A posted photo: a stored one named by its id, or a new picture. */
 export interface PhotoPost {
   photoId: number | null;
-  picture: { content: Buffer; mimeType: string } | null;
+  /** A new picture, decoded and encoded again, with its thumbnail when it is larger than one. */
+  picture: { content: Buffer; mimeType: string; thumbnail: Buffer | null } | null;
   day: DayNumber;
   details: string | null;
 }
@@ -71,6 +74,8 @@ export interface ParsedTimesheet {
   digest: string;
 }
 
+const DAY_MS = 24 * 3600 * 1000;
+
 const DAY_NAMES = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
 
 function invalid(message: string): HttpError {
@@ -112,12 +117,10 @@ function timeOfDay(value: string | null | undefined): string | null {
   return t === null ? null : t.slice(0, 5);
 }
 
-const ISO_DATE_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,9})?)?(Z|[+-]\d{2}:?\d{2})?$/;
-
 function dateTime(value: string | null | undefined, where: string): string | null {
   const t = text(value);
   if (t === null) return null;
-  if (!ISO_DATE_TIME.test(t) || Number.isNaN(Date.parse(t))) {
+  if (parseIsoDateTime(t) === null) {
     throw invalid(`${where}: "${t.slice(0, 40)}" is not a date and time.`);
   }
   return t;
@@ -132,36 +135,30 @@ function hoursOf(value: number | string | null | undefined, where: string): numb
 
 /** The Sunday (YYYY-MM-DD) of the week of a calendar date written YYYY-MM-DD, or null for no real date. */
 export function sundayOf(date: string): string | null {
-  const match = /^(\d{4})-(\d{2})-(\d{2})/.exec(date.trim());
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(date.trim());
   if (!match) return null;
   const [y, m, d] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  if (!isCalendarDay(y, m, d)) return null;
   // Calendar arithmetic on the date as written, whatever the server's time zone.
   const utc = new Date(Date.UTC(y, m - 1, d));
-  if (utc.getUTCFullYear() !== y || utc.getUTCMonth() !== m - 1 || utc.getUTCDate() !== d) return null;
   utc.setUTCDate(utc.getUTCDate() - utc.getUTCDay());
   return utc.toISOString().slice(0, 10);
 }
 
-/** The picture types that photos and signatures may be, by their first bytes. */
-export function pictureType(bytes: Buffer): string | null {
-  if (bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'image/png';
-  if (bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'image/jpeg';
-  if (bytes.subarray(0, 4).toString('latin1') === 'GIF8') return 'image/gif';
-  if (bytes.subarray(0, 4).toString('latin1') === 'RIFF' && bytes.subarray(8, 12).toString('latin1') === 'WEBP') {
-    return 'image/webp';
-  }
-  return null;
-}
-
 const DATA_URL = /^data:([a-z]+\/[a-z0-9.+-]+)?(;[a-z0-9-]+=[^;,]*)*;base64,/i;
 
-/** The picture of a Base64 text or a Base64 data URL; null when it is neither a picture nor Base64. */
-export function decodePicture(value: string): { content: Buffer; mimeType: string } | null {
+/** The bytes of a Base64 text or a Base64 data URL; null when it is not Base64. */
+export function base64Bytes(value: string): Buffer | null {
   const payload = value.trim().replace(DATA_URL, '').replace(/\s+/g, '');
   if (payload === '' || !/^[A-Za-z0-9+/_-]+={0,2}$/.test(payload)) return null;
-  const content = Buffer.from(payload, 'base64');
-  const mimeType = pictureType(content);
-  return mimeType ? { content, mimeType } : null;
+  return Buffer.from(payload, 'base64');
+}
+
+/** A received picture, its bytes not yet checked. */
+interface PendingPicture {
+  where: string;
+  bytes: Buffer;
+  photo: PhotoPost;
 }
 
 interface CompanyCatalogue {
@@ -197,7 +194,7 @@ function companyCatalogue(db: Db, companyId: number): CompanyCatalogue {
   };
 }
 
-function parseLine(line: TsLinePost, index: number, catalogue: CompanyCatalogue): LinePost {
+function parseLine(line: TsLinePost, index: number, catalogue: CompanyCatalogue, pending: PendingPicture[]): LinePost {
   const where = `Line ${index + 1}`;
   const isBankedHours = flagOf(line.is_bankedhours);
   const projectId = isBankedHours ? null : idOf(line.contract_id);
@@ -250,18 +247,33 @@ function parseLine(line: TsLinePost, index: number, catalogue: CompanyCatalogue)
     };
   });
 
+  for (const day of DAY_NUMBERS) {
+    const booked = categories.filter((c) => c.day === day).reduce((sum, c) => sum + c.totalHours, 0);
+    const worked = dayTotal(days[day - 1] ?? { hours: null, overtime: null });
+    if (booked > worked + 1e-9) {
+      throw invalid(`${where}, ${DAY_NAMES[day - 1]}: the activities hold more hours than the day.`);
+    }
+  }
+
   const breaks = isBankedHours
     ? []
     : (line.breaks ?? []).map((b, i) => {
         const at = `${where}, break ${i + 1}`;
         const order = b.order ?? 3;
+        const timeStart = dateTime(b.time_start, `${at}: the start`);
+        const timeEnd = dateTime(b.time_end, `${at}: the end`);
+        if (timeStart !== null && timeEnd !== null) {
+          const length = (parseIsoDateTime(timeEnd) ?? 0) - (parseIsoDateTime(timeStart) ?? 0);
+          if (length < 0 || length > DAY_MS)
+            throw invalid(`${at}: the break must end after it starts, within the day.`);
+        }
         return {
           day: dayOf(b.for_day, at),
           order,
           totalMinutes: b.total_minutes ?? 0,
           isPaid: b.is_paid === null || b.is_paid === undefined ? order !== 2 : flagOf(b.is_paid),
-          timeStart: dateTime(b.time_start, `${at}: the start`),
-          timeEnd: dateTime(b.time_end, `${at}: the end`),
+          timeStart,
+          timeEnd,
         };
       });
 
@@ -283,13 +295,13 @@ function parseLine(line: TsLinePost, index: number, catalogue: CompanyCatalogue)
     const day = dayOf(p.for_day, at);
     const photoId = idOf(p.photo_id);
     const base64 = text(p.photo_base64);
-    let picture: PhotoPost['picture'] = null;
-    if (photoId === null && base64 !== null) {
-      picture = decodePicture(base64);
-      if (!picture) throw invalid(`${at} is not a PNG, JPEG, GIF or WebP picture.`);
-    }
-    if (photoId === null && !picture) return [];
-    return [{ photoId, picture, day, details: text(p.details) }];
+    if (photoId !== null) return [{ photoId, picture: null, day, details: text(p.details) }];
+    if (base64 === null) return [];
+    const bytes = base64Bytes(base64);
+    if (!bytes) throw invalid(`${at} is not a PNG, JPEG, GIF or WebP picture.`);
+    const photo: PhotoPost = { photoId: null, picture: null, day, details: text(p.details) };
+    pending.push({ where: at, bytes, photo });
+    return [photo];
   });
 
   return {
@@ -309,15 +321,30 @@ function parseLine(line: TsLinePost, index: number, catalogue: CompanyCatalogue)
   };
 }
 
+/** Decodes the received pictures with the pixel limit and keeps them encoded again, with their thumbnails. */
+async function checkPictures(pending: PendingPicture[]): Promise<void> {
+  for (const { where, bytes, photo } of pending) {
+    try {
+      const picture = await checkPicture(bytes);
+      photo.picture = { ...picture, thumbnail: await makeThumbnail(picture.content) };
+    } catch (error) {
+      if (error instanceof PictureError) throw invalid(`${where} ${error.message}.`);
+      throw error;
+    }
+  }
+}
+
 /**
  * Reads and checks a posted timesheet against the company's projects, activities and custom fields: 400 with a
- * message that names the line and the day for anything wrong. Stores nothing.
+ * message that names the line and the day for anything wrong. Pictures are decoded here, so that only sound
+ * ones are stored. Stores nothing.
  */
-export function parseTimesheetPost(db: Db, companyId: number, body: TimesheetPost): ParsedTimesheet {
+export async function parseTimesheetPost(db: Db, companyId: number, body: TimesheetPost): Promise<ParsedTimesheet> {
   const startDate = sundayOf(body.startdate);
   if (!startDate) throw invalid(`The start date "${body.startdate.slice(0, 40)}" is not a date.`);
   const catalogue = companyCatalogue(db, companyId);
-  const lines = body.tslines.map((line, i) => parseLine(line, i, catalogue));
+  const pending: PendingPicture[] = [];
+  const lines = body.tslines.map((line, i) => parseLine(line, i, catalogue, pending));
 
   const seenIds = new Map<number, number>();
   const seenRefs = new Map<string, number>();
@@ -333,10 +360,17 @@ export function parseTimesheetPost(db: Db, companyId: number, body: TimesheetPos
   let signature: string | null = null;
   const signatureText = text(body.signature_base64);
   if (signatureText !== null) {
-    const picture = decodePicture(signatureText);
-    if (!picture) throw invalid('The signature is not a picture.');
-    signature = `data:${picture.mimeType};base64,${picture.content.toString('base64')}`;
+    const bytes = base64Bytes(signatureText);
+    if (!bytes) throw invalid('The signature is not a picture.');
+    try {
+      const picture = await checkSignature(bytes);
+      signature = `data:${picture.mimeType};base64,${picture.content.toString('base64')}`;
+    } catch (error) {
+      if (error instanceof PictureError) throw invalid(`The signature ${error.message}.`);
+      throw error;
+    }
   }
+  await checkPictures(pending);
 
   const known = text(body.updated_at);
   const knownMs = known === null ? Number.NaN : Date.parse(known);
@@ -381,6 +415,7 @@ interface StoredTimesheet {
   given_back_by: number | null;
   give_back_message: string | null;
   last_post_sha256: string | null;
+  updated_at: number;
 }
 
 /** Hours and overtime of a stored timesheet: of all its lines, or of its banked-hours lines only. */
@@ -393,6 +428,51 @@ function storedHours(db: Db, timesheetId: number, bankedOnly: boolean): number {
           WHERE l.timesheet_id = ? AND (l.is_bankedhours = 1 OR ? = 0)`,
       )
       .get(timesheetId, bankedOnly ? 1 : 0)?.total ?? 0
+  );
+}
+
+/** What an approval covers: where the hours go and how many they are, day by day. */
+function approvedContent(line: {
+  projectId: number | null;
+  subProjectId: number | null;
+  customCtr: string | null;
+  isBankedHours: boolean;
+  days: Array<{ day: number; hours: number | null; overtime: number | null }>;
+}): string {
+  const days = line.days
+    .map((d) => [d.day, d.hours ?? 0, d.overtime ?? 0])
+    .filter(([, hours, overtime]) => hours !== 0 || overtime !== 0);
+  return JSON.stringify([line.projectId, line.subProjectId, line.customCtr, line.isBankedHours, days]);
+}
+
+function storedApprovedContent(db: Db, lineId: number): string {
+  const line = db
+    .prepare<
+      [number],
+      { project_id: number | null; sub_project_id: number | null; custom_ctr: string | null; is_bankedhours: number }
+    >('SELECT project_id, sub_project_id, custom_ctr, is_bankedhours FROM timesheet_lines WHERE id = ?')
+    .get(lineId);
+  const days = db
+    .prepare<[number], { day: number; hours: number | null; overtime: number | null }>(
+      'SELECT day, hours, overtime FROM tsline_days WHERE tsline_id = ? ORDER BY day',
+    )
+    .all(lineId);
+  return approvedContent({
+    projectId: line?.project_id ?? null,
+    subProjectId: line?.sub_project_id ?? null,
+    customCtr: line?.custom_ctr ?? null,
+    isBankedHours: line?.is_bankedhours === 1,
+    days,
+  });
+}
+
+/** The 409 of a change to an approved line. */
+function lineApproved(index: number | null): HttpError {
+  const which = index === null ? 'A line of this week' : `Line ${index + 1}`;
+  return new HttpError(
+    409,
+    'line_approved',
+    `${which} has been approved and can no longer be changed or deleted. Ask your employer if it must change.`,
   );
 }
 
@@ -409,7 +489,7 @@ function syncPhotos(db: Db, lineId: number, photos: PhotoPost[], opts: SaveTimes
       WHERE ph.tsline_id = ? AND i.content = ?`,
   );
   const insertImage = db.prepare(
-    'INSERT INTO images (company_id, mime_type, content, thumbnail, user_id, created_at) VALUES (?, ?, ?, NULL, ?, ?)',
+    'INSERT INTO images (company_id, mime_type, content, thumbnail, user_id, created_at) VALUES (?, ?, ?, ?, ?, ?)',
   );
   const insertPhoto = db.prepare('INSERT INTO tsline_photos (image_id, tsline_id, day, details) VALUES (?, ?, ?, ?)');
   for (const photo of photos) {
@@ -429,8 +509,14 @@ function syncPhotos(db: Db, lineId: number, photos: PhotoPost[], opts: SaveTimes
       continue;
     }
     const imageId = Number(
-      insertImage.run(opts.companyId, photo.picture.mimeType, photo.picture.content, opts.actor.userId, opts.now)
-        .lastInsertRowid,
+      insertImage.run(
+        opts.companyId,
+        photo.picture.mimeType,
+        photo.picture.content,
+        photo.picture.thumbnail,
+        opts.actor.userId,
+        opts.now,
+      ).lastInsertRowid,
     );
     insertPhoto.run(imageId, lineId, photo.day, photo.details);
     kept.add(imageId);
@@ -480,11 +566,11 @@ function writeLineContent(db: Db, lineId: number, line: LinePost, opts: SaveTime
  */
 export function saveTimesheet(db: Db, post: ParsedTimesheet, opts: SaveTimesheetOptions): TimesheetWire {
   return db.transaction((): TimesheetWire => {
-    const { ownerId, actor, now } = opts;
+    const { ownerId, actor } = opts;
     let stored = db
       .prepare<[number, string], StoredTimesheet>(
         `SELECT id, is_sent, user_locked, sent_at, signature_base64, worker_message, given_back_at, given_back_by,
-                give_back_message, last_post_sha256
+                give_back_message, last_post_sha256, updated_at
            FROM timesheets WHERE user_id = ? AND start_date = ?`,
       )
       .get(ownerId, post.startDate);
@@ -497,6 +583,10 @@ export function saveTimesheet(db: Db, post: ParsedTimesheet, opts: SaveTimesheet
       throw timesheetSent();
     }
 
+    // Each save of a week gets its own second, later than the one before: the version a device knew then
+    // names exactly one save, and a line added by another device in the same second is never taken for a
+    // line the device knew (and deleted).
+    const now = Math.max(opts.now, (stored?.updated_at ?? opts.now - 1) + 1);
     const sending = post.isSent && stored?.is_sent !== 1;
     if (sending && !post.signature && !stored?.signature_base64) {
       const company = db
@@ -527,14 +617,15 @@ export function saveTimesheet(db: Db, post: ParsedTimesheet, opts: SaveTimesheet
         given_back_by: null,
         give_back_message: null,
         last_post_sha256: null,
+        updated_at: now,
       };
     }
     const timesheetId = stored.id;
     const bankedBefore = storedHours(db, timesheetId, true);
 
     const storedLines = db
-      .prepare<[number], { id: number; mobile_refid: string | null }>(
-        'SELECT id, mobile_refid FROM timesheet_lines WHERE timesheet_id = ?',
+      .prepare<[number], { id: number; mobile_refid: string | null; approved: number }>(
+        'SELECT id, mobile_refid, approved_by IS NOT NULL AS approved FROM timesheet_lines WHERE timesheet_id = ?',
       )
       .all(timesheetId);
     const byId = new Map(storedLines.map((l) => [l.id, l]));
@@ -566,6 +657,12 @@ export function saveTimesheet(db: Db, post: ParsedTimesheet, opts: SaveTimesheet
         line.isBankedHours ? 1 : 0,
       ] as const;
       let lineId: number;
+      if (target?.approved) {
+        // An approved line stays as it was approved; posted again unchanged, it is simply kept.
+        if (approvedContent(line) !== storedApprovedContent(db, target.id)) throw lineApproved(index);
+        matched.add(target.id);
+        return;
+      }
       if (target) {
         const ref = line.mobileRefId ?? target.mobile_refid ?? crypto.randomUUID();
         const holder = byRef.get(ref);
@@ -575,8 +672,9 @@ export function saveTimesheet(db: Db, post: ParsedTimesheet, opts: SaveTimesheet
         updateLine.run(ref, ...values, now, target.id);
         lineId = target.id;
       } else {
-        const ref = line.mobileRefId ?? crypto.randomUUID();
-        lineId = Number(insertLine.run(timesheetId, ref, ...values, now, now).lastInsertRowid);
+        // Without the device's identifier a repeated post could not be told from a new line.
+        if (line.mobileRefId === null) throw invalid(`Line ${index + 1} is new and needs its mobile_refid.`);
+        lineId = Number(insertLine.run(timesheetId, line.mobileRefId, ...values, now, now).lastInsertRowid);
       }
       matched.add(lineId);
       writeLineContent(db, lineId, line, opts);
@@ -584,10 +682,28 @@ export function saveTimesheet(db: Db, post: ParsedTimesheet, opts: SaveTimesheet
 
     if (opts.mode === 'replace' && post.knownVersion !== null) {
       // Only lines the device knew of can have been deleted on it; later ones (another device's) stay.
+      const approvedGone = db
+        .prepare<[number, number, string], { id: number }>(
+          `SELECT id FROM timesheet_lines WHERE timesheet_id = ? AND created_at <= ? AND approved_by IS NOT NULL
+             AND id NOT IN (SELECT value FROM json_each(?))`,
+        )
+        .get(timesheetId, post.knownVersion, JSON.stringify([...matched]));
+      if (approvedGone) throw lineApproved(null);
       db.prepare(
         `DELETE FROM timesheet_lines WHERE timesheet_id = ? AND created_at <= ?
            AND id NOT IN (SELECT value FROM json_each(?))`,
       ).run(timesheetId, post.knownVersion, JSON.stringify([...matched]));
+    }
+
+    const fullDay = db
+      .prepare<[number], { day: number; total: number }>(
+        `SELECT d.day, SUM(COALESCE(d.hours, 0) + COALESCE(d.overtime, 0)) AS total
+           FROM tsline_days d JOIN timesheet_lines l ON l.id = d.tsline_id
+          WHERE l.timesheet_id = ? GROUP BY d.day HAVING total > 24.000000001 ORDER BY d.day LIMIT 1`,
+      )
+      .get(timesheetId);
+    if (fullDay) {
+      throw invalid(`${DAY_NAMES[fullDay.day - 1]}: the lines of the week hold more than 24 hours on this day.`);
     }
 
     const bankedAfter = storedHours(db, timesheetId, true);

@@ -2,7 +2,7 @@ import type { Db } from '../db/database.js';
 import { DAY_NUMBERS, dayKeys, type DayNumber, type TimesheetWire, type TsLineWire } from '../schemas/timesheets.js';
 import type { AuthUser } from './accounts.js';
 import { HttpError, notFound } from './errors.js';
-import { hasPermission, isReviewer, PERMISSION, requireActingFor } from './rights.js';
+import { hasPermission, isReviewer, PERMISSION, requireActingFor, requireSeeing } from './rights.js';
 import { toApiDateTime } from './time.js';
 
 interface TimesheetRow {
@@ -263,8 +263,9 @@ export function listTimesheetIds(db: Db, userId: number, fromDate: string): numb
 }
 
 /**
- * The owner of a timesheet that the caller may see: his own, or one of an employee of his company whom he may
- * keep timesheets for. Another company's timesheet and an unknown id are not found.
+ * The owner of a timesheet that the caller may see: his own, one of an employee of his company whom he may
+ * keep timesheets for, or any of his company when he reviews. Another company's timesheet and an unknown id are
+ * not found.
  */
 export function requireVisibleTimesheet(db: Db, caller: AuthUser, timesheetId: number): { userId: number } {
   const row = db
@@ -274,7 +275,7 @@ export function requireVisibleTimesheet(db: Db, caller: AuthUser, timesheetId: n
     )
     .get(timesheetId, caller.companyId);
   if (!row) throw notFound('This timesheet was not found.');
-  requireActingFor(db, caller, row.user_id);
+  requireSeeing(db, caller, row.user_id);
   return { userId: row.user_id };
 }
 

@@ -25,7 +25,7 @@ describe('authenticate (headers and download paths alike)', () => {
       companyId: 1,
       level: 8,
       isProjectManager: true,
-      permissions: new Set(['manage_timesheets', 'schedule_special_access']),
+      permissions: new Set(['manage_timesheets', 'run_kiosk', 'schedule_special_access']),
     });
   });
 

@@ -31,6 +31,15 @@ describe('error answers of the framework', () => {
     fs.rmSync(dataDir, { recursive: true, force: true });
   });
 
+  it.each(['/api/single-timesheet/%E0%A4%A', '/api/return-image/1/%zz-token/1/80', '/%E0%A4%A'])(
+    'answers the malformed address %s in the error format, without repeating it',
+    async (url) => {
+      const res = await app.inject({ method: 'GET', url });
+      expect(res.statusCode).toBe(400);
+      expect(res.json()).toEqual({ message_to_user: 'This address is not valid.', code: 'invalid_request' });
+    },
+  );
+
   it('answers an unexpected failure with 500 without its details, and logs it', async () => {
     const res = await app.inject({ method: 'GET', url: '/boom' });
     expect(res.statusCode).toBe(500);

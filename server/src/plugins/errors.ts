@@ -29,8 +29,25 @@ const FRAMEWORK_ERRORS: Record<string, { code: string; message: string }> = {
   },
 };
 
+// Failures that only say the client went away.
+const CLIENT_GONE = new Set(['ECONNRESET', 'ECONNABORTED', 'EPIPE', 'ERR_STREAM_PREMATURE_CLOSE']);
+
 function sendError(reply: FastifyReply, status: number, code: string, message: string): FastifyReply {
   return reply.code(status).type('application/json; charset=utf-8').send({ message_to_user: message, code });
+}
+
+/**
+ * Answers the failures that the framework meets before any route, such as an address that cannot be decoded,
+ * in the error format, without repeating the address (it may carry a token).
+ */
+export function frameworkErrorHandler(error: FastifyError, _req: FastifyRequest, reply: FastifyReply): void {
+  const badAddress = error.code === 'FST_ERR_BAD_URL';
+  void sendError(
+    reply,
+    badAddress ? 400 : (error.statusCode ?? 500),
+    'invalid_request',
+    badAddress ? 'This address is not valid.' : 'The request is not valid.',
+  );
 }
 
 /** Answers not found in the error format. */
@@ -44,7 +61,18 @@ export function notFoundHandler(_req: FastifyRequest, reply: FastifyReply): void
  * anything else as a 500 that is logged and not described to the client.
  */
 export function installErrorHandler(app: FastifyInstance): void {
+  // A phone that loses its network mid-request is ordinary: told at debug level, never as a failure.
+  app.addHook('onRequest', async (req, reply) => {
+    reply.raw.once('close', () => {
+      if (!reply.raw.writableFinished) req.log.debug('the client closed the connection before the answer');
+    });
+  });
   app.setErrorHandler((error: FastifyError | HttpError, req, reply) => {
+    // The request stream ends once its body is read: only a closed connection says the client left.
+    if (req.raw.socket?.destroyed || CLIENT_GONE.has(error.code)) {
+      req.log.debug({ code: error.code }, 'the client closed the connection before the answer');
+      return reply;
+    }
     if (error instanceof HttpError) {
       void reply.headers(error.headers);
       return sendError(reply, error.statusCode, error.code, error.messageToUser);

@@ -56,4 +56,26 @@ describe('server log', () => {
     const code = /\b(\d{6})\b/.exec(server.outbox().at(-1) ?? '')?.[1];
     expect(log).toContain(`Password reset code: ${code}`);
   });
+
+  it('never tells a reset code in the log of a server without the demo', async () => {
+    let ownLog = '';
+    const logStream = new Writable({
+      write(chunk: Buffer, _encoding, done) {
+        ownLog += chunk.toString();
+        done();
+      },
+    });
+    // The same data folder, already seeded, started as a real company's server.
+    const own = await startTestServer({ logger: true, logStream, seedDemo: false, dataDir: server.dataDir });
+    await own.call({
+      method: 'POST',
+      url: '/api/forgot-password',
+      payload: { form_username_or_email: 'julie.ouvriere' },
+    });
+    const code = /\b(\d{6})\b/.exec(own.outbox().at(-1) ?? '')?.[1];
+    expect(code).toMatch(/^\d{6}$/);
+    expect(ownLog).toContain('Mail delivered to the outbox');
+    expect(ownLog).not.toContain(String(code));
+    await own.app.close();
+  });
 });

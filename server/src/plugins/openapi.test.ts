@@ -1,3 +1,4 @@
+import { Validator } from '@seriousme/openapi-schema-validator';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../testing.js';
 
@@ -12,6 +13,19 @@ describe('OpenAPI document', () => {
 
   afterAll(async () => {
     await server.close();
+  });
+
+  it('passes a standard OpenAPI 3 validator', async () => {
+    const result = await new Validator().validate(doc as unknown as Record<string, unknown>);
+    expect(result.errors ?? []).toEqual([]);
+    expect(result.valid).toBe(true);
+  });
+
+  it('says null the way OpenAPI 3.0 does', () => {
+    const text = JSON.stringify(doc);
+    expect(text).not.toContain('"errorMessage"');
+    expect(text).not.toContain('"type":"null"');
+    expect(text).toContain('"nullable":true');
   });
 
   it('serves the reading page', async () => {

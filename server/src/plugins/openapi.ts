@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import swagger from '@fastify/swagger';
 import swaggerUi from '@fastify/swagger-ui';
 import { ErrorBody } from '../schemas/common.js';
+import { toOpenApi30 } from './openapi-3.0.js';
 
 /** Where the OpenAPI document is served: the page at this path, the JSON at `<path>/json`. */
 export const DOCS_PATH = '/api/docs';
@@ -12,6 +13,8 @@ export const DOCS_PATH = '/api/docs';
  */
 export async function registerOpenApi(app: FastifyInstance): Promise<void> {
   await app.register(swagger, {
+    transformObject: (documents) =>
+      toOpenApi30('openapiObject' in documents ? documents.openapiObject : documents.swaggerObject),
     openapi: {
       openapi: '3.0.3',
       info: {

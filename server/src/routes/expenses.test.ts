@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { solidPng } from '../domain/png.js';
+import { solidPng } from '../lib/images.js';
 import { startTestServer, type TestServer } from '../testing.js';
 
 type Session = Awaited<ReturnType<TestServer['login']>>;
@@ -10,7 +10,7 @@ let server: TestServer;
 let alex: Session;
 let remi: Session;
 const ids = { maple: 0, buildingA: 0, otherSub: 0, company2Project: 0 };
-const RECEIPT = solidPng(4, 4, [250, 250, 250]);
+const RECEIPT = await solidPng(4, 4, [250, 250, 250]);
 const RECEIPT_URL = `data:image/png;base64,${RECEIPT.toString('base64')}`;
 
 beforeAll(async () => {
@@ -141,6 +141,8 @@ describe('expenses', () => {
     ['a date in another form', body({ date: '10/03/2026' })],
     ['a negative total', body({ total: -1 })],
     ['a total that is no number', body({ total: 'twelve' })],
+    ['a total of true', body({ total: true })],
+    ['a date followed by more text', body({ date: '2026-03-01junk' })],
     ['a receipt that is no picture', body({ photo: 'data:text/plain;base64,aGVsbG8=' })],
     ['a receipt that is no Base64', body({ photo: 'not base64!' })],
     // The ids are read when the case runs, once the server has started.

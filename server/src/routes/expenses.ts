@@ -49,7 +49,7 @@ export const expenseRoutes: FastifyPluginAsyncTypebox = async (api) => {
     async (req) => {
       const nowMs = api.clock();
       const now = { seconds: toUnixSeconds(nowMs), today: new Date(nowMs) };
-      return { data: createExpense(api.db, requireUser(req), req.body, now) };
+      return { data: await createExpense(api.db, requireUser(req), req.body, now) };
     },
   );
 

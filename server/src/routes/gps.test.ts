@@ -57,6 +57,10 @@ describe('POST /gps-trackings', () => {
     ['an empty batch', { locations: [] }],
     ['a position without latitude', { locations: [{ ...location('pos-9'), coords: { longitude: -73.56 } }] }],
     ['a latitude beyond the pole', { locations: [location('pos-9', 'punch-1', 91)] }],
+    ['a latitude of null', { locations: [{ ...location('pos-9'), coords: { latitude: null, longitude: -73.56 } }] }],
+    ['a latitude of true', { locations: [{ ...location('pos-9'), coords: { latitude: true, longitude: -73.56 } }] }],
+    ['a latitude as text', { locations: [{ ...location('pos-9'), coords: { latitude: '45.5', longitude: -73.56 } }] }],
+    ['a day that does not exist', { locations: [{ ...location('pos-9'), timestamp: '2026-02-30T10:00:00Z' }] }],
     ['a time without offset', { locations: [{ ...location('pos-9'), timestamp: '2026-03-11 10:00' }] }],
     ['a date that does not exist', { locations: [{ ...location('pos-9'), timestamp: '2026-13-45T10:00:00Z' }] }],
   ])('refuses %s with 400 and stores nothing', async (_case, payload) => {

@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { type Static, Type } from '@sinclair/typebox';
 import type { Db } from '../db/database.js';
 import { badRequest } from '../domain/errors.js';
-import { toUnixSeconds } from '../domain/time.js';
+import { parseIsoDateTime, toUnixSeconds } from '../domain/time.js';
 import { requireUser } from '../plugins/auth.js';
 import { Envelope, Nullable } from '../schemas/common.js';
 
@@ -44,8 +44,8 @@ type GpsLocation = Static<typeof GpsLocationSchema>;
 /** Stores the caller's positions; a position already stored (same uuid) is left as it is. Yields how many are new. */
 function storeTrackings(db: Db, userId: number, locations: readonly GpsLocation[], nowSeconds: number): number {
   const recorded = locations.map((location) => {
-    const ms = Date.parse(location.timestamp);
-    if (Number.isNaN(ms)) throw badRequest('invalid_timestamp', 'A position carries a time that is not a date.');
+    const ms = parseIsoDateTime(location.timestamp);
+    if (ms === null) throw badRequest('invalid_timestamp', 'A position carries a time that is not a date.');
     return { location, seconds: toUnixSeconds(ms) };
   });
   const insert = db.prepare(

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { sitePicturePng } from '../domain/png.js';
-import { decodePng } from '../domain/thumbnails.js';
+import sharp from 'sharp';
+import { solidPng } from '../lib/images.js';
 import { startTestServer, type TestServer } from '../testing.js';
 
 type Session = Awaited<ReturnType<TestServer['login']>>;
@@ -42,10 +42,10 @@ beforeAll(async () => {
     db.prepare("INSERT INTO project_photos (image_id, project_id, label) VALUES (?, ?, 'Fixture')").run(image, id);
     return image;
   };
-  ids.company2Photo = addProjectPhoto('B-201', sitePicturePng(200, 100, [9, 9, 9]));
-  ids.unthumbed = addProjectPhoto('P-1002', sitePicturePng(400, 300, [200, 50, 50]));
+  ids.company2Photo = addProjectPhoto('B-201', await solidPng(200, 100, [9, 9, 9]));
+  ids.unthumbed = addProjectPhoto('P-1002', await solidPng(400, 300, [200, 50, 50]));
   ids.jpeg = addProjectPhoto('P-1002', JPEG, 'image/jpeg');
-  ids.orphan = addImage(1, sitePicturePng(200, 100, [1, 1, 1]), 'image/png');
+  ids.orphan = addImage(1, await solidPng(200, 100, [1, 1, 1]), 'image/png');
 });
 
 afterAll(async () => {
@@ -58,8 +58,10 @@ function image(photoId: number, size: number | string, name = 'alex.worker') {
   return server.call({ method: 'GET', url: `/api/return-image/${session.userId}/${session.token}/${photoId}/${size}` });
 }
 
-const dimensions = (bytes: Buffer): [number, number] | null => {
-  const picture = decodePng(bytes);
+const dimensions = async (bytes: Buffer): Promise<[number, number] | null> => {
+  const picture = await sharp(bytes)
+    .metadata()
+    .catch(() => null);
   return picture ? [picture.width, picture.height] : null;
 };
 
@@ -71,13 +73,13 @@ describe('GET /return-image/:userId/:token/:photoId/:size', () => {
     const [full, thumbnail] = [await image(photo(), 0), await image(photo(), 80)];
     expect([full.statusCode, thumbnail.statusCode]).toEqual([200, 200]);
     expect([full.headers['content-type'], thumbnail.headers['content-type']]).toEqual(['image/png', 'image/png']);
-    expect(dimensions(full.rawPayload)).toEqual([640, 480]);
-    expect(dimensions(thumbnail.rawPayload)).toEqual([80, 60]);
+    expect(await dimensions(full.rawPayload)).toEqual([640, 480]);
+    expect(await dimensions(thumbnail.rawPayload)).toEqual([80, 60]);
   });
 
   it('makes the thumbnail of a picture stored without one, and keeps it', async () => {
     const res = await image(ids.unthumbed, 80);
-    expect(dimensions(res.rawPayload)).toEqual([80, 60]);
+    expect(await dimensions(res.rawPayload)).toEqual([80, 60]);
     const stored = server.app.db.prepare('SELECT thumbnail FROM images WHERE id = ?').get(ids.unthumbed) as {
       thumbnail: Buffer;
     };

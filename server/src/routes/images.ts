@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import { safeContentType } from '../domain/download-headers.js';
 import { pictureFor } from '../domain/images.js';
-import { THUMBNAIL_SIZE } from '../domain/thumbnails.js';
+import { THUMBNAIL_SIZE } from '../lib/images.js';
 import { requireUser } from '../plugins/auth.js';
 import { IdParam } from '../schemas/common.js';
 import { BinaryAnswer, PathSession } from './projects.js';
@@ -33,11 +33,11 @@ export const imageRoutes: FastifyPluginAsyncTypebox = async (api) => {
     },
     async (req, reply) => {
       const size = req.params.size === '0' ? 0 : THUMBNAIL_SIZE;
-      const picture = pictureFor(api.db, requireUser(req), Number(req.params.photoId), size);
+      const picture = await pictureFor(api.db, requireUser(req), Number(req.params.photoId), size);
       return reply
         .type(safeContentType(picture.mimeType))
         .header('x-content-type-options', 'nosniff')
-        .header('cache-control', 'private, max-age=3600')
+        .header('cache-control', 'private, no-store')
         .send(picture.content);
     },
   );

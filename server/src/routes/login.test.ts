@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TEST_PASSWORD, startTestServer, type TestServer } from '../testing.js';
 
@@ -39,7 +40,7 @@ describe('POST /login', () => {
       language: 'en',
       is_required_to_change_password: false,
       change_pw_token: null,
-      cie_profile: { level: 1, is_worker: true, hours_bank: 10, bank_allowed_negative_hours: 5, kioskpin: 1234 },
+      cie_profile: { level: 1, is_worker: true, hours_bank: 10, bank_allowed_negative_hours: 5, kioskpin: null },
     });
     expect(JSON.parse(data.user.cie_profile.favorite_projects)).toHaveLength(3);
     expect(data.user).not.toHaveProperty('password_hash');
@@ -55,13 +56,18 @@ describe('POST /login', () => {
     expect(res.statusCode).toBe(200);
   });
 
-  it("lists the company's profiles with their kiosk codes, without colleagues' own figures", async () => {
+  it("lists the company's profiles without kiosk codes nor colleagues' own figures", async () => {
     const data = (await login('morgan.manager', TEST_PASSWORD)).json().data;
     const profiles = data.cie_profiles as Array<Record<string, unknown> & { user: { user_name: string } }>;
     expect(profiles.map((p) => p.user.user_name)).not.toContain('remi.brisko');
     const julie = profiles.find((p) => p.user.user_name === 'julie.ouvriere');
-    expect(julie).toMatchObject({ kioskpin: 42, hours_bank: null, favorite_projects: null });
-    expect(JSON.parse(data.user.cie_profile.permissions)).toEqual(['manage_timesheets', 'schedule_special_access']);
+    expect(julie).toMatchObject({ kioskpin: null, hours_bank: null, favorite_projects: null });
+    expect(profiles.every((p) => p.kioskpin === null)).toBe(true);
+    expect(JSON.parse(data.user.cie_profile.permissions)).toEqual([
+      'manage_timesheets',
+      'run_kiosk',
+      'schedule_special_access',
+    ]);
   });
 
   it.each([
@@ -81,27 +87,99 @@ describe('POST /login', () => {
   });
 });
 
-describe('login rate limit', () => {
-  it('refuses a user name after 10 failures, even with the right password, for 15 minutes', async () => {
-    for (let i = 0; i < 10; i++) {
-      expect((await login('julie.ouvriere', 'nope', `10.1.0.${i}`)).statusCode).toBe(401);
-    }
-    const refused = await login('julie.ouvriere', TEST_PASSWORD, '10.1.1.1');
-    expect(refused.statusCode).toBe(429);
-    expect(refused.json().message_to_user).toMatch(/try again in 15 minutes/);
-    expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
+describe('password hashes', () => {
+  it('hashes with scrypt N = 2^17, r = 8, p = 1, and makes an older hash again at the next login', async () => {
+    const hashOf = () =>
+      (
+        server.app.db.prepare("SELECT password_hash FROM users WHERE user_name = 'fieldlog7'").get() as {
+          password_hash: string;
+        }
+      ).password_hash;
+    expect(hashOf()).toMatch(/^scrypt\$131072\$8\$1\$/);
+    const salt = crypto.randomBytes(16);
+    const key = crypto.scryptSync(TEST_PASSWORD, salt, 32, { N: 16384, r: 8, p: 1 });
+    const old = ['scrypt', 16384, 8, 1, salt.toString('base64'), key.toString('base64')].join('$');
+    server.app.db.prepare("UPDATE users SET password_hash = ? WHERE user_name = 'fieldlog7'").run(old);
+    expect((await login('fieldlog7', TEST_PASSWORD, '10.4.0.1')).statusCode).toBe(200);
+    expect(hashOf()).toMatch(/^scrypt\$131072\$8\$1\$/);
+    expect((await login('fieldlog7', TEST_PASSWORD, '10.4.0.1')).statusCode).toBe(200);
+    // Each password check takes the time and memory of a real scrypt hash.
+  }, 60_000);
+});
 
-    server.advance(15 * 60 + 1);
-    expect((await login('julie.ouvriere', TEST_PASSWORD, '10.1.1.1')).statusCode).toBe(200);
+describe('sessions', () => {
+  const refresh = (session: { headers: Record<string, string> }) =>
+    server.call({ method: 'GET', url: '/api/refresh-data', headers: session.headers });
+
+  it('ends the session at logout, and only that one', async () => {
+    const [phone, tablet] = [await server.login('alex.worker'), await server.login('alex.worker')];
+    const out = await server.call({ method: 'POST', url: '/api/logout', headers: phone.headers });
+    expect(out.statusCode).toBe(200);
+    expect(out.headers['cache-control']).toBe('no-store');
+    expect((await refresh(phone)).statusCode).toBe(401);
+    expect((await server.call({ method: 'POST', url: '/api/logout', headers: phone.headers })).statusCode).toBe(401);
+    expect((await refresh(tablet)).statusCode).toBe(200);
   });
 
-  it('refuses an address after 30 failures, whatever the user name', async () => {
-    for (let i = 0; i < 30; i++) {
+  it('keeps at most 20 live sessions per user: a new one ends the least recently used', async () => {
+    const first = await server.login('morgan.manager');
+    server.advance(120);
+    const second = await server.login('morgan.manager');
+    server.advance(120);
+    expect((await refresh(first)).statusCode).toBe(200);
+    for (let i = 0; i < 19; i++) await server.login('morgan.manager');
+    expect((await refresh(second)).statusCode).toBe(401);
+    expect((await refresh(first)).statusCode).toBe(200);
+    // Each password check takes the time and memory of a real scrypt hash.
+  }, 60_000);
+});
+
+describe('login rate limit', () => {
+  it('counts parallel attempts before checking them: 60 at once, only the first 5 are checked', async () => {
+    const answers = await Promise.all(
+      Array.from({ length: 60 }, (_, i) => login('julie.ouvriere', 'nope', `10.1.0.${i}`)),
+    );
+    const codes = answers.map((r) => r.statusCode);
+    expect(codes.filter((c) => c === 401)).toHaveLength(5);
+    expect(codes.filter((c) => c === 429)).toHaveLength(55);
+    // Each password check takes the time and memory of a real scrypt hash.
+  }, 60_000);
+
+  it('makes a user name wait a delay that grows, never a lock-out of minutes', async () => {
+    server.advance(16 * 60);
+    const waits: number[] = [];
+    for (let i = 0; i < 10; i++) {
+      const res = await login('sam.foreman', 'nope', `10.3.0.${i}`);
+      if (res.statusCode === 429) {
+        const wait = Number(res.headers['retry-after']);
+        waits.push(wait);
+        server.advance(wait);
+        expect((await login('sam.foreman', 'nope', `10.3.1.${i}`)).statusCode).toBe(401);
+      } else {
+        expect(res.statusCode).toBe(401);
+      }
+    }
+    expect(waits).toEqual([1, 2, 4, 8, 16]);
+    const refused = await login('sam.foreman', TEST_PASSWORD, '10.3.2.1');
+    expect(refused.statusCode).toBe(429);
+    expect(refused.json().message_to_user).toMatch(/try again in \d+ seconds/);
+    server.advance(60);
+    expect((await login('sam.foreman', TEST_PASSWORD, '10.3.2.1')).statusCode).toBe(200);
+    // A success clears the name's failures: the next mistake goes at once.
+    expect((await login('sam.foreman', 'nope', '10.3.2.1')).statusCode).toBe(401);
+    // Each password check takes the time and memory of a real scrypt hash.
+  }, 60_000);
+
+  it('slows an address after 20 failures for a short while only, whatever the user name', async () => {
+    for (let i = 0; i < 20; i++) {
       expect((await login(`guess${i}`, 'nope', '10.2.0.1')).statusCode).toBe(401);
     }
-    expect((await login('sam.foreman', TEST_PASSWORD, '10.2.0.1')).statusCode).toBe(429);
-    expect((await login('sam.foreman', TEST_PASSWORD, '10.2.0.2')).statusCode).toBe(200);
-  });
+    expect((await login('morgan.manager', TEST_PASSWORD, '10.2.0.1')).statusCode).toBe(429);
+    expect((await login('morgan.manager', TEST_PASSWORD, '10.2.0.2')).statusCode).toBe(200);
+    server.advance(1);
+    expect((await login('morgan.manager', TEST_PASSWORD, '10.2.0.1')).statusCode).toBe(200);
+    // Each password check takes the time and memory of a real scrypt hash.
+  }, 60_000);
 });
 
 describe('session checks', () => {
@@ -178,10 +256,31 @@ describe('password reset', () => {
     expect(again.statusCode).toBe(400);
   });
 
-  it('refuses an unknown account with a message', async () => {
-    const res = await post('/api/forgot-password', { form_username_or_email: 'nobody.here' });
-    expect(res.statusCode).toBe(400);
-    expect(res.json().message_to_user).toMatch(/No account/);
+  it('answers an unknown account as a known one, and mails nothing', async () => {
+    const mailed = server.outbox().length;
+    const unknown = await post('/api/forgot-password', { form_username_or_email: 'nobody.here' });
+    expect(unknown.statusCode).toBe(200);
+    expect(unknown.json()).toEqual({ data: { id: expect.any(Number) } });
+    expect((await post('/api/forgot-password', { form_username_or_email: 'nobody.here' })).json()).toEqual(
+      unknown.json(),
+    );
+    expect(server.outbox()).toHaveLength(mailed);
+    const step2 = await post('/api/verification-code', {
+      user_id: unknown.json().data.id,
+      form_verification_code: '123456',
+    });
+    expect(step2.statusCode).toBe(400);
+  });
+
+  it('stores a code under a keyed hash only', async () => {
+    const { id } = (await post('/api/forgot-password', { form_username_or_email: 'new.hire' })).json().data;
+    const code = lastCode();
+    const stored = server.app.db
+      .prepare('SELECT code_hash FROM password_reset_codes WHERE user_id = ? ORDER BY id DESC LIMIT 1')
+      .get(id) as { code_hash: string };
+    const plain = crypto.createHash('sha256').update(code).digest('hex');
+    expect(stored.code_hash).not.toBe(plain);
+    expect(stored.code_hash).not.toContain(code);
   });
 
   it('locks a code after 5 wrong tries, even for the right code', async () => {

@@ -3,6 +3,7 @@ import { Type } from '@sinclair/typebox';
 import { buildLoginDetails } from '../domain/login-details.js';
 import { logIn } from '../domain/login.js';
 import { changePassword, requestResetCode, verifyResetCode } from '../domain/password-reset.js';
+import { endSession } from '../domain/sessions.js';
 import { toUnixSeconds } from '../domain/time.js';
 import { requireUser } from '../plugins/auth.js';
 import { LoginDetailsSchema } from '../schemas/account.js';
@@ -57,19 +58,37 @@ export const loginRoutes: FastifyPluginAsyncTypebox = async (api) => {
   );
 
   api.post(
+    '/logout',
+    {
+      schema: {
+        summary: "Ends the caller's session",
+        description: 'The token of the headers opens nothing afterwards (401). The app forgets it either way.',
+        tags: ['login'],
+        response: { 200: Envelope(Type.Object({ ended: Type.Boolean() })) },
+      },
+    },
+    async (req) => {
+      endSession(api.db, requireUser(req).sessionId);
+      return { data: { ended: true } };
+    },
+  );
+
+  api.post(
     '/forgot-password',
     {
       config: { auth: 'none' },
       schema: {
         summary: 'Step 1 of a password reset: mails a six-digit code',
-        description: 'The code is valid 15 minutes and allows 5 tries. Requests are limited per account and address.',
+        description:
+          'The code is valid 15 minutes and allows 5 tries. Requests are limited per account and address. A name ' +
+          'that no account has is answered the same way (with an id whose codes are never right).',
         tags: ['login'],
         body: Type.Object({ form_username_or_email: Text('user name or e-mail') }),
         response: { 200: Envelope(Type.Object({ id: Type.Integer({ description: "the account's user id" }) })) },
       },
     },
     async (req) => ({
-      data: requestResetCode(api.db, api.mailer, {
+      data: requestResetCode(api.db, api.mailer, api.secretKey, {
         login: req.body.form_username_or_email,
         address: req.ip,
         now: now(),
@@ -91,7 +110,7 @@ export const loginRoutes: FastifyPluginAsyncTypebox = async (api) => {
       },
     },
     async (req) => ({
-      data: verifyResetCode(api.db, {
+      data: verifyResetCode(api.db, api.secretKey, {
         userId: req.body.user_id,
         code: req.body.form_verification_code,
         now: now(),

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { decodePng } from '../domain/thumbnails.js';
+import sharp from 'sharp';
 import { startTestServer, type TestServer } from '../testing.js';
 
 type Session = Awaited<ReturnType<TestServer['login']>>;
@@ -33,9 +33,9 @@ function content(photoId: number | string, size: number | string, headers: Recor
 const as = (name: string) => who[name]?.headers;
 
 /** The pixel size of the PNG picture that a data URL carries. */
-function dimensions(dataUrl: string): [number, number] | null {
+async function dimensions(dataUrl: string): Promise<[number, number] | null> {
   const match = /^data:image\/png;base64,(.+)$/.exec(dataUrl);
-  const picture = match ? decodePng(Buffer.from(match[1] ?? '', 'base64')) : null;
+  const picture = match ? await sharp(Buffer.from(match[1] ?? '', 'base64')).metadata() : null;
   return picture ? [picture.width, picture.height] : null;
 }
 
@@ -46,7 +46,7 @@ describe('GET /photos/:photoId/content/:size', () => {
   ])('answers a line photo at size %i as a PNG data URL of %j pixels', async (size, pixels) => {
     const res = await content(linePhoto, size, as('alex.worker'));
     expect(res.statusCode).toBe(200);
-    expect(dimensions(res.json().data)).toEqual(pixels);
+    expect(await dimensions(res.json().data)).toEqual(pixels);
   });
 
   it('answers the same picture as the image address', async () => {

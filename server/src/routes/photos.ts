@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import { safeContentType } from '../domain/download-headers.js';
 import { pictureFor } from '../domain/images.js';
-import { THUMBNAIL_SIZE } from '../domain/thumbnails.js';
+import { THUMBNAIL_SIZE } from '../lib/images.js';
 import { requireUser } from '../plugins/auth.js';
 import { Envelope, IdParam } from '../schemas/common.js';
 
@@ -33,7 +33,7 @@ export const photoRoutes: FastifyPluginAsyncTypebox = async (api) => {
     },
     async (req) => {
       const size = req.params.size === '0' ? 0 : THUMBNAIL_SIZE;
-      const picture = pictureFor(api.db, requireUser(req), Number(req.params.photoId), size);
+      const picture = await pictureFor(api.db, requireUser(req), Number(req.params.photoId), size);
       return { data: `data:${safeContentType(picture.mimeType)};base64,${picture.content.toString('base64')}` };
     },
   );

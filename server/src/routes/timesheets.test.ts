@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { solidPng } from '../domain/png.js';
+import { solidPng } from '../lib/images.js';
 import { startTestServer, type TestServer } from '../testing.js';
 
 type Session = Awaited<ReturnType<TestServer['login']>>;
@@ -26,8 +26,8 @@ let sam: Session;
 let morgan: Session;
 let remi: Session;
 const project = { p1001: '', p1003: '', buildingA: '', remiProject: '' };
-const PHOTO = `data:image/png;base64,${solidPng(4, 3, [200, 20, 20]).toString('base64')}`;
-const SIGNATURE = `data:image/png;base64,${solidPng(20, 8, [0, 0, 90]).toString('base64')}`;
+const PHOTO = `data:image/png;base64,${(await solidPng(4, 3, [200, 20, 20])).toString('base64')}`;
+const SIGNATURE = `data:image/png;base64,${(await solidPng(20, 8, [0, 0, 90])).toString('base64')}`;
 const WRONG_TOKEN = 'A'.repeat(43);
 
 beforeAll(async () => {
@@ -119,6 +119,16 @@ async function save(session: Session, body: Json, url = '/timesheet'): Promise<T
   const res = await post(session, url, body);
   expect(res.statusCode, res.body).toBe(200);
   return (res.json().data as TimesheetJson[])[0] as TimesheetJson;
+}
+
+/** What a review changes: the sent and given-back marks of every week, the approvals of every line. */
+function reviewState(): unknown[] {
+  return server.app.db
+    .prepare(
+      `SELECT t.id, t.is_sent, t.given_back_at, t.give_back_message, l.id AS line_id, l.approved_by
+         FROM timesheets t LEFT JOIN timesheet_lines l ON l.timesheet_id = t.id ORDER BY t.id, l.id`,
+    )
+    .all();
 }
 
 function count(sql: string, ...params: unknown[]): number {
@@ -240,7 +250,42 @@ describe('POST /timesheet', () => {
       method: 'GET',
       url: `/api/return-image/${alex.userId}/${alex.token}/${photoId}/0`,
     });
-    expect(picture.rawPayload.equals(solidPng(4, 3, [200, 20, 20]))).toBe(true);
+    expect(picture.rawPayload.equals(await solidPng(4, 3, [200, 20, 20]))).toBe(true);
+  });
+
+  it('never deletes a line that another device added in the same second as the version it knew', async () => {
+    const phone = await save(alex, timesheet('2026-10-18', [line({ d2: 8 })]));
+    // The tablet adds a line within the same second, from the phone's copy.
+    const tablet = await save(alex, {
+      ...phone,
+      tslines: [...phone.tslines, line({ contract_id: project.p1003, d3: 4 })],
+    });
+    expect(tablet.tslines).toHaveLength(2);
+    // The phone changes its own line: it never knew the tablet's.
+    const edited = await save(alex, { ...phone, tslines: [{ ...phone.tslines[0], d2: 7 }] });
+    expect(edited.tslines.map((l) => [l['d2'], l['d3']])).toEqual([
+      [7, null],
+      [null, 4],
+    ]);
+    // Its next copy knows both, and may delete the tablet's line.
+    const cleaned = await save(alex, { ...edited, tslines: [edited.tslines[0]] });
+    expect(cleaned.tslines).toHaveLength(1);
+  });
+
+  it('stores 20 parallel copies of a post once, and refuses a new line without mobile_refid', async () => {
+    const body = timesheet('2026-10-04', [line({ d2: 8 })]);
+    const answers = await Promise.all(Array.from({ length: 20 }, () => post(alex, '/timesheet', body)));
+    expect(answers.map((r) => r.statusCode)).toEqual(Array(20).fill(200));
+    const lines = count(
+      `SELECT COUNT(*) AS n FROM timesheet_lines l JOIN timesheets t ON t.id = l.timesheet_id
+        WHERE t.user_id = ? AND t.start_date = '2026-10-04'`,
+      alex.userId,
+    );
+    expect(lines).toBe(1);
+    const anonymous = await post(alex, '/timesheet', timesheet('2026-10-11', [line({ d2: 8, mobile_refid: null })]));
+    expect(anonymous.statusCode).toBe(400);
+    expect(anonymous.json().message_to_user).toContain('mobile_refid');
+    expect(weeksOf(alex.userId, '2026-10-11')).toBe(0);
   });
 
   it('stores a repeated post once: same timesheet, same lines, same photos', async () => {
@@ -312,46 +357,93 @@ describe('POST /timesheet', () => {
   });
 
   it.each([
+    // The payloads are made when the case runs, once the project ids are known.
     ['no body', undefined],
     ['no lines', { startdate: '2026-06-07' }],
-    ['an impossible date', timesheet('2026-02-30', [])],
-    ['hours above 24', timesheet('2026-06-07', [line({ d2: 30 })])],
-    ['hours that are not a number', timesheet('2026-06-07', [line({ d2: 'eight' })])],
-    ['more than 24 hours with the overtime', timesheet('2026-06-07', [line({ d2: 20, d2_ov: 5 })])],
-    ['a time of day out of range', timesheet('2026-06-07', [line({ d2: 8, d2_begin: '25:00' })])],
-    ['an unknown project', timesheet('2026-06-07', [line({ contract_id: '999999', d2: 8 })])],
-    ["another company's project", timesheet('2026-06-07', [line({ contract_id: project.remiProject, d2: 8 })])],
+    ['an impossible date', () => timesheet('2026-02-30', [])],
+    ['a date followed by more text', () => timesheet('2026-11-01junk', [line({ d2: 8 })])],
+    ['hours given as true', () => timesheet('2026-06-07', [line({ d2: true })])],
+    [
+      'more than 24 hours on one day across the lines',
+      () => timesheet('2026-06-07', [line({ d2: 16 }), line({ contract_id: project.p1003, d2: 9 })]),
+    ],
+    [
+      'activities of more hours than their day',
+      () =>
+        timesheet('2026-06-07', [line({ d2: 4, categories: [{ for_day: 2, total_h: 6, customcat_label: 'Layout' }] })]),
+    ],
+    [
+      'a break that ends before it starts',
+      () =>
+        timesheet('2026-06-07', [
+          line({
+            d2: 8,
+            breaks: [
+              {
+                for_day: 2,
+                order: 2,
+                total_minutes: 30,
+                time_start: '2026-06-08T12:30:00-04:00',
+                time_end: '2026-06-08T12:00:00-04:00',
+              },
+            ],
+          }),
+        ]),
+    ],
+    [
+      'a break on a day that does not exist',
+      () =>
+        timesheet('2026-06-07', [
+          line({
+            d2: 8,
+            breaks: [{ for_day: 2, order: 2, total_minutes: 30, time_start: '2026-02-30T12:00:00-05:00' }],
+          }),
+        ]),
+    ],
+    ['hours above 24', () => timesheet('2026-06-07', [line({ d2: 30 })])],
+    ['hours that are not a number', () => timesheet('2026-06-07', [line({ d2: 'eight' })])],
+    ['more than 24 hours with the overtime', () => timesheet('2026-06-07', [line({ d2: 20, d2_ov: 5 })])],
+    ['a time of day out of range', () => timesheet('2026-06-07', [line({ d2: 8, d2_begin: '25:00' })])],
+    ['an unknown project', () => timesheet('2026-06-07', [line({ contract_id: '999999', d2: 8 })])],
+    ["another company's project", () => timesheet('2026-06-07', [line({ contract_id: project.remiProject, d2: 8 })])],
     [
       'a sub-project of another project',
-      timesheet('2026-06-07', [line({ contract_id: project.p1003, subproject_id: project.buildingA, d2: 8 })]),
+      () => timesheet('2026-06-07', [line({ contract_id: project.p1003, subproject_id: project.buildingA, d2: 8 })]),
     ],
-    ['a line without project', timesheet('2026-06-07', [line({ contract_id: null, custom_ctr: ' ', d2: 8 })])],
+    ['a line without project', () => timesheet('2026-06-07', [line({ contract_id: null, custom_ctr: ' ', d2: 8 })])],
     [
       'an unknown activity',
-      timesheet('2026-06-07', [line({ d2: 8, categories: [{ for_day: 'd2', total_h: '8', tscustomcat_id: 999999 }] })]),
+      () =>
+        timesheet('2026-06-07', [
+          line({ d2: 8, categories: [{ for_day: 'd2', total_h: '8', tscustomcat_id: 999999 }] }),
+        ]),
     ],
     [
       'an unknown custom field',
-      timesheet('2026-06-07', [
-        line({ d2: 8, customfields: [{ for_day: '2', tscustomfield_id: 999999, value: 'x' }] }),
-      ]),
+      () =>
+        timesheet('2026-06-07', [
+          line({ d2: 8, customfields: [{ for_day: '2', tscustomfield_id: 999999, value: 'x' }] }),
+        ]),
     ],
     [
       'a day out of the week',
-      timesheet('2026-06-07', [line({ d2: 8, breaks: [{ for_day: 8, order: 2, total_minutes: 30 }] })]),
+      () => timesheet('2026-06-07', [line({ d2: 8, breaks: [{ for_day: 8, order: 2, total_minutes: 30 }] })]),
     ],
     [
       'a photo that is no picture',
-      timesheet('2026-06-07', [line({ d2: 8, photos: [{ for_day: 2, photo_base64: 'aGVsbG8=' }] })]),
+      () => timesheet('2026-06-07', [line({ d2: 8, photos: [{ for_day: 2, photo_base64: 'aGVsbG8=' }] })]),
     ],
-    ['a signature that is no picture', timesheet('2026-06-07', [line({ d2: 8 })], { signature_base64: 'not base64!' })],
+    [
+      'a signature that is no picture',
+      () => timesheet('2026-06-07', [line({ d2: 8 })], { signature_base64: 'not base64!' }),
+    ],
     [
       'two lines with one identifier',
-      timesheet('2026-06-07', [line({ mobile_refid: 'same', d2: 8 }), line({ mobile_refid: 'same', d3: 8 })]),
+      () => timesheet('2026-06-07', [line({ mobile_refid: 'same', d2: 8 }), line({ mobile_refid: 'same', d3: 8 })]),
     ],
-    ['a list instead of a timesheet', [timesheet('2026-06-07', [])]],
+    ['a list instead of a timesheet', [() => timesheet('2026-06-07', [])]],
   ])('refuses %s with 400 and writes nothing', async (_case, body) => {
-    const res = await post(alex, '/timesheet', body);
+    const res = await post(alex, '/timesheet', typeof body === 'function' ? body() : body);
     expect(res.statusCode).toBe(400);
     expect(res.json()).toEqual({ message_to_user: expect.stringMatching(/\w/), code: expect.any(String) });
     expect(weeksOf(alex.userId, '2026-06-07')).toBe(0);
@@ -396,7 +488,16 @@ describe('rights', () => {
       403,
     ],
     ['a worker asks for the reviews', () => get(alex, '/timesheets-to-review'), 403],
+    ['a worker approves', () => post(alex, '/approve-timesheet-line/1'), 403],
+    ['a worker gives a week back', () => post(alex, '/give-back-to-user', { timesheet_id: 1 }), 403],
     ['a foreman approves', () => post(sam, '/approve-timesheet-line/1'), 403],
+    ['a foreman gives a week back', () => post(sam, '/give-back-to-user', { timesheet_id: 1 }), 403],
+    ['a foreman reads a level-8 manager', () => get(sam, `/timesheets/${morgan.userId}`), 403],
+    [
+      'a foreman saves for a level-8 manager',
+      () => post(sam, `/timesheet/${morgan.userId}`, timesheet('2026-07-05', [line({ d2: 8 })])),
+      403,
+    ],
     ['another company reads an employee', () => get(remi, `/timesheets/${alex.userId}`), 404],
     [
       'another company saves for an employee',
@@ -404,10 +505,27 @@ describe('rights', () => {
       404,
     ],
   ])('refuses when %s', async (_case, call, status) => {
+    const before = reviewState();
     const res = await call();
     expect(res.statusCode).toBe(status);
     expect(res.json().message_to_user).toEqual(expect.any(String));
-    expect(weeksOf(julie.userId, '2026-07-05') + weeksOf(alex.userId, '2026-07-05')).toBe(0);
+    expect(
+      weeksOf(julie.userId, '2026-07-05') + weeksOf(alex.userId, '2026-07-05') + weeksOf(morgan.userId, '2026-07-05'),
+    ).toBe(0);
+    expect(reviewState()).toEqual(before);
+  });
+
+  it('keeps the employees a foreman may not keep out of a post for several, and saves the others', async () => {
+    const res = await post(sam, '/multiple-timesheets', [
+      timesheet('2026-07-26', [line({ d2: 8 })], { user_id: julie.userId }),
+      timesheet('2026-07-26', [line({ d2: 8 })], { user_id: morgan.userId }),
+    ]);
+    expect(res.json().data).toMatchObject({
+      success_users: [julie.userId],
+      failed_users: [{ user_id: morgan.userId, code: 'forbidden' }],
+    });
+    expect(weeksOf(morgan.userId, '2026-07-26')).toBe(0);
+    expect(weeksOf(julie.userId, '2026-07-26')).toBe(1);
   });
 
   it("lets a foreman keep a worker's week, marked as changed by him", async () => {
@@ -511,15 +629,29 @@ describe('sending and reviewing', () => {
       is_sent: 1,
       is_official: 0,
     });
-    expect((await post(morgan, `/approve-timesheet-line/${first?.ts_line_id}`)).statusCode).toBe(200);
+    const again = await post(morgan, `/approve-timesheet-line/${first?.ts_line_id}`);
+    expect(again.statusCode).toBe(409);
+    expect(again.json()).toMatchObject({ code: 'already_approved', message_to_user: expect.any(String) });
     const left = (await get(morgan, '/timesheets-to-review')).json().data as Array<{ ts_line_id: number }>;
     expect(left.map((r) => r.ts_line_id)).not.toContain(first?.ts_line_id);
 
     const last = await post(morgan, `/approve-timesheet-line-and-giveback/${second?.ts_line_id}`);
     expect(last.json().data).toMatchObject({ approved_until_day: 7, is_sent: 0, is_official: 1 });
-    expect((await post(morgan, `/approve-timesheet-line-and-giveback/${second?.ts_line_id}`)).statusCode).toBe(200);
+    expect((await post(morgan, `/approve-timesheet-line-and-giveback/${second?.ts_line_id}`)).statusCode).toBe(409);
     const unsentSheet = (await get(julie, '/timesheets')).json().data.timesheets[0] as TimesheetJson;
-    expect((await post(morgan, '/give-back-to-user', { timesheet_id: unsentSheet.id })).statusCode).toBe(409);
+    const notSent = await post(morgan, '/give-back-to-user', { timesheet_id: unsentSheet.id });
+    expect(notSent.statusCode).toBe(409);
+    expect(notSent.json()).toMatchObject({ code: 'not_sent', message_to_user: expect.any(String) });
+    // Given back already: not sent any more.
+    expect((await post(morgan, '/give-back-to-user', { timesheet_id: first?.timesheet.id })).statusCode).toBe(409);
+  });
+
+  it("answers another company's line and an unknown line with the same 404", async () => {
+    const remiWeek = await save(remi, timesheet('2026-08-23', [line({ contract_id: project.remiProject, d2: 8 })]));
+    const foreign = await post(morgan, `/approve-timesheet-line/${remiWeek.tslines[0]?.id}`);
+    const unknown = await post(morgan, '/approve-timesheet-line/999999');
+    expect([foreign.statusCode, unknown.statusCode]).toEqual([404, 404]);
+    expect(foreign.json()).toEqual(unknown.json());
   });
 
   it("leaves a reviewer's own week to another reviewer", async () => {
@@ -531,6 +663,37 @@ describe('sending and reviewing', () => {
     expect(reviews.map((r) => r.timesheet.id)).not.toContain(own.id);
     expect((await post(morgan, `/approve-timesheet-line/${own.tslines[0]?.id}`)).statusCode).toBe(403);
     expect((await post(morgan, '/give-back-to-user', { timesheet_id: own.id })).statusCode).toBe(403);
+  });
+
+  it('keeps an approved line read-only after the week is given back; the rest stays editable', async () => {
+    const sent = await save(
+      alex,
+      timesheet('2026-08-16', [line({ d2: 8 }), line({ contract_id: project.p1003, d3: 4 })], {
+        is_sent: 1,
+        signature_base64: SIGNATURE,
+      }),
+    );
+    const [approved, open] = sent.tslines as [LineJson, LineJson];
+    expect((await post(morgan, `/approve-timesheet-line-and-giveback/${approved.id}`)).statusCode).toBe(200);
+    const week = (await get(alex, `/single-timesheet/${sent.id}`)).json().data.timesheet as TimesheetJson;
+    const [stored, other] = week.tslines as [LineJson, LineJson];
+    expect(week.is_sent).toBe(0);
+
+    for (const [what, tslines] of [
+      ['more hours', [{ ...stored, d2: 24 }, other]],
+      ['another project', [{ ...stored, contract_id: project.p1003 }, other]],
+      ['deleted', [other]],
+    ] as const) {
+      const res = await post(alex, '/timesheet', { ...week, tslines });
+      expect(res.statusCode, what).toBe(409);
+      expect(res.json().code, what).toBe('line_approved');
+    }
+    const kept = await save(alex, { ...week, tslines: [stored, { ...other, d3: 6 }] });
+    expect(kept.tslines.map((l) => [l.id, l['d2'], l['d3']])).toEqual([
+      [approved.id, 8, null],
+      [open.id, null, 6],
+    ]);
+    expect((await get(alex, `/single-timesheet/${sent.id}`)).json().data.timesheet.tslines[0].d2).toBe(8);
   });
 
   it('renders the PDF of a week for its worker and for a reviewer', async () => {

@@ -1,9 +1,5 @@
-import type { FastifySchemaCompiler } from 'fastify';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Type, type TSchema } from '@sinclair/typebox';
-import { TypeCompiler } from '@sinclair/typebox/compiler';
-import { ValueErrorType } from '@sinclair/typebox/errors';
-import { Value } from '@sinclair/typebox/value';
+import { Type } from '@sinclair/typebox';
 import type { Db } from '../db/database.js';
 import type { AuthUser } from '../domain/accounts.js';
 import { badRequest, forbidden, HttpError } from '../domain/errors.js';
@@ -35,24 +31,6 @@ import {
   type MultipleTimesheetsResultWire,
   type TimesheetWire,
 } from '../schemas/timesheets.js';
-
-/**
- * Validates with the TypeBox schemas themselves, without type coercion: the framework's default would turn a
- * `null` of "no hours entered" into 0, where the two mean different things. The message of the first fault
- * goes to the user.
- */
-const typeBoxValidator: FastifySchemaCompiler<TSchema> = ({ schema, httpPart }) => {
-  const check = TypeCompiler.Compile(schema);
-  return (value: unknown) => {
-    const input = httpPart === 'body' ? value : Value.Convert(schema, value);
-    if (check.Check(input)) return { value: input };
-    const first = check.Errors(input).First();
-    const custom = (first?.schema as { errorMessage?: unknown } | undefined)?.errorMessage;
-    let message = typeof custom === 'string' ? custom : (first?.message ?? 'is not valid');
-    if (first?.type === ValueErrorType.ObjectRequiredProperty) message = 'is required';
-    return { error: [{ keyword: 'typebox', instancePath: first?.path ?? '', schemaPath: '', params: {}, message }] };
-  };
-};
 
 const IdParams = Type.Object({ id: IdParam });
 const UserIdParams = Type.Object({ userId: IdParam });
@@ -93,13 +71,14 @@ const TIMESHEET_POST_RULES =
   'stored lines that the device knew of (created up to the posted `updated_at`) and left out are deleted. ' +
   'Activities, breaks, custom fields and photos of a posted line replace the stored ones; a new photo travels ' +
   'in `photo_base64`, a kept one by its `photo_id`. `is_sent` 1 sends the week (with a signature when the ' +
-  'company asks for one); a sent timesheet is read-only for its worker (409) until it is given back. A week ' +
+  'company asks for one); a sent timesheet is read-only for its worker (409) until it is given back. An ' +
+  'approved line stays read-only (409 `line_approved` when a post changes its project or hours, or leaves it ' +
+  'out); posted unchanged it is kept, and the rest of the week stays editable. A week ' +
   'left without hours is removed, and answered with no lines. The answer is a list: the saved timesheet, ' +
   'with `to_be_sync` 0 and the stored `updated_at_timestamp`.';
 
 /** The timesheet area: lists, posts (own, for an employee, for several), reviews, line photos and the PDF. */
 export const timesheetRoutes: FastifyPluginAsyncTypebox = async (api) => {
-  api.setValidatorCompiler(typeBoxValidator);
   const now = (): number => toUnixSeconds(api.clock());
 
   const save = (user: AuthUser, ownerId: number, post: ParsedTimesheet, mode: 'replace' | 'merge'): TimesheetWire =>
@@ -127,6 +106,8 @@ export const timesheetRoutes: FastifyPluginAsyncTypebox = async (api) => {
       schema: {
         summary: "An employee's timesheets, for a caller who may keep them",
         description:
+          'With `manage_timesheets`, any employee of the company; with `timesheet_as_worker` only, the workers ' +
+          'whose level is not 8 (else 403). ' +
           'As `GET /timesheets`, for the employee; his `user.cie_profile` is in the answer, without his banked ' +
           'hours and favourites.',
         tags: ['timesheets'],
@@ -175,7 +156,7 @@ export const timesheetRoutes: FastifyPluginAsyncTypebox = async (api) => {
     },
     async (req) => {
       const user = requireUser(req);
-      const post = parseTimesheetPost(api.db, user.companyId, req.body);
+      const post = await parseTimesheetPost(api.db, user.companyId, req.body);
       requireOwner(post, user.userId);
       return { data: [save(user, user.userId, post, 'replace')] };
     },
@@ -197,7 +178,7 @@ export const timesheetRoutes: FastifyPluginAsyncTypebox = async (api) => {
       const user = requireUser(req);
       const ownerId = Number(req.params.userId);
       requireActingFor(api.db, user, ownerId);
-      const post = parseTimesheetPost(api.db, user.companyId, req.body);
+      const post = await parseTimesheetPost(api.db, user.companyId, req.body);
       requireOwner(post, ownerId);
       return { data: [save(user, ownerId, post, 'replace')] };
     },
@@ -221,16 +202,17 @@ export const timesheetRoutes: FastifyPluginAsyncTypebox = async (api) => {
     async (req) => {
       const user = requireUser(req);
       if (!mayActForOthers(user)) throw forbidden("You are not allowed to keep other employees' timesheets.");
-      const posts = req.body.map((body, i) => {
+      const posts: Array<{ post: ParsedTimesheet; ownerId: number }> = [];
+      for (const [i, body] of req.body.entries()) {
         try {
-          const post = parseTimesheetPost(api.db, user.companyId, body);
+          const post = await parseTimesheetPost(api.db, user.companyId, body);
           if (post.userId === null) throw badRequest('invalid_timesheet', 'The employee (user_id) is missing.');
-          return { post, ownerId: post.userId };
+          posts.push({ post, ownerId: post.userId });
         } catch (error) {
           if (!(error instanceof HttpError)) throw error;
           throw new HttpError(error.statusCode, error.code, `Timesheet ${i + 1}: ${error.messageToUser}`);
         }
-      });
+      }
       const result: MultipleTimesheetsResultWire = { success_users: [], failed_users: [] };
       for (const { post, ownerId } of posts) {
         try {
@@ -265,7 +247,9 @@ export const timesheetRoutes: FastifyPluginAsyncTypebox = async (api) => {
     {
       schema: {
         summary: 'Approves a line of a sent timesheet (every day); no body',
-        description: 'The timesheet becomes official once every line is approved. Repeating it is harmless.',
+        description:
+          'The timesheet becomes official once every line is approved. A line approved already, or one of a ' +
+          'timesheet that is not sent, is refused (409). For project managers and level-8 users (else 403).',
         tags: ['timesheet reviews'],
         params: IdParams,
         response: { 200: Envelope(ReviewOutcomeSchema) },
@@ -296,7 +280,10 @@ export const timesheetRoutes: FastifyPluginAsyncTypebox = async (api) => {
     {
       schema: {
         summary: 'Sends a sent timesheet back to its worker, with an optional reason',
-        description: 'The worker may change and send it again; approved lines stay approved.',
+        description:
+          'The worker may change and send it again; approved lines stay approved. The reason stays with the ' +
+          'timesheet (`give_back_message`) until the worker sends it again. A timesheet that is not sent is ' +
+          'refused (409). For project managers and level-8 users (else 403).',
         tags: ['timesheet reviews'],
         body: GiveBackPostSchema,
         response: { 200: Envelope(ReviewOutcomeSchema) },

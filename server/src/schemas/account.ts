@@ -51,7 +51,11 @@ export const CieProfileSchema = Type.Object(
     favorite_projects: Nullable(Type.String({ description: 'JSON text of the list of favourite project ids' })),
     hours_bank: Nullable(Type.Number({ description: 'banked-hours balance' })),
     bank_allowed_negative_hours: Nullable(Type.Number()),
-    kioskpin: Nullable(Type.Integer({ description: 'kiosk code, matched as a number' })),
+    kioskpin: Nullable(
+      Type.Integer({
+        description: 'always null: the server keeps kiosk codes as hashes and checks typed codes itself',
+      }),
+    ),
     office_phone: Nullable(Type.String()),
     worker_type_icon_key: Nullable(Type.String()),
     km_price: Type.Number(),

@@ -12,3 +12,4 @@ export * from './timesheet-week';
 export * from './account.records';
 export * from './account-request.records';
 export * from './expense.records';
+export * from './timepunch.records';

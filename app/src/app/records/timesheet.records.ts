@@ -347,6 +347,10 @@ export class Timesheet extends jsonRecord({
   /** 1 while the device holds changes the server has not accepted. */
   toBeSync: JsonProperty<number>({ name: 'to_be_sync' }),
   signatureBase64: JsonProperty<string>({ name: 'signature_base64' }),
+  /** When a reviewer sent it back to its worker; empty once the worker sends it again. */
+  givenBackAt: JsonProperty<Date>({ name: 'given_back_at', serializer: DateSerializer, deserializer: DateSerializer }),
+  /** The reviewer's reason for sending it back, kept until the worker sends it again. */
+  giveBackMessage: JsonProperty<string>({ name: 'give_back_message' }),
 }) {
   /** Regular hours and overtime of every line. */
   get totalWeekHours(): number {

@@ -14,7 +14,12 @@ import { FakeNetworkStatus } from '../platform/network-status/fake-network-statu
 import { SecretStore } from '../platform/secret-store';
 import { FakeSecretStore } from '../platform/secret-store/fake-secret-store';
 import { type FakeSystemBrowser } from '../platform/system-browser/fake-system-browser';
-import { type RefuseTimesheetRequest, type TimesheetRequest } from '../records';
+import {
+  type KioskEntryRequest,
+  type KioskPossibleActionsRequest,
+  type RefuseTimesheetRequest,
+  type TimesheetRequest,
+} from '../records';
 import { AuthApiService } from '../session/auth-api.service';
 import { AuthService } from '../session/auth.service';
 import { NetworkService } from '../shell/network.service';
@@ -22,9 +27,11 @@ import { CategoriesRepository } from './categories.repository';
 import { ContactsRepository } from './contacts.repository';
 import { ContractsApiService } from './contracts-api.service';
 import { ExpensesApiService } from './expenses-api.service';
+import { KioskRepository } from './kiosk.repository';
 import { PhotosApiService } from './photos-api.service';
 import { SchedulesRepository } from './schedules.repository';
 import { TEST_API_HOST, setUpRepositoryTestBed } from './testing/repository-test-bed';
+import { TimepunchsApiService } from './timepunchs-api.service';
 import { TimesheetsApiService } from './timesheets-api.service';
 
 type Inject = <T>(token: ProviderToken<T>) => T;
@@ -52,6 +59,12 @@ const CALLS: [string, (inject: Inject) => Observable<unknown> | unknown][] = [
   ['expense file', (i) => i(ExpensesApiService).downloadExpenseFile(8)],
   ['expense deleted', (i) => i(ExpensesApiService).deleteExpense(8)],
   ['expense created', (i) => i(ExpensesApiService).createExpense({})],
+  ['punches', (i) => i(TimepunchsApiService).getTimepunchs()],
+  ['punches saved', (i) => i(TimepunchsApiService).createTimepunch([])],
+  ['kiosk employee', (i) => i(KioskRepository).identifyEmployee('1234')],
+  ['kiosk exit', (i) => i(KioskRepository).checkExitCode('7777')],
+  ['kiosk actions', (i) => i(KioskRepository).getPossibleActions({} as KioskPossibleActionsRequest)],
+  ['kiosk entry', (i) => i(KioskRepository).enterKioskEntry({} as KioskEntryRequest)],
   ['schedules', (i) => i(SchedulesRepository).findAllRecords()],
   ['schedule', (i) => i(SchedulesRepository).findRecordById(12)],
   ["everybody's week", (i) => i(SchedulesRepository).findFullScheduleByDate('2026-03-08')],
@@ -71,8 +84,12 @@ const CALLS: [string, (inject: Inject) => Observable<unknown> | unknown][] = [
   ['line photo deleted', (i) => i(TimesheetsApiService).deleteTsLinePhoto(9)],
 ];
 
-// Calls that the app does not make through ApiService: the background tracker posts its positions itself.
-const CALLS_OUTSIDE_THE_CLIENT: { method: string; path: string }[] = [{ method: 'POST', path: '/gps-trackings' }];
+// Calls that the table cannot make: the background tracker posts its positions itself, outside ApiService, and
+// the logout's call needs a session that a login gave (the session's own tests make it).
+const CALLS_OUTSIDE_THE_CLIENT: { method: string; path: string }[] = [
+  { method: 'POST', path: '/gps-trackings' },
+  { method: 'POST', path: '/logout' },
+];
 
 interface OpenApiDocument {
   paths: Record<string, Record<string, unknown>>;

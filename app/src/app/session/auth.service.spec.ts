@@ -332,9 +332,14 @@ describe('AuthService logout', () => {
     run.auth.authenticationChange.subscribe((details) => published.push(details));
 
     const done = run.auth.logOut();
+    // The server is asked to end the session, with the session's own headers, sent before they are forgotten.
+    const ending = run.http.expectOne('/api/logout');
+    expect(ending.request.method).toBe('POST');
+    expect(ending.request.headers.get(AppConstants.HEADER_X_AUTH_TOKEN)).toEqual(expect.any(String));
     // A change that comes in while the keys are being removed must not bring the session back.
     const late = run.auth.updateLocalTimesheets([]);
     await Promise.all([done, late]);
+    ending.flush(null, { status: 0, statusText: 'Unknown Error' });
 
     expect([...run.store.data.keys()]).toEqual([AppConstants.STORAGE_TIMESHEET_BREAKS]);
     expect(run.secrets.secrets.size).toBe(0);
@@ -350,6 +355,7 @@ describe('AuthService logout', () => {
     run.store.failWrites = true;
 
     await expect(run.auth.logOut()).rejects.toThrow();
+    run.http.expectOne('/api/logout').flush({ data: { ended: true } });
 
     expect(run.auth.isAuthenticated).toBe(true);
     expect(run.appState.get(AppConstants.APPSTATE_LOGIN_INFO)).toBe(run.auth.loginDetails);
@@ -413,6 +419,7 @@ describe('AuthService at resume', () => {
     run.lifecycle.publishResume();
     const request = run.http.expectOne('/api/refresh-data');
     await run.auth.logOut();
+    run.http.expectOne('/api/logout').flush({ data: { ended: true } });
     await logIn(run);
 
     request.flush({ data: refreshAnswer() });

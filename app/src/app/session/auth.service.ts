@@ -236,10 +236,12 @@ export class AuthService {
   }
 
   /**
-   * Logs out: removes the user's keys from the device store and the token from the secret store, then clears the
-   * session. Fails, still logged in, when the store could not remove them. The caller restarts the view.
+   * Logs out: asks the server to end the session (best effort, not awaited), removes the user's keys from the
+   * device store and the token from the secret store, then clears the session. Fails, still logged in, when the
+   * store could not remove them. The caller restarts the view.
    */
   async logOut(): Promise<void> {
+    this.endServerSession();
     this.logoutPending = true;
     this.epoch++;
     try {
@@ -256,6 +258,16 @@ export class AuthService {
     this.changes++;
     this.authentication.next(undefined);
     this.appState.set(AppConstants.APPSTATE_LOGIN_INFO, undefined);
+  }
+
+  // The request takes the session's headers when it starts, that is here, before the token is forgotten.
+  private endServerSession(): void {
+    if (!this.held?.apiAuthToken) return;
+    this.api
+      .post(new ApiRequest('/logout'))
+      // Best effort: offline or refused, the device forgets the token all the same, and it expires on the server.
+      .pipe(catchError(() => EMPTY))
+      .subscribe();
   }
 
   // The held session that may still change: none once a logout has begun.

@@ -34,6 +34,12 @@ import { EnvironmentConfig } from '../core/environment/environment-config.servic
       </ion-tab-bar>
     </ion-tabs>
   `,
+  // The tab bar's own style shows it as flex: the hidden attribute alone would leave it on screen.
+  styles: `
+    ion-tab-bar[hidden] {
+      display: none;
+    }
+  `,
 })
 export class LayoutPage {
   readonly menubarHidden = signal(false);

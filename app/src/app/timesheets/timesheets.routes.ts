@@ -1,30 +1,25 @@
-import type { Route, Routes } from '@angular/router';
+import type { Routes } from '@angular/router';
 import { TimesheetContractsPage } from './contracts/timesheet-contracts.page';
 import { TimesheetDatesPage } from './dates/timesheet-dates.page';
 import { TimesheetDaysPage } from './days/timesheet-days.page';
 import { TimesheetDetailsPage } from './details/timesheet-details.page';
 import { TimesheetFullPage } from './full/timesheet-full.page';
 import { TimesheetsPage } from './list/timesheets.page';
-
-/** A screen of the subsystem that is not built yet: its header and nothing else. */
-function placeholder(path: string, header: string): Route {
-  return {
-    path,
-    loadComponent: () => import('../shell/feature-placeholder.page').then((m) => m.FeaturePlaceholderPage),
-    data: { header },
-  };
-}
+import { TimesheetReviewsPage } from './reviews/timesheet-reviews.page';
+import { TimesheetMultipleUsersPage } from './users/timesheet-multiple-users.page';
+import { TimesheetSuccessUsersPage } from './users/timesheet-success-users.page';
+import { TimesheetUsersPage } from './users/timesheet-users.page';
 
 /** The timesheet screens, below "/layout/timesheets"; the fixed paths come before the two paths with an id. */
 export const TIMESHEETS_ROUTES: Routes = [
   { path: '', component: TimesheetsPage },
   { path: 'days', component: TimesheetDaysPage },
   { path: 'contracts', component: TimesheetContractsPage },
-  placeholder('users', 'timesheetUsers.header'),
-  placeholder('multiple-users', 'timesheetMultipleUsers.header'),
-  placeholder('success-users', 'timesheetSuccessUsers.header'),
+  { path: 'users', component: TimesheetUsersPage },
+  { path: 'multiple-users', component: TimesheetMultipleUsersPage },
+  { path: 'success-users', component: TimesheetSuccessUsersPage },
   { path: 'dates', component: TimesheetDatesPage },
-  placeholder('reviews', 'timesheetReviews.header'),
+  { path: 'reviews', component: TimesheetReviewsPage },
   { path: ':id/full', component: TimesheetFullPage },
   { path: ':id', component: TimesheetDetailsPage },
 ];

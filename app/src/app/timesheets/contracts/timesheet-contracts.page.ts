@@ -23,6 +23,7 @@ import { TimesheetsService } from '../session';
 import { timesheetsUrls } from '../timesheets.urls';
 import { type CreateProjectResult, CreateProjectDialog } from './create-project.dialog';
 import { isProjectOnTimesheet } from './project-duplicates';
+import { TimesheetActiveUserBar } from '../shared/timesheet-active-user-bar.component';
 
 /** A project typed in by the user: a name and nothing else. */
 export function customProject(label: string): Contract {
@@ -37,6 +38,7 @@ export function customProject(label: string): Contract {
 @Component({
   selector: 'app-timesheet-contracts',
   imports: [
+    TimesheetActiveUserBar,
     TranslatePipe,
     IonHeader,
     IonToolbar,
@@ -61,6 +63,7 @@ export function customProject(label: string): Contract {
           <app-project-sort-button />
         </ion-buttons>
       </ion-toolbar>
+      <app-timesheet-active-user-bar />
     </ion-header>
     <ion-content [scrollY]="false">
       <app-project-list [optionalProjects]="optionalProjects()" (selectionChange)="choose($event)" />

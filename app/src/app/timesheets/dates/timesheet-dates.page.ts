@@ -19,6 +19,7 @@ import { type WeekRange, currentWeekRange, lastWeekRange, nextWeekRange } from '
 import { ListPanel, ListPanelRowDef } from '../../ui';
 import { TimesheetsService } from '../session';
 import { timesheetsUrls } from '../timesheets.urls';
+import { TimesheetActiveUserBar } from '../shared/timesheet-active-user-bar.component';
 
 /** A whole week, from Sunday 00:00:00.000 to Saturday 23:59:59.999. */
 export interface DateRange {
@@ -42,6 +43,7 @@ function dateRangeOf(week: WeekRange): DateRange {
 @Component({
   selector: 'app-timesheet-dates',
   imports: [
+    TimesheetActiveUserBar,
     TranslatePipe,
     IonHeader,
     IonToolbar,
@@ -64,6 +66,7 @@ function dateRangeOf(week: WeekRange): DateRange {
         </ion-buttons>
         <ion-title>{{ 'timesheetDates.header' | translate }}</ion-title>
       </ion-toolbar>
+      <app-timesheet-active-user-bar />
     </ion-header>
     <ion-content>
       <app-list-panel [dataSource]="rows" [disableSearching]="true" [disableLoading]="true" [virtualScroll]="false">

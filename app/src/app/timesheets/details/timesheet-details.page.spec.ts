@@ -12,7 +12,7 @@ import { TranslationService } from '../../core/translation/translation.service';
 import { toShortDate } from '../../util';
 import { type ActiveUser, TimesheetBuilder, TimesheetsService } from '../session';
 import { Timesheet, TsLine } from '../../records';
-import { TimesheetDetailsPage } from './timesheet-details.page';
+import { TimesheetDetailsPage, givenBackOf } from './timesheet-details.page';
 import { TimesheetSendService } from './timesheet-send.service';
 
 /** 40 regular hours and 5 of overtime on two project lines. */
@@ -122,5 +122,25 @@ describe('TimesheetDetailsPage', () => {
     await page.deleteLine(page.view()!.lines[0]);
 
     expect(toast.showToastErrorMessage.mock.calls[0]).toEqual(shown);
+  });
+});
+
+describe('givenBackOf', () => {
+  const at = new Date(2026, 2, 16, 9);
+  it.each<[string, Partial<Timesheet>, { reason: string } | null]>([
+    [
+      'sent back with a reason',
+      { isSent: 0, givenBackAt: at, giveBackMessage: ' Tuesday is wrong ' },
+      { reason: 'Tuesday is wrong' },
+    ],
+    [
+      'sent back without a reason',
+      { isSent: 0, givenBackAt: at, giveBackMessage: null as unknown as string },
+      { reason: '' },
+    ],
+    ['sent again since', { isSent: 1, givenBackAt: at, giveBackMessage: 'Tuesday is wrong' }, null],
+    ['never sent back', { isSent: 0 }, null],
+  ])('%s', (_, fields, expected) => {
+    expect(givenBackOf(Object.assign(new Timesheet(), fields))).toEqual(expected);
   });
 });

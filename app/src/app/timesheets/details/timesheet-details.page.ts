@@ -47,6 +47,14 @@ export interface TsLineCard {
   projectNo: string | null;
 }
 
+/** The reviewer's sending back of an unsent timesheet, with its reason; null when it was not sent back. */
+export function givenBackOf(timesheet: Timesheet): { reason: string } | null {
+  if (!isNullOrEmpty(timesheet.isSent)) return null;
+  const reason = (timesheet.giveBackMessage ?? '').trim();
+  if (!timesheet.givenBackAt && !reason) return null;
+  return { reason };
+}
+
 /** The selected timesheet as the screen shows it. */
 export interface TimesheetDetailsView {
   timesheet: Timesheet;
@@ -55,6 +63,8 @@ export interface TimesheetDetailsView {
   /** The first day of the week, "Mar 8, 2026", for the week heading. */
   weekOf: string;
   sent: boolean;
+  /** Sent back by a reviewer and not sent again: the reason, empty when none was given. */
+  givenBack: { reason: string } | null;
   lines: TsLineCard[];
   /** Regular hours and overtime of the week. */
   totalWeekHours: string;
@@ -110,6 +120,18 @@ export interface TimesheetDetailsView {
     </ion-header>
     <ion-content>
       @if (view(); as ts) {
+        @if (ts.givenBack; as back) {
+          <div class="timesheet-details__given-back" role="status">
+            <strong>{{ 'timesheetDetails.givenBack' | translate }}</strong>
+            <p class="timesheet-details__reason">
+              @if (back.reason) {
+                {{ 'timesheetDetails.givenBackReason' | translate: { reason: back.reason } }}
+              } @else {
+                {{ 'timesheetDetails.givenBackNoReason' | translate }}
+              }
+            </p>
+          </div>
+        }
         <h2 class="timesheet-details__top">{{ 'fieldUse.weekOf' | translate: { date: ts.weekOf } }}</h2>
         @for (card of ts.lines; track card.line) {
           <ion-card class="ts-line">
@@ -183,6 +205,18 @@ export interface TimesheetDetailsView {
     }
   `,
   styles: `
+    .timesheet-details__given-back {
+      margin: 12px 16px 0;
+      padding: 12px;
+      border-radius: 8px;
+      border-inline-start: 4px solid var(--ion-color-warning-shade);
+      background: var(--ion-color-warning-tint);
+      color: #1f1f1f;
+    }
+    .timesheet-details__reason {
+      margin: 4px 0 0;
+      white-space: pre-line;
+    }
     .timesheet-details__top {
       margin: 16px 16px 8px;
       font-size: 1.1rem;
@@ -372,6 +406,7 @@ export class TimesheetDetailsPage extends RouterPage {
           : this.dates.formatWeekRange(start, end),
       weekOf: this.dates.formatDate(start, 'mediumDate'),
       sent: !isNullOrEmpty(timesheet.isSent),
+      givenBack: givenBackOf(timesheet),
       lines: (timesheet.timesheetLines ?? [])
         .filter((line): line is TsLine => !!line)
         .map((line) => ({

@@ -46,7 +46,10 @@ function setUp(id: string, answer = of<Timesheet | undefined>(week())) {
       { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ id }) }, component: null } },
       { provide: ScreenOrientationLock, useValue: orientation },
       { provide: TimesheetsRepository, useValue: repository },
-      { provide: TimesheetsService, useValue: { selectedTimesheet: new BehaviorSubject(selected) } },
+      {
+        provide: TimesheetsService,
+        useValue: { selectedTimesheet: new BehaviorSubject(selected), activeUserChange: new BehaviorSubject(null) },
+      },
       {
         provide: DateTimeService,
         useValue: {

@@ -12,6 +12,7 @@ import { type Timesheet, type TsLine, type WeekDayInfo } from '../../records';
 import { TimesheetsRepository } from '../../repositories/timesheets.repository';
 import { TimesheetsService, formatHours } from '../session';
 import { UNSAVED_TIMESHEET_SEGMENT, timesheetsUrls } from '../timesheets.urls';
+import { TimesheetActiveUserBar } from '../shared/timesheet-active-user-bar.component';
 
 /** One date of the week as the first row shows it. */
 export interface FullDateColumn {
@@ -54,7 +55,16 @@ const EMPTY_CELL: FullDayCell = { regular: null, overtime: null, categories: [] 
  */
 @Component({
   selector: 'app-timesheet-full',
-  imports: [TranslatePipe, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
+  imports: [
+    TimesheetActiveUserBar,
+    TranslatePipe,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-header>
@@ -64,6 +74,7 @@ const EMPTY_CELL: FullDayCell = { regular: null, overtime: null, categories: [] 
         </ion-buttons>
         <ion-title>{{ 'timesheetFull.header' | translate }}</ion-title>
       </ion-toolbar>
+      <app-timesheet-active-user-bar />
     </ion-header>
     <ion-content [scrollY]="false">
       @if (view(); as grid) {

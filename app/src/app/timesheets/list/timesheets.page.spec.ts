@@ -15,7 +15,6 @@ import { CieProfile, Timesheet, TimesheetsInfo, User } from '../../records';
 import { TimesheetsRepository } from '../../repositories/timesheets.repository';
 import { ActiveUser, TimesheetsService } from '../session';
 import { TimesheetsPage } from './timesheets.page';
-import { USER_ACTION_ENTRIES, type UserActionEntries } from './user-actions';
 
 interface Rights {
   permissions?: string[];
@@ -29,23 +28,13 @@ interface SetUp {
   connected?: boolean;
   activeUser?: ActiveUser | null;
   own?: Timesheet[];
-  /** The entries of the user action sheet whose screens are built; all of them unless given. */
-  userActions?: UserActionEntries;
 }
-
-const ALL_USER_ACTIONS: UserActionEntries = { manageWorkers: true, multipleUsers: true, reviewTimesheets: true };
 
 function sentTimesheet(id: number | null): Timesheet {
   return Object.assign(new Timesheet(), { id, startDate: new Date(2026, 2, 8), isSent: 1, timesheetLines: [] });
 }
 
-async function setUp({
-  rights = {},
-  connected = true,
-  activeUser = null,
-  own = [],
-  userActions = ALL_USER_ACTIONS,
-}: SetUp = {}) {
+async function setUp({ rights = {}, connected = true, activeUser = null, own = [] }: SetUp = {}) {
   const activeUser$ = new BehaviorSubject<ActiveUser | null>(activeUser);
   const session = {
     activeUserChange: activeUser$.asObservable(),
@@ -75,7 +64,6 @@ async function setUp({
       { provide: AuthService, useValue: auth },
       { provide: NetworkService, useValue: { isConnected: connected } },
       { provide: ActionSheetService, useValue: sheets },
-      { provide: USER_ACTION_ENTRIES, useValue: userActions },
       { provide: ModalService, useValue: { showDialog: vi.fn() } },
       { provide: NavigationService, useValue: navigation },
       { provide: DateTimeService, useValue: { formatDate: (date: Date) => toShortDate(date) } },
@@ -151,24 +139,6 @@ describe('TimesheetsPage', () => {
         activeUser: ActiveUser.of([Object.assign(new CieProfile(), { userId: 12 })], 'x'),
       });
       expect(peopleButton(acting.fixture)).toBeNull();
-    });
-
-    it('offers only the entries whose screens are built, and no people button without any', async () => {
-      const rights = { level: 8, permissions: ['manage_timesheets'] };
-      const reviewsOnly = await setUp({
-        rights,
-        userActions: { manageWorkers: false, multipleUsers: false, reviewTimesheets: true },
-      });
-      await reviewsOnly.page.openUserActions();
-      expect(reviewsOnly.lastSheet()?.buttons).toEqual([REVIEW]);
-      TestBed.resetTestingModule();
-
-      const none = await setUp({
-        rights,
-        userActions: { manageWorkers: false, multipleUsers: false, reviewTimesheets: false },
-      });
-      expect(none.page.mayActForOthers()).toBe(false);
-      expect(none.fixture.nativeElement.querySelector('.timesheets__people')).toBeNull();
     });
 
     it('starts a multi-employee entry before opening the multiple selection', async () => {

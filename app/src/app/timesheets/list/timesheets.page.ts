@@ -47,7 +47,6 @@ import { timesheetsUrls } from '../timesheets.urls';
 import { ConfirmDateDialog } from './confirm-date.dialog';
 import { type ConfirmationResult, isConfirmed } from '../../ui/overlays/confirmation.dialog';
 import { type WeekInfo, newTimesheetWeeks, otherPossibleWeeks } from './timesheet-weeks';
-import { USER_ACTION_ENTRIES } from './user-actions';
 
 const ICON_CONTACT = 'person-circle-outline';
 const ICON_PEOPLE = 'people-outline';
@@ -203,7 +202,6 @@ export class TimesheetsPage extends RouterPage {
   private readonly translation = inject(TranslationService);
   private readonly toast = inject(ToastService);
   private readonly destroyRef = inject(DestroyRef);
-  private readonly userActions = inject(USER_ACTION_ENTRIES);
 
   /** The employee or employees the session acts for; null for the logged-in user. */
   readonly activeUser = signal<ActiveUser | null>(null);
@@ -310,7 +308,6 @@ export class TimesheetsPage extends RouterPage {
   }
 
   private computeMayActForOthers(): boolean {
-    if (!Object.values(this.userActions).some(Boolean)) return false;
     return (
       this.auth.isProjectManager ||
       this.auth.isMaster ||
@@ -322,26 +319,24 @@ export class TimesheetsPage extends RouterPage {
   private userActionButtons(): ActionSheetButton[] {
     if (!this.network.isConnected) return [];
     const buttons: ActionSheetButton[] = [];
-    const shown = this.userActions;
-    const actsForOthers = this.auth.hasPermission(...ACT_FOR_OTHERS_PERMISSIONS);
-    if (actsForOthers && shown.manageWorkers) {
-      buttons.push({
-        text: this.text('timesheets.userActionSheet.manageWorkers'),
-        icon: ICON_CONTACT,
-        handler: () => void this.navigation.navigateForward(timesheetsUrls.users),
-      });
-    }
-    if (actsForOthers && shown.multipleUsers) {
-      buttons.push({
-        text: this.text('timesheets.userActionSheet.multipleUsers'),
-        icon: ICON_PEOPLE,
-        handler: () => {
-          this.session.enableMultiUserControl(true);
-          void this.navigation.navigateForward(timesheetsUrls.multipleUsers);
+    if (this.auth.hasPermission(...ACT_FOR_OTHERS_PERMISSIONS)) {
+      buttons.push(
+        {
+          text: this.text('timesheets.userActionSheet.manageWorkers'),
+          icon: ICON_CONTACT,
+          handler: () => void this.navigation.navigateForward(timesheetsUrls.users),
         },
-      });
+        {
+          text: this.text('timesheets.userActionSheet.multipleUsers'),
+          icon: ICON_PEOPLE,
+          handler: () => {
+            this.session.enableMultiUserControl(true);
+            void this.navigation.navigateForward(timesheetsUrls.multipleUsers);
+          },
+        },
+      );
     }
-    if (shown.reviewTimesheets && (this.auth.isProjectManager || this.auth.hasLevel(REVIEWER_LEVEL))) {
+    if (this.auth.isProjectManager || this.auth.hasLevel(REVIEWER_LEVEL)) {
       buttons.push({
         text: this.text('timesheets.userActionSheet.reviewTimesheets'),
         icon: ICON_THUMBS_UP,

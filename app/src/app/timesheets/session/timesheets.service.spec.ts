@@ -239,19 +239,35 @@ describe('TimesheetsService', () => {
       expect(loader.hideLoader).toHaveBeenCalledTimes(1);
     });
 
-    it('publishes the answer for several employees, an empty one when the post failed', async () => {
+    it('publishes the outcome of each entry, nothing while it is on its way, nobody saved when it failed', async () => {
       selectStoredWeek();
       session.setActiveUsers(profile(12), profile(15), profile(17));
       session.enableMultiUserControl(true);
       const result = Object.assign(new MultipleTimesheetsResult(), { successUsers: [12, 15] });
       repository.multipleAnswer = of(result);
-
       await firstValueFrom(session.uploadTimesheetChanges());
-      expect(latest(session.successUsersChange)).toBe(result);
+      expect([latest(session.successUsersChange), session.isSuccessUsersPending]).toEqual([result, false]);
 
-      repository.multipleAnswer = of(null);
-      await firstValueFrom(session.uploadTimesheetChanges());
-      expect(latest(session.successUsersChange)).toBeNull();
+      const answer = new Subject<MultipleTimesheetsResult | null>();
+      repository.multipleAnswer = answer;
+      const upload = firstValueFrom(session.uploadTimesheetChanges());
+      expect([latest(session.successUsersChange), session.isSuccessUsersPending]).toEqual([null, true]);
+      answer.error(new HttpErrorResponse({ status: 0 }));
+      await expect(upload).rejects.toBeInstanceOf(HttpErrorResponse);
+      expect(latest(session.successUsersChange)?.successUsers).toEqual([]);
+      expect(session.isSuccessUsersPending).toBe(false);
+    });
+
+    it.each<[string, (timesheet: Timesheet) => Observable<Timesheet>, number[]]>([
+      ['saved', (timesheet) => of(timesheet), [43]],
+      ['refused', () => throwError(() => new HttpErrorResponse({ status: 409 })), []],
+    ])('gives one employee of a multi-employee entry the outcome of his own post: %s', async (_, answer, saved) => {
+      selectStoredWeek();
+      session.setActiveUsers(profile(43));
+      session.enableMultiUserControl(true);
+      repository.answer = answer;
+      await firstValueFrom(session.uploadTimesheetChanges()).catch(() => undefined);
+      expect(latest(session.successUsersChange)?.successUsers).toEqual(saved);
     });
 
     it('selects the server copy and the edited line in it', async () => {
@@ -320,7 +336,7 @@ describe('TimesheetsService', () => {
       await expect(firstValueFrom(session.uploadTimesheetChanges())).rejects.toBe(unauthorized);
 
       expect([latest(session.selectedTimesheet), latest(session.selectedTsLine)]).toEqual([timesheet, line]);
-      expect(latest(session.successUsersChange)).toBeNull();
+      expect(latest(session.successUsersChange)?.successUsers).toEqual([]);
       expect(loader.hideLoader).toHaveBeenCalledTimes(2);
     });
 

@@ -20,7 +20,7 @@ import {
   type CieProfile,
   type Contract,
   type LoginDetails,
-  type MultipleTimesheetsResult,
+  MultipleTimesheetsResult,
   type SubProject,
   type Timesheet,
   type TsLine,
@@ -41,6 +41,13 @@ import {
 import { ProjectBuilder } from './project.builder';
 import { TimesheetLineBuilder } from './timesheet-line.builder';
 import { TimesheetBuilder } from './timesheet.builder';
+
+/** The result of a multi-employee post that did not reach the server or was refused as a whole. */
+const NOBODY_SAVED = savedResult([]);
+
+function savedResult(successUsers: number[]): MultipleTimesheetsResult {
+  return Object.assign(new MultipleTimesheetsResult(), { successUsers, failedUsers: [] });
+}
 
 /** Where the app goes when an upload leaves the week without hours. */
 
@@ -70,6 +77,7 @@ export class TimesheetsService {
   private readonly activeUser$ = new BehaviorSubject<ActiveUser | null>(null);
   private readonly successUsers$ = new BehaviorSubject<MultipleTimesheetsResult | null>(null);
   private multiUserControl = false;
+  private successUsersPending = false;
   private _timesheetBuilder = new TimesheetBuilder();
   private _timesheetLineBuilder = new TimesheetLineBuilder();
 
@@ -83,8 +91,16 @@ export class TimesheetsService {
   readonly selectedSubProject: Observable<SubProject | null> = this.subProject$.asObservable();
   /** The employees the session acts for, null for the logged-in user; the current value first. */
   readonly activeUserChange: Observable<ActiveUser | null> = this.activeUser$.asObservable();
-  /** The server's answer to the last post for several employees; the current one first. */
+  /**
+   * The outcome of the last multi-employee entry (one employee or several), null while it is on its way and
+   * when no entry was made; the current one first.
+   */
   readonly successUsersChange: Observable<MultipleTimesheetsResult | null> = this.successUsers$.asObservable();
+
+  /** A post of a multi-employee entry is on its way: its result is not known yet. */
+  get isSuccessUsersPending(): boolean {
+    return this.successUsersPending;
+  }
 
   /** The builder over the selected timesheet. */
   get timesheetBuilder(): TimesheetBuilder {
@@ -111,6 +127,7 @@ export class TimesheetsService {
     this._timesheetBuilder = new TimesheetBuilder();
     this._timesheetLineBuilder = new TimesheetLineBuilder();
     this.multiUserControl = false;
+    this.successUsersPending = false;
     this.timesheet$.next(null);
     this.tsLine$.next(null);
     this.project$.next(null);
@@ -258,17 +275,28 @@ export class TimesheetsService {
   private post(timesheet: Timesheet): Observable<Timesheet> {
     const userIds = this.userIdsToPostFor();
     if (!userIds.length) return this.repository.postTimesheet(timesheet);
-    if (userIds.length > 1 && this.multiUserControl) {
-      return this.repository.postMultipleUsersTimesheet(userIds, timesheet).pipe(
-        tap((result) => this.successUsers$.next(result ?? null)),
-        catchError((error: unknown) => {
-          this.successUsers$.next(null);
-          return throwError(() => error);
-        }),
-        map(() => timesheet),
-      );
-    }
-    return this.repository.postUserTimesheet(userIds[0], timesheet);
+    if (!this.multiUserControl) return this.repository.postUserTimesheet(userIds[0], timesheet);
+    // The answer of an earlier entry is never shown for this one: the result is unknown until the server answers.
+    this.successUsers$.next(null);
+    this.successUsersPending = true;
+    const sent: Observable<MultipleTimesheetsResult> =
+      userIds.length > 1
+        ? this.repository.postMultipleUsersTimesheet(userIds, timesheet).pipe(map((result) => result ?? NOBODY_SAVED))
+        : this.repository.postUserTimesheet(userIds[0], timesheet).pipe(map(() => savedResult([Number(userIds[0])])));
+    return sent.pipe(
+      tap((result) => this.publishResult(result)),
+      catchError((error: unknown) => {
+        // Nobody's entry is known to be saved: every employee shows as not saved, and the caller tells why.
+        this.publishResult(NOBODY_SAVED);
+        return throwError(() => error);
+      }),
+      map(() => timesheet),
+    );
+  }
+
+  private publishResult(result: MultipleTimesheetsResult): void {
+    this.successUsersPending = false;
+    this.successUsers$.next(result);
   }
 
   private applyUploaded(posted: Timesheet, uploaded: Timesheet): Observable<Timesheet> {

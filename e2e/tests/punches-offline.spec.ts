@@ -1,0 +1,126 @@
+import { type Page, expect, test } from '@playwright/test';
+import { serverPunches } from '../support/kiosk';
+import { waitForOfflineApp } from '../support/phone';
+import { logIn } from '../support/session';
+import { apiLogIn } from '../support/timesheets';
+
+/**
+ * Puts a punch in the device store as the punch clock leaves one that it could not send: the record with the
+ * request still to send. The app reads the store when it next sends its pending punches.
+ */
+function storePendingPunch(page: Page, uuid: string, start: string): Promise<void> {
+  return page.evaluate(
+    async ({ uuid, start }) => {
+      const request = { uuid, type: 1, timestamp_start: start, timestamp_end: null, is_clockout: 0 };
+      const punch = { ...request, to_be_sync: request };
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const open = indexedDB.open('crewsheet');
+        open.onsuccess = () => resolve(open.result);
+        open.onerror = () => reject(open.error);
+      });
+      const tx = db.transaction('keyval', 'readwrite', { durability: 'strict' });
+      tx.objectStore('keyval').put([punch], 'timepunchsCached');
+      await new Promise<void>((resolve, reject) => {
+        tx.oncomplete = () => resolve();
+        tx.onabort = () => reject(tx.error);
+      });
+      db.close();
+    },
+    { uuid, start },
+  );
+}
+
+function localDateTime(date: Date): string {
+  const pad = (n: number) => String(Math.abs(n)).padStart(2, '0');
+  const offset = -date.getTimezoneOffset();
+  return (
+    `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}T${pad(date.getHours())}:` +
+    `${pad(date.getMinutes())}:00${offset >= 0 ? '+' : '-'}${pad(Math.trunc(offset / 60))}:${pad(offset % 60)}`
+  );
+}
+
+test.describe('punches made offline', () => {
+  test('survive a restart offline and leave by themselves when the connection returns, once each', async ({
+    page,
+    context,
+    request,
+  }) => {
+    const alex = await apiLogIn(request, 'alex.worker');
+    await logIn(page, 'alex.worker');
+    await waitForOfflineApp(page);
+
+    const uuid = `offline-${Date.now()}`;
+    await context.setOffline(true);
+    await expect(page.getByText('You are currently offline')).toBeVisible();
+    await storePendingPunch(page, uuid, localDateTime(new Date()));
+    // The app starts again without a connection, from the device store: the punch waits.
+    await page.reload();
+    await expect(page).toHaveURL(/\/layout\/home$/);
+    await expect(page.getByRole('button', { name: 'Disconnect', exact: true })).toBeVisible();
+    expect((await serverPunches(request, alex)).filter((p) => p.uuid === uuid)).toHaveLength(0);
+
+    // The connection returns: the punch leaves by itself.
+    await context.setOffline(false);
+    await expect
+      .poll(async () => (await serverPunches(request, alex)).filter((p) => p.uuid === uuid).length, {
+        timeout: 15_000,
+      })
+      .toBe(1);
+
+    // Another connection sends nothing twice.
+    await context.setOffline(true);
+    await expect(page.getByText('You are currently offline')).toBeVisible();
+    await context.setOffline(false);
+    await expect(page.getByText('You are currently offline')).toBeHidden({ timeout: 10_000 });
+    expect((await serverPunches(request, alex)).filter((p) => p.uuid === uuid)).toHaveLength(1);
+
+    // The device keeps the server's record, no longer pending: Disconnect has nothing unsent to report.
+    await expect
+      .poll(() =>
+        page.evaluate(async () => {
+          const db = await new Promise<IDBDatabase>((resolve, reject) => {
+            const open = indexedDB.open('crewsheet');
+            open.onsuccess = () => resolve(open.result);
+            open.onerror = () => reject(open.error);
+          });
+          const value = await new Promise<unknown>((resolve, reject) => {
+            const get = db.transaction('keyval').objectStore('keyval').get('timepunchsCached');
+            get.onsuccess = () => resolve(get.result);
+            get.onerror = () => reject(get.error);
+          });
+          db.close();
+          return (value as { id?: number; to_be_sync?: unknown }[]).map((p) => [typeof p.id, p.to_be_sync ?? null]);
+        }),
+      )
+      .toEqual([['number', null]]);
+    await page.getByRole('button', { name: 'Disconnect', exact: true }).click();
+    await expect(page).toHaveURL(/\/login$/);
+  });
+
+  test.describe('with requests seen by the test', () => {
+    // The service worker would send the app's requests itself, out of the test's reach.
+    test.use({ serviceWorkers: 'block' });
+
+    test('Disconnect sends them first, and asks before dropping one it could not send', async ({ page, request }) => {
+      const alex = await apiLogIn(request, 'alex.worker');
+      await logIn(page, 'alex.worker');
+      // The punches cannot reach the server; everything else can.
+      await page.route('**/api/timepunchs', (route) => route.abort('connectionrefused'));
+      const uuid = `unsent-${Date.now()}`;
+      await storePendingPunch(page, uuid, localDateTime(new Date()));
+      await page.reload();
+      await expect(page).toHaveURL(/\/layout\/home$/);
+
+      await page.getByRole('button', { name: 'Disconnect', exact: true }).click();
+      const alert = page.getByRole('alertdialog').filter({ hasText: 'Unsent work' });
+      await expect(alert).toContainText('1 punch(es)');
+      await alert.getByRole('button', { name: 'Stay connected' }).click();
+      await expect(page).toHaveURL(/\/layout\/home$/);
+
+      await page.unroute('**/api/timepunchs');
+      await page.getByRole('button', { name: 'Disconnect', exact: true }).click();
+      await expect(page).toHaveURL(/\/login$/);
+      expect((await serverPunches(request, alex)).filter((p) => p.uuid === uuid)).toHaveLength(1);
+    });
+  });
+});

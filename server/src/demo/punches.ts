@@ -1,0 +1,38 @@
+import type { Db } from '../db/database.js';
+import { RUN_KIOSK_PERMISSION, hashKioskCode } from '../domain/kiosk-codes.js';
+
+/**
+ * The demo kiosk codes by user name. They are demo data like the demo password: a real company gives each
+ * employee his own code, and the server keeps only its hash.
+ */
+export const DEMO_KIOSK_CODES: Readonly<Record<string, string>> = {
+  'alex.worker': '1234',
+  'julie.ouvriere': '0042',
+  'sam.foreman': '2345',
+  'morgan.manager': '3456',
+  fieldlog7: '7777',
+  'remi.brisko': '5678',
+};
+
+/** The demo accounts that may run a kiosk: the shared kiosk device and the office manager. */
+export const DEMO_KIOSK_ACCOUNTS: readonly string[] = ['fieldlog7', 'morgan.manager'];
+
+/**
+ * Prepares the punch clock's demo data: the codes are hashed now (slow on purpose, so before the seed's
+ * transaction); the function it yields writes them and the kiosk rights inside that transaction.
+ */
+export async function prepareDemoPunchClock(): Promise<(db: Db) => void> {
+  const hashes = await Promise.all(
+    Object.entries(DEMO_KIOSK_CODES).map(async ([userName, code]) => [userName, await hashKioskCode(code)] as const),
+  );
+  return (db) => {
+    const setHash = db.prepare(
+      'UPDATE cie_profiles SET kiosk_pin_hash = ? WHERE user_id = (SELECT id FROM users WHERE user_name = ?)',
+    );
+    for (const [userName, hash] of hashes) setHash.run(hash, userName);
+    const grant = db.prepare(
+      'INSERT OR IGNORE INTO user_permissions (user_id, permission) SELECT id, ? FROM users WHERE user_name = ?',
+    );
+    for (const userName of DEMO_KIOSK_ACCOUNTS) grant.run(RUN_KIOSK_PERMISSION, userName);
+  };
+}
