@@ -1,4 +1,5 @@
 import { type Page, expect, test } from '@playwright/test';
+import { expectAccessible } from '../support/a11y';
 import { serverPunches, setAccountLanguage, typeCode } from '../support/kiosk';
 import { logIn } from '../support/session';
 import { apiLogIn } from '../support/timesheets';
@@ -64,6 +65,7 @@ async function closeAlert(page: Page, t: Texts, title: string | RegExp): Promise
   const alert = page.getByRole('alertdialog').filter({ hasText: title });
   await expect(alert).toBeVisible();
   await expect(alert.locator('.custom-alert__countdown')).toBeVisible();
+  await expectAccessible(page, 'kiosk question');
   await alert.getByRole('button', { name: t.ok }).click();
   await expect(alert).toBeHidden();
 }
@@ -90,6 +92,7 @@ async function kioskRoad(page: Page, request: Parameters<typeof apiLogIn>[0], t:
   await typeCode(page, '1234');
   const identity = page.getByRole('alertdialog').filter({ hasText: t.identity });
   await expect(identity).toBeVisible();
+  await expectAccessible(page, 'kiosk identity');
   await identity.getByRole('button', { name: t.confirm }).click();
   const punchIn = page.getByRole('alertdialog').filter({ hasText: t.punchedIn });
   await expect(punchIn).toBeVisible();
@@ -195,6 +198,7 @@ test.describe('the kiosk', () => {
       await expect(page.locator('.kiosk-dashboard__dots--shake')).toHaveCount(0);
     }
     await expect(page.getByRole('alert')).toContainText(/Too many wrong codes\. The pad is locked for \d+ seconds\./);
+    await expectAccessible(page, 'kiosk pad locked');
     const pad = page.getByRole('group', { name: 'Code pad' });
     await expect(pad.getByRole('button', { name: '1', exact: true })).toBeDisabled();
 

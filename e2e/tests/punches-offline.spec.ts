@@ -1,7 +1,8 @@
 import { type Page, expect, test } from '@playwright/test';
+import { expectAccessible } from '../support/a11y';
 import { serverPunches } from '../support/kiosk';
 import { waitForOfflineApp } from '../support/phone';
-import { logIn } from '../support/session';
+import { disconnect, logIn } from '../support/session';
 import { apiLogIn } from '../support/timesheets';
 
 /**
@@ -93,7 +94,7 @@ test.describe('punches made offline', () => {
         }),
       )
       .toEqual([['number', null]]);
-    await page.getByRole('button', { name: 'Disconnect', exact: true }).click();
+    await disconnect(page);
     await expect(page).toHaveURL(/\/login$/);
   });
 
@@ -114,11 +115,12 @@ test.describe('punches made offline', () => {
       await page.getByRole('button', { name: 'Disconnect', exact: true }).click();
       const alert = page.getByRole('alertdialog').filter({ hasText: 'Unsent work' });
       await expect(alert).toContainText('1 punch(es)');
+      await expectAccessible(page, 'unsent work question');
       await alert.getByRole('button', { name: 'Stay connected' }).click();
       await expect(page).toHaveURL(/\/layout\/home$/);
 
       await page.unroute('**/api/timepunchs');
-      await page.getByRole('button', { name: 'Disconnect', exact: true }).click();
+      await disconnect(page);
       await expect(page).toHaveURL(/\/login$/);
       expect((await serverPunches(request, alex)).filter((p) => p.uuid === uuid)).toHaveLength(1);
     });

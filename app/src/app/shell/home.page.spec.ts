@@ -47,14 +47,16 @@ describe('HomePage Disconnect', () => {
   });
 
   it.each([
-    ['nothing is unsent', 0, undefined, true],
+    ['nothing unsent and the user confirms', 0, AlertResult.Ok, true],
+    ['nothing unsent and the user stays', 0, AlertResult.Cancel, false],
     ['unsent work and the user agrees', 2, AlertResult.Ok, true],
     ['unsent work and the user stays', 2, AlertResult.Cancel, false],
   ])('online with %s', async (_case, unsent, answer, loggedOut) => {
     const { page, auth, customAlert, device, flush } = setUp({ online: true, unsent, answer });
     await page.disconnect();
     expect(flush).toHaveBeenCalled();
-    expect(customAlert.showCustomAlert).toHaveBeenCalledTimes(unsent > 0 ? 1 : 0);
+    // Disconnect always asks: about the unsent work when there is some, else whether to end the session.
+    expect(customAlert.showCustomAlert).toHaveBeenCalledTimes(1);
     expect(auth.logOut).toHaveBeenCalledTimes(loggedOut ? 1 : 0);
     expect(device.reloads).toBe(loggedOut ? 1 : 0);
   });
