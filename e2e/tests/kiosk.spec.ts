@@ -65,7 +65,6 @@ async function closeAlert(page: Page, t: Texts, title: string | RegExp): Promise
   const alert = page.getByRole('alertdialog').filter({ hasText: title });
   await expect(alert).toBeVisible();
   await expect(alert.locator('.custom-alert__countdown')).toBeVisible();
-  await expectAccessible(page, 'kiosk question');
   await alert.getByRole('button', { name: t.ok }).click();
   await expect(alert).toBeHidden();
 }
@@ -74,6 +73,7 @@ async function openKiosk(page: Page, t: Texts): Promise<void> {
   await logIn(page, 'fieldlog7');
   await page.getByRole('button', { name: t.tile, exact: true }).click();
   await expect(page.getByText(t.question)).toBeVisible();
+  await expectAccessible(page, 'kiosk question');
   await page.getByRole('button', { name: t.yes }).click();
   await expect(page).toHaveURL(/\/layout\/kiosk$/);
   // A project without sub-projects, then the first activity.
@@ -82,6 +82,7 @@ async function openKiosk(page: Page, t: Texts): Promise<void> {
   await page.getByRole('button', { name: t.activity, exact: true }).click();
   await expect(page).toHaveURL(/\/layout\/kiosk\/dashboard$/);
   await expect(page.getByRole('tab', { name: t.timesheetsTab })).toBeHidden();
+  await expectAccessible(page, 'kiosk pad');
 }
 
 async function kioskRoad(page: Page, request: Parameters<typeof apiLogIn>[0], t: Texts): Promise<void> {

@@ -220,8 +220,8 @@ function isBankHoursProject(project: Contract | null): boolean {
     .day-row__open--button {
       cursor: pointer;
     }
-    .day-row--reviewed .day-row__open {
-      opacity: 0.7;
+    .day-row--reviewed {
+      background: var(--ion-color-light, #f4f5f8);
     }
     .day-row__avatar {
       display: flex;
