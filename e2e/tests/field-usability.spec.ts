@@ -193,6 +193,9 @@ test.describe('field use', () => {
       await logIn(page, user);
       await page.addStyleTag({ content: 'html { font-size: 200% !important; }' });
       const shoot = async (name: string) => {
+        // Ionic's page transitions end before the picture is taken.
+        await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+        await page.waitForTimeout(300);
         // Nothing wider than the screen: a layout that holds wraps instead of scrolling sideways or cutting.
         const overflow = await page.evaluate(() => {
           const wide = Array.from(document.querySelectorAll<HTMLElement>('ion-label, ion-title, ion-button, .day-row__date, h1, h2, p'))
