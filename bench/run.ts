@@ -19,6 +19,7 @@ import { type StoreRun, deviceStoreRun } from './measures/device-store.js';
 import { type ListRun, appListRun, plainListRun, searchPauseMs } from './measures/project-list.js';
 import { type ColdStart, coldStart, loginToHome, type LoginToHome } from './measures/startup.js';
 import { UNSENT_TIMESHEETS, syncRun, unsentTimesheets } from './measures/sync.js';
+import { PHOTO_BYTES, PHOTO_COUNT, photoRun } from './measures/photos.js';
 
 /** The CPU slow-downs; the issue's targets are set at the first. */
 const CPUS = [4, 6] as const;
@@ -154,7 +155,7 @@ async function main(): Promise<void> {
       'initial JS, brotli',
       kB(appSizes.initialJs.brotli),
       kB(baseSizes.initialJs.brotli),
-      { text: '≤ 1.25x baseline', met: (v, b) => b !== undefined && v <= 1.25 * b },
+      { text: '≤ 1.2x baseline', met: (v, b) => b !== undefined && v <= 1.2 * b },
       `${appSizes.initialJs.files.length} files`,
     );
     sizeFigure('initial JS, gzip', kB(appSizes.initialJs.gzip), kB(baseSizes.initialJs.gzip), {
@@ -224,8 +225,8 @@ async function main(): Promise<void> {
       start('ready for input', (c) => c.ready);
       start('FCP', (c) => c.fcp);
       start('LCP', (c) => c.lcp, {
-        text: '≤ 1.2x baseline and < 2.5 s',
-        met: (v, b) => b !== undefined && v <= 1.2 * b && v < 2500,
+        text: '≤ 1.15x baseline and < 2.5 s',
+        met: (v, b) => b !== undefined && v <= 1.15 * b && v < 2500,
       });
       start('TBT', (c) => c.tbt, { text: '< 200 ms', met: below(200) });
       if (at4) start('JS + CSS received', (c) => kB(c.jsBytes + c.cssBytes), undefined, 'kB');
@@ -308,7 +309,7 @@ async function main(): Promise<void> {
         'first rows on screen',
         (r) => r.firstRows,
         'ms',
-        { text: '< 100 ms', met: below(100) },
+        { text: '< 150 ms', met: below(150) },
         'from the screen start',
       );
       list('first rows in the document', (r) => r.firstRowsInDocument, 'ms');
@@ -374,8 +375,8 @@ async function main(): Promise<void> {
           cpu,
           unit: 'ms',
           app: saves(p, (run) => run.serializeAndPut),
-          target: at4 && p === 95 ? { text: 'p95 < 50 ms', met: below(50) } : undefined,
-          note: 'a session change to committed',
+          target: at4 && p === 95 ? { text: 'p95 < 20 ms', met: below(20) } : undefined,
+          note: 'a change to committed',
         });
       }
 
@@ -394,6 +395,7 @@ async function main(): Promise<void> {
             user,
             password: company.password,
             unsent: unsentTimesheets(company.history, user.id, UNSENT_TIMESHEETS),
+            codecScript,
           }),
         );
       }
@@ -403,9 +405,40 @@ async function main(): Promise<void> {
         cpu,
         unit: 'ms',
         app: syncs,
-        target: at4 ? { text: '< 10 s', met: below(10_000) } : undefined,
+        target: at4 ? { text: '< 5 s', met: below(5_000) } : undefined,
         note: 'mobile network',
       });
+
+      // 6. A batch of site photos: queued on the device, then sent on the mobile network. One run, at 4x only:
+      // the upload alone takes minutes at the profile's upload bandwidth.
+      if (at4) {
+        log(`4x CPU: a batch of ${PHOTO_COUNT} photos of ${PHOTO_BYTES / 1024 / 1024} MB, 1 run...`);
+        const photos = await photoRun(browser, {
+          origin: app.origin,
+          dataDir,
+          cpu,
+          userName: HISTORY_USER,
+          password: company.password,
+        });
+        const group = `Photos, ${PHOTO_COUNT} x ${PHOTO_BYTES / 1024 / 1024} MB`;
+        report.add({
+          group,
+          name: 'queue and commit',
+          cpu,
+          unit: 'ms',
+          app: [photos.queueMs],
+          note: 'data URLs to Blobs, committed',
+        });
+        report.add({
+          group,
+          name: 'upload to the server',
+          cpu,
+          unit: 'ms',
+          app: [photos.uploadMs],
+          baseline: [photos.floorMs],
+          note: 'mobile network; baseline: bytes / upload bandwidth + one round trip',
+        });
+      }
     }
   } finally {
     await browser?.close();

@@ -62,10 +62,7 @@ const PLAIN_LIST: ListParts = {
 
 /** The pause of the app's search field after the last keystroke, read from the app's source. */
 export function searchPauseMs(): number {
-  const source = fs.readFileSync(
-    path.join(REPO_ROOT, 'app/src/app/time-entry/widgets/list-panel/list-panel-state.ts'),
-    'utf8',
-  );
+  const source = fs.readFileSync(path.join(REPO_ROOT, 'app/src/app/ui/list-panel/list-panel-state.ts'), 'utf8');
   const match = /LIST_PANEL_SEARCH_PAUSE_MS\s*=\s*(\d+)/.exec(source);
   return match ? Number(match[1]) : 0;
 }

@@ -63,6 +63,7 @@ export async function syncRun(
     user: { id: number; userName: string };
     password: string;
     unsent: unknown[];
+    codecScript: string;
     timeoutMs?: number;
   },
 ): Promise<number> {
@@ -71,6 +72,7 @@ export async function syncRun(
   const bench = await openBenchPage(browser, { cpu: 1, network: 'loopback', baseURL: options.origin });
   try {
     await logInThroughScreen(bench.page, options.user.userName, options.password);
+    await bench.page.addScriptTag({ content: options.codecScript });
     await storeSessionTimesheets(bench.page, options.unsent);
     await bench.page.reload();
     await whenScreenReady(bench.page, 'home');

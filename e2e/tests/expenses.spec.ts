@@ -31,10 +31,10 @@ async function serverExpenses(request: APIRequestContext, session: ApiSession): 
   return ((await answer.json()) as { data: { expenses: ExpenseWire[] } }).data.expenses;
 }
 
-/** How many receipt files of the server hold exactly these bytes. */
-function receiptFilesHolding(content: Buffer): number {
+/** The receipt files of the server, by name. */
+function receiptFiles(): Map<string, Buffer> {
   const dir = path.join(serverDataDir(), 'receipts');
-  return fs.readdirSync(dir).filter((name) => fs.readFileSync(path.join(dir, name)).equals(content)).length;
+  return new Map(fs.readdirSync(dir).map((name) => [name, fs.readFileSync(path.join(dir, name))]));
 }
 
 /** The receipt of the expense as the server serves it. */
@@ -199,7 +199,7 @@ test.describe('the expense list', () => {
 test.describe('a new expense', () => {
   test('by kilometre on the project with its own price, with a receipt and a comment', async ({ page, request }) => {
     const session = await apiLogIn(request, 'alex.worker');
-    const filesBefore = receiptFilesHolding(RECEIPT_PNG);
+    const filesBefore = receiptFiles();
     const list = await openExpenses(page, 'alex.worker');
     const form = await openForm(page, list, /Harbour Warehouse Roof/);
     await expect(page.locator('app-expense-create ion-title')).toContainText('Harbour Warehouse Roof');
@@ -218,8 +218,9 @@ test.describe('a new expense', () => {
     expect(stored?.contract_id).not.toBeNull();
     const receipt = await serverReceipt(request, session, stored?.id ?? 0);
     expect([receipt.status(), receipt.headers()['content-type']]).toEqual([200, 'image/png']);
-    expect((await receipt.body()).equals(RECEIPT_PNG)).toBe(true);
-    expect(receiptFilesHolding(RECEIPT_PNG)).toBe(filesBefore + 1);
+    // The server keeps the picture as it encoded it again: one new file, the one it serves.
+    const added = [...receiptFiles()].filter(([name]) => !filesBefore.has(name)).map(([, content]) => content);
+    expect(added).toEqual([await receipt.body()]);
   });
 
   test('as a total typed with a comma, on no project, after the errors of the total', async ({ page, request }) => {

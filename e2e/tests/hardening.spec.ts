@@ -84,7 +84,8 @@ test('a damaged signature is refused, and the server goes on answering', async (
 });
 
 test('a worker whose week was given back cannot change its approved day', async ({ request, page }) => {
-  const sunday = sundayOf(-7);
+  // A week of Alex that no other test writes.
+  const sunday = sundayOf(-11);
   const alex = await apiLogIn(request, 'alex.worker');
   const morgan = await apiLogIn(request, 'morgan.manager');
   const info = await request.get('/api/timesheets', { headers: alex.headers });

@@ -8,7 +8,7 @@ import {
 } from '@angular/core';
 import { provideRouter, withComponentInputBinding } from '@angular/router';
 import { provideServiceWorker } from '@angular/service-worker';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { apiErrorInterceptor } from './api/api-error.interceptor';
@@ -16,6 +16,7 @@ import { AppErrorHandler } from './api/app-error-handler';
 import { provideSessionExpiry } from './shell/session-expiry.service';
 import { provideUnsentTimesheetsWork } from './repositories/unsent-timesheets';
 import { providePendingTimepunchsWork } from './repositories/pending-timepunchs';
+import { providePhotoQueue } from './repositories/photo-queue';
 import { routes } from './app.routes';
 import { AppConstants } from './util/constants';
 import { provideBackgroundLocationTracker } from './platform/background-location';
@@ -53,6 +54,7 @@ export const appConfig: ApplicationConfig = {
     provideNetworkStatus(),
     provideUnsentTimesheetsWork(),
     providePendingTimepunchsWork(),
+    providePhotoQueue(),
     provideSessionExpiry(),
     provideSystemBrowser(),
     provideCameraService(),

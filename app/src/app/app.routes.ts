@@ -1,14 +1,5 @@
-import type { Route, Routes } from '@angular/router';
+import type { Routes } from '@angular/router';
 import { authGuard } from './shell/auth.guard';
-
-/** A feature whose screens are not built yet: its first screen shows its header. */
-function placeholder(path: string, header: string): Route {
-  return {
-    path,
-    loadComponent: () => import('./shell/feature-placeholder.page').then((m) => m.FeaturePlaceholderPage),
-    data: { header },
-  };
-}
 
 export const routes: Routes = [
   { path: '', redirectTo: 'layout/home', pathMatch: 'full' },
@@ -31,7 +22,7 @@ export const routes: Routes = [
       { path: 'contacts', loadChildren: () => import('./contacts/contacts.routes') },
       { path: 'settings', loadChildren: () => import('./settings/settings.routes') },
       { path: 'expenses', loadChildren: () => import('./expenses/expenses.routes') },
-      placeholder('photos', 'photos.header'),
+      { path: 'photos', loadChildren: () => import('./photos/photos.routes') },
       { path: 'projects', loadChildren: () => import('./projects/projects.routes') },
       { path: 'schedules', loadChildren: () => import('./schedules/schedules.routes') },
       { path: 'kiosk', loadChildren: () => import('./kiosk/kiosk.routes') },

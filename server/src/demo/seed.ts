@@ -6,6 +6,7 @@ import { seedCrewReviews } from './crews.js';
 import { drawReceipt, seedDemoExpenses } from './expenses.js';
 import { addDays, toApiDateTime, toShortDate, toUnixSeconds, weekStart } from '../domain/time.js';
 import { seedSchedules } from './schedules.js';
+import { seedPhotoTypes } from './photos.js';
 
 /** User name of the shared kiosk device account (the app's build carries the same name). */
 export const KIOSK_USER_NAME = 'fieldlog7';
@@ -687,6 +688,7 @@ export async function seedDemoCompany(db: Db, options: { password: string; now: 
     seedDemoExpenses(db, options.now, receipt);
     seedPunchClock(db);
     seedCrewReviews(db, options.now, signature);
+    seedPhotoTypes(db);
     return { seeded: true };
   })();
 }

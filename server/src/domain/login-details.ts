@@ -1,7 +1,7 @@
 import type { Db } from '../db/database.js';
 import type { CieProfileWire, CompanyWire, LoginDetailsWire, UserSummaryWire, UserWire } from '../schemas/account.js';
 import { userPermissions } from './accounts.js';
-import { favoriteProjectIds, listContracts, listTsCustomFields } from './projects.js';
+import { favoriteProjectIds, listTsCustomFields, projectList } from './projects.js';
 
 interface ProfileRow {
   id: number;
@@ -131,9 +131,9 @@ export function buildCompany(db: Db, companyId: number): CompanyWire {
 /** How much the login details carry. */
 export type LoginDetailsKind =
   /** After a login: the new session token, and a fresh start for the device's timesheets. */
-  | { kind: 'login'; token: string }
+  | { kind: 'login'; token: string; ctrlistVersion?: string | null }
   /** A refresh: no token (the device has it) and no timesheets, so that unsent ones on the device survive. */
-  | { kind: 'refresh' }
+  | { kind: 'refresh'; ctrlistVersion?: string | null }
   /** A login whose password must be changed first: no session, only what the change needs. */
   | { kind: 'change-password'; changePwToken: string };
 
@@ -147,6 +147,7 @@ export function buildLoginDetails(db: Db, userId: number, what: LoginDetailsKind
       user,
       timesheets: [],
       ctrlist: [],
+      ctrlist_version: null,
       ts_custom_fields: [],
       cie: [buildCompany(db, companyId)],
       cie_profiles: [],
@@ -157,7 +158,8 @@ export function buildLoginDetails(db: Db, userId: number, what: LoginDetailsKind
     user,
     // The timesheets reach the device through GET /timesheets, which merges them with the device's own.
     timesheets: what.kind === 'login' ? [] : null,
-    ctrlist: listContracts(db, companyId),
+    // The list is left out when the device holds its current version.
+    ...projectList(db, companyId, what.ctrlistVersion),
     ts_custom_fields: listTsCustomFields(db, companyId),
     cie: [buildCompany(db, companyId)],
     cie_profiles: listCompanyProfiles(db, companyId, userId),

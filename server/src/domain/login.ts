@@ -22,6 +22,8 @@ export interface LoginAttempt {
   password: string;
   address: string;
   now: number;
+  /** The version of the project list that the device holds, if any. */
+  ctrlistVersion?: string | null;
 }
 
 /**
@@ -64,6 +66,6 @@ export async function logIn(db: Db, attempt: LoginAttempt): Promise<LoginDetails
       return buildLoginDetails(db, account.id, { kind: 'change-password', changePwToken });
     }
     const token = createSession(db, account.id, attempt.now);
-    return buildLoginDetails(db, account.id, { kind: 'login', token });
+    return buildLoginDetails(db, account.id, { kind: 'login', token, ctrlistVersion: attempt.ctrlistVersion });
   })();
 }

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import type { Db } from '../db/database.js';
 import type { CategoryWire, ContractWire, SubProjectWire, TsCustomFieldWire } from '../schemas/projects.js';
 
@@ -75,6 +76,20 @@ function loadContracts(db: Db, companyId: number, projectId: number | null): Con
 /** The active projects of a company, sorted by number, with their sub-projects and reserved activities. */
 export function listContracts(db: Db, companyId: number): ContractWire[] {
   return loadContracts(db, companyId, null);
+}
+
+/**
+ * The project list as an answer carries it: `ctrlist` with its version (a digest of the list), or, when the device
+ * says it holds that version already, no list (`ctrlist` null) and the same version, meaning "unchanged".
+ */
+export function projectList(
+  db: Db,
+  companyId: number,
+  knownVersion: string | null | undefined,
+): { ctrlist: ContractWire[] | null; ctrlist_version: string } {
+  const list = listContracts(db, companyId);
+  const version = createHash('sha256').update(JSON.stringify(list)).digest('base64url').slice(0, 22);
+  return { ctrlist: knownVersion === version ? null : list, ctrlist_version: version };
 }
 
 /** One active project of a company as the lists carry it; null for an inactive one or one of another company. */

@@ -706,20 +706,28 @@ export function saveTimesheet(db: Db, post: ParsedTimesheet, opts: SaveTimesheet
       throw invalid(`${DAY_NAMES[fullDay.day - 1]}: the lines of the week hold more than 24 hours on this day.`);
     }
 
-    const bankedAfter = storedHours(db, timesheetId, true);
-    if (bankedAfter > bankedBefore + 1e-9) {
+    // The balance is one figure per employee: what this week's banked-hours lines draw more is taken from
+    // it, what they draw less (a line changed or deleted) is given back.
+    const drawn = storedHours(db, timesheetId, true) - bankedBefore;
+    if (Math.abs(drawn) > 1e-9) {
       const profile = db
         .prepare<[number], { hours_bank: number; bank_allowed_negative_hours: number }>(
           'SELECT hours_bank, bank_allowed_negative_hours FROM cie_profiles WHERE user_id = ?',
         )
         .get(ownerId);
-      const limit = Math.max(0, (profile?.hours_bank ?? 0) + (profile?.bank_allowed_negative_hours ?? 0));
-      if (bankedAfter > limit + 1e-9) {
+      const balance = profile?.hours_bank ?? 0;
+      const floor = -Math.max(0, profile?.bank_allowed_negative_hours ?? 0);
+      if (drawn > 0 && balance - drawn < floor - 1e-9) {
+        const available = Math.max(0, balance - floor);
         throw badRequest(
           'banked_hours_exceeded',
-          `Only ${Math.round(limit * 100) / 100} banked hours are available for this week.`,
+          `Only ${Math.round(available * 100) / 100} more banked hours are available.`,
         );
       }
+      db.prepare('UPDATE cie_profiles SET hours_bank = ? WHERE user_id = ?').run(
+        Math.round((balance - drawn) * 100) / 100,
+        ownerId,
+      );
     }
 
     const isSent = stored.is_sent === 1 || post.isSent;

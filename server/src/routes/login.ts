@@ -8,6 +8,7 @@ import { toUnixSeconds } from '../domain/time.js';
 import { requireUser } from '../plugins/auth.js';
 import { LoginDetailsSchema } from '../schemas/account.js';
 import { Envelope } from '../schemas/common.js';
+import { CtrlistVersion, ProjectListHeaders } from '../schemas/projects.js';
 
 const Text = (description: string) => Type.String({ minLength: 1, maxLength: 200, description });
 const UserId = Type.Integer({ minimum: 1, description: 'the id that step 1 answered' });
@@ -30,7 +31,11 @@ export const loginRoutes: FastifyPluginAsyncTypebox = async (api) => {
           'change its password, no session is opened: the user carries `is_required_to_change_password` and a ' +
           '`change_pw_token` for `POST /change-password`. Failures are limited per user name and per address (429).',
         tags: ['login'],
-        body: Type.Object({ form_login: Text('user name or e-mail'), form_password: Text('password') }),
+        body: Type.Object({
+          form_login: Text('user name or e-mail'),
+          form_password: Text('password'),
+          ctrlist_version: Type.Optional(CtrlistVersion),
+        }),
         response: { 200: Envelope(LoginDetailsSchema) },
       },
     },
@@ -38,6 +43,7 @@ export const loginRoutes: FastifyPluginAsyncTypebox = async (api) => {
       data: await logIn(api.db, {
         login: req.body.form_login,
         password: req.body.form_password,
+        ctrlistVersion: req.body.ctrlist_version,
         address: req.ip,
         now: now(),
       }),
@@ -51,10 +57,16 @@ export const loginRoutes: FastifyPluginAsyncTypebox = async (api) => {
         summary: 'The login details again, for a refresh of the company data',
         description: '`api_auth_token` and `timesheets` are null: the device keeps its token and its own timesheets.',
         tags: ['login'],
+        headers: ProjectListHeaders,
         response: { 200: Envelope(LoginDetailsSchema) },
       },
     },
-    async (req) => ({ data: buildLoginDetails(api.db, requireUser(req).userId, { kind: 'refresh' }) }),
+    async (req) => ({
+      data: buildLoginDetails(api.db, requireUser(req).userId, {
+        kind: 'refresh',
+        ctrlistVersion: req.headers['x-ctrlist-version'],
+      }),
+    }),
   );
 
   api.post(

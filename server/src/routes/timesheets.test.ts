@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { solidPng } from '../lib/images.js';
-import { startTestServer, type TestServer } from '../testing.js';
+import { TEST_PASSWORD, startTestServer, type TestServer } from '../testing.js';
 
 type Session = Awaited<ReturnType<TestServer['login']>>;
 type Json = Record<string, unknown>;
@@ -448,24 +448,90 @@ describe('POST /timesheet', () => {
     expect(res.json()).toEqual({ message_to_user: expect.stringMatching(/\w/), code: expect.any(String) });
     expect(weeksOf(alex.userId, '2026-06-07')).toBe(0);
   });
+});
 
-  it('refuses banked hours beyond the balance and those of a company without a bank of hours', async () => {
-    // Alex has 10 banked hours and may go 5 below zero.
-    const banked = (hours: number[]) =>
-      line({
-        contract_id: null,
-        perm_ctr_number: null,
-        is_bankedhours: 1,
-        ...Object.fromEntries(hours.map((h, i) => [`d${i + 2}`, h])),
-      });
-    const over = await post(alex, '/timesheet', timesheet('2026-06-14', [banked([8, 8])]));
+describe('banked hours', () => {
+  const banked = (hours: number[], values: Json = {}) =>
+    line({
+      contract_id: null,
+      perm_ctr_number: null,
+      is_bankedhours: 1,
+      ...Object.fromEntries(hours.map((h, i) => [`d${i + 2}`, h])),
+      ...values,
+    });
+  const balance = async () => (await get(alex, '/refresh-data')).json().data.user.cie_profile.hours_bank as number;
+  // Alex as the demo has him: 10 banked hours, 5 allowed below zero.
+  const resetBank = () =>
+    server.app.db
+      .prepare('UPDATE cie_profiles SET hours_bank = 10, bank_allowed_negative_hours = 5 WHERE user_id = ?')
+      .run(alex.userId);
+
+  it('draws every week on one balance, within the balance and the allowed negative hours', async () => {
+    resetBank();
+    const over = await post(alex, '/timesheet', timesheet('2027-01-03', [banked([8, 8])]));
     expect(over.statusCode).toBe(400);
-    expect(over.json().code).toBe('banked_hours_exceeded');
+    expect(over.json()).toEqual({
+      code: 'banked_hours_exceeded',
+      message_to_user: 'Only 15 more banked hours are available.',
+    });
     // Refused once the lines were written: the whole save is rolled back.
-    expect(weeksOf(alex.userId, '2026-06-14')).toBe(0);
-    expect((await post(alex, '/timesheet', timesheet('2026-06-14', [banked([8, 7])]))).statusCode).toBe(200);
-    const remiBanked = await post(remi, '/timesheet', timesheet('2026-06-14', [banked([4])]));
+    expect(weeksOf(alex.userId, '2027-01-03')).toBe(0);
+    await save(alex, timesheet('2027-01-03', [banked([8])]));
+    expect(await balance()).toBe(2);
+    const second = await post(alex, '/timesheet', timesheet('2027-01-10', [banked([8])]));
+    expect(second.json().message_to_user).toBe('Only 7 more banked hours are available.');
+    await save(alex, timesheet('2027-01-10', [banked([7])]));
+    expect(await balance()).toBe(-5);
+    // Four weeks against the 15 hours: the third and the fourth have nothing left to draw on.
+    for (const week of ['2027-01-17', '2027-01-24']) {
+      const res = await post(alex, '/timesheet', timesheet(week, [banked([1])]));
+      expect(res.statusCode).toBe(400);
+      expect(res.json().message_to_user).toBe('Only 0 more banked hours are available.');
+      expect(weeksOf(alex.userId, week)).toBe(0);
+    }
+    expect(await balance()).toBe(-5);
+    const login = await post(null, '/login', { form_login: 'alex.worker', form_password: TEST_PASSWORD });
+    expect(login.json().data.user.cie_profile.hours_bank).toBe(-5);
+    const remiBanked = await post(remi, '/timesheet', timesheet('2027-01-03', [banked([4])]));
     expect(remiBanked.statusCode).toBe(400);
+  });
+
+  it('draws the difference of a change and gives back what a deleted line or week held', async () => {
+    resetBank();
+    const week = await save(alex, timesheet('2027-01-31', [banked([6, 4]), line({ d2: 2 })]));
+    expect(await balance()).toBe(0);
+    const bankLine = week.tslines.find((l) => l['is_bankedhours'] === 1) as LineJson;
+    const other = week.tslines.find((l) => l['is_bankedhours'] === 0) as LineJson;
+    // The stored 10 hours are not drawn again: only the 3 more of the change.
+    const more = await save(alex, { ...week, tslines: [{ ...bankLine, d3: 7 }, other] });
+    expect(await balance()).toBe(-3);
+    const fewer = await save(alex, { ...more, tslines: [{ ...bankLine, d3: 1 }, other] });
+    expect(await balance()).toBe(3);
+    // The banked-hours line left out of the post is deleted and gives its 7 hours back.
+    const without = await save(alex, { ...fewer, tslines: [other] });
+    expect(without.tslines).toHaveLength(1);
+    expect(await balance()).toBe(10);
+    // A week emptied of all its hours is removed, and gives back as well.
+    const again = await save(alex, { ...without, tslines: [other, banked([5])] });
+    expect(await balance()).toBe(5);
+    await save(alex, { ...again, tslines: [] });
+    expect(weeksOf(alex.userId, '2027-01-31')).toBe(0);
+    expect(await balance()).toBe(10);
+  });
+
+  it('lets parallel saves of several weeks draw no more than the limit between them', async () => {
+    resetBank();
+    const weeks = ['2027-02-07', '2027-02-14', '2027-02-21', '2027-02-28', '2027-03-07', '2027-03-14'];
+    const answers = await Promise.all(weeks.map((w) => post(alex, '/timesheet', timesheet(w, [banked([3])]))));
+    expect(answers.map((a) => a.statusCode).sort()).toEqual([200, 200, 200, 200, 200, 400]);
+    expect(await balance()).toBe(-5);
+    const stored = count(
+      `SELECT SUM(d.hours) AS n FROM tsline_days d JOIN timesheet_lines l ON l.id = d.tsline_id
+         JOIN timesheets t ON t.id = l.timesheet_id WHERE t.user_id = ? AND l.is_bankedhours = 1
+          AND t.start_date >= '2027-02-07'`,
+      alex.userId,
+    );
+    expect(stored).toBe(15);
   });
 });
 

@@ -4,7 +4,7 @@ import type { Db } from '../db/database.js';
 import type { AuthUser } from '../domain/accounts.js';
 import { badRequest, forbidden, HttpError } from '../domain/errors.js';
 import { buildCompany, buildUser } from '../domain/login-details.js';
-import { listCompanyCategories, listContracts, listTsCustomFields } from '../domain/projects.js';
+import { listCompanyCategories, listTsCustomFields, projectList } from '../domain/projects.js';
 import { mayActForOthers, requireActingFor } from '../domain/rights.js';
 import { addDays, toShortDate, toUnixSeconds, weekStart } from '../domain/time.js';
 import { renderTimesheetPdf } from '../domain/timesheet-pdf.js';
@@ -19,6 +19,7 @@ import {
 } from '../domain/timesheets.js';
 import { requireUser } from '../plugins/auth.js';
 import { Envelope, IdParam } from '../schemas/common.js';
+import { ProjectListHeaders } from '../schemas/projects.js';
 import {
   GiveBackPostSchema,
   MultipleTimesheetsPostSchema,
@@ -39,7 +40,7 @@ const UserIdParams = Type.Object({ userId: IdParam });
  * The answer of the timesheet list calls for one employee: his recent weeks, the company's lists and his user.
  * Another employee's profile leaves out his own figures (banked hours, favourites), as colleagues' profiles do.
  */
-function timesheetsInfo(db: Db, caller: AuthUser, userId: number, nowMs: number) {
+function timesheetsInfo(db: Db, caller: AuthUser, userId: number, nowMs: number, ctrlistVersion?: string) {
   const from = toShortDate(addDays(weekStart(new Date(nowMs)), -7 * LISTED_WEEKS));
   const user = buildUser(db, userId);
   if (userId !== caller.userId) {
@@ -53,7 +54,7 @@ function timesheetsInfo(db: Db, caller: AuthUser, userId: number, nowMs: number)
   return {
     timesheets: loadTimesheetWires(db, listTimesheetIds(db, userId, from)),
     categories: listCompanyCategories(db, caller.companyId),
-    ctrlist: listContracts(db, caller.companyId),
+    ...projectList(db, caller.companyId, ctrlistVersion),
     user,
     tscustomfields: listTsCustomFields(db, caller.companyId),
   };
@@ -73,7 +74,10 @@ const TIMESHEET_POST_RULES =
   'in `photo_base64`, a kept one by its `photo_id`. `is_sent` 1 sends the week (with a signature when the ' +
   'company asks for one); a sent timesheet is read-only for its worker (409) until it is given back. An ' +
   'approved line stays read-only (409 `line_approved` when a post changes its project or hours, or leaves it ' +
-  'out); posted unchanged it is kept, and the rest of the week stays editable. A week ' +
+  'out); posted unchanged it is kept, and the rest of the week stays editable. Banked-hours lines draw on ' +
+  "the owner's one balance (`hours_bank` of the login): what a save adds is taken from it, what it removes is " +
+  'given back, and a save that would take the balance below its allowed negative hours is refused (400 ' +
+  '`banked_hours_exceeded`, naming the hours still available). A week ' +
   'left without hours is removed, and answered with no lines. The answer is a list: the saved timesheet, ' +
   'with `to_be_sync` 0 and the stored `updated_at_timestamp`.';
 
@@ -91,12 +95,13 @@ export const timesheetRoutes: FastifyPluginAsyncTypebox = async (api) => {
         summary: "The caller's timesheets with the company's projects, activities and custom fields",
         description: `The weeks of the last ${LISTED_WEEKS} weeks and later ones, newest first.`,
         tags: ['timesheets'],
+        headers: ProjectListHeaders,
         response: { 200: Envelope(TimesheetsInfoSchema) },
       },
     },
     async (req) => {
       const user = requireUser(req);
-      return { data: timesheetsInfo(api.db, user, user.userId, api.clock()) };
+      return { data: timesheetsInfo(api.db, user, user.userId, api.clock(), req.headers['x-ctrlist-version']) };
     },
   );
 

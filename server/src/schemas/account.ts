@@ -91,7 +91,12 @@ export const LoginDetailsSchema = Type.Object(
         description: "the user's timesheets; null in a refresh (the device keeps its own)",
       }),
     ),
-    ctrlist: Type.Array(ContractSchema),
+    ctrlist: Nullable(
+      Type.Array(ContractSchema, {
+        description: 'null when the request named the current `ctrlist_version`: the list is unchanged',
+      }),
+    ),
+    ctrlist_version: Nullable(Type.String({ description: 'the version of the project list; null without a session' })),
     ts_custom_fields: Type.Array(TsCustomFieldSchema),
     cie: Type.Array(CompanySchema),
     cie_profiles: Type.Array(CieProfileSchema),

@@ -41,3 +41,13 @@ export const ContractSchema = Type.Object(
   { title: 'Contract' },
 );
 export type ContractWire = Static<typeof ContractSchema>;
+
+/** The version of the project list that the device holds (`ctrlist_version` of an earlier answer). */
+export const CtrlistVersion = Type.String({
+  minLength: 1,
+  maxLength: 64,
+  description: 'the `ctrlist_version` the device holds: an unchanged list is then answered as null',
+});
+
+/** The header by which a call whose answer carries the project list names the version the device holds. */
+export const ProjectListHeaders = Type.Object({ 'x-ctrlist-version': Type.Optional(CtrlistVersion) });

@@ -409,7 +409,12 @@ export const TimesheetsInfoSchema = Type.Object(
   {
     timesheets: Type.Array(TimesheetSchema, { description: 'newest week first' }),
     categories: Type.Array(CategorySchema, { description: "the company's activities" }),
-    ctrlist: Type.Array(ContractSchema),
+    ctrlist: Nullable(
+      Type.Array(ContractSchema, {
+        description: 'null when the request named the current `ctrlist_version`: the list is unchanged',
+      }),
+    ),
+    ctrlist_version: Type.String({ description: 'the version of the project list' }),
     user: UserSchema,
     tscustomfields: Type.Array(TsCustomFieldSchema),
   },

@@ -1,16 +1,30 @@
-import { HttpClient, HttpErrorResponse, HttpHeaders, HttpParams } from '@angular/common/http';
-import { Injectable, inject } from '@angular/core';
-import { type Observable, Subject, catchError, defer, throwError } from 'rxjs';
+import {
+  HttpClient,
+  HttpErrorResponse,
+  HttpEventType,
+  HttpHeaders,
+  HttpParams,
+  HttpXhrBackend,
+} from '@angular/common/http';
+import { Injectable, Injector, inject } from '@angular/core';
+import { type Observable, Subject, catchError, defer, filter, map, tap, throwError } from 'rxjs';
 import { AppState } from '../core/app-state.service';
 import { AppConstants } from '../util/constants';
 import { EnvironmentConfig } from '../core/environment/environment-config.service';
 import { isNull, isNullOrEmpty, isWebAddress, mapToObject } from '../util';
 import { type ApiRequest, type ApiSearchValue } from './api-request';
 import { heldLoginDetails } from './held-login-details';
+import { describeRequestFailure } from './log-masking';
 
 type HttpMethod = 'GET' | 'POST' | 'PATCH' | 'PUT' | 'DELETE';
 
 const NO_VERSION = 'none';
+
+/** How much of an upload has left the device: bytes sent of the total. */
+export interface UploadProgress {
+  sentBytes: number;
+  totalBytes: number;
+}
 
 // A later header replaces an earlier one of the same name, whatever the letter case of either.
 function setHeader(headers: Map<string, string | null | undefined>, name: string, value: string | null | undefined) {
@@ -30,6 +44,8 @@ export class ApiService {
   private readonly appState = inject(AppState);
   private readonly environmentConfig = inject(EnvironmentConfig);
   private readonly published = new WeakSet<object>();
+  private readonly injector = inject(Injector);
+  private uploadClient?: HttpClient;
 
   /** Every error of every request, in the order in which they occur. May be replaced by another publisher. */
   errorResponseStream = new Subject<HttpErrorResponse>();
@@ -57,6 +73,47 @@ export class ApiService {
   /** DELETE carrying `recordData` as its body, without query parameters; yields the parsed answer. */
   delete<T = unknown>(request: ApiRequest): Observable<T> {
     return this.send<T>('DELETE', request, true, false);
+  }
+
+  /**
+   * POST of a multipart form (pictures travel as they are, not as Base64 text) with the session headers; yields
+   * the parsed answer and reports the bytes sent while the form leaves the device.
+   */
+  postForm<T = unknown>(
+    endPoint: string,
+    form: FormData,
+    onProgress?: (progress: UploadProgress) => void,
+  ): Observable<T> {
+    return defer(() => {
+      // The fetch client cannot tell how much of a body has left; this one call goes through XMLHttpRequest. It
+      // bypasses the interceptors, so it logs and publishes its own failures below.
+      this.uploadClient ??= new HttpClient(this.injector.get(HttpXhrBackend));
+      const headers = this.buildHeaders(null).delete(AppConstants.HEADER_CONTENT_TYPE);
+      return this.uploadClient
+        .request<T>('POST', this.getFullUrl(endPoint), {
+          body: form,
+          headers,
+          reportProgress: true,
+          observe: 'events',
+          withCredentials: true,
+        })
+        .pipe(
+          tap((event) => {
+            if (event.type === HttpEventType.UploadProgress && onProgress) {
+              onProgress({ sentBytes: event.loaded, totalBytes: event.total ?? event.loaded });
+            }
+          }),
+          filter((event) => event.type === HttpEventType.Response),
+          map((event) => event.body as T),
+          catchError((error: unknown) => {
+            if (error instanceof HttpErrorResponse) {
+              const token = heldLoginDetails(this.appState)?.apiAuthToken;
+              console.warn(describeRequestFailure('POST', error, [token]));
+            }
+            return this.fail(error);
+          }),
+        );
+    });
   }
 
   /**
@@ -102,7 +159,7 @@ export class ApiService {
     return error instanceof HttpErrorResponse ? this.handleServerError(error) : throwError(() => error);
   }
 
-  private buildHeaders(request: ApiRequest): HttpHeaders {
+  private buildHeaders(request: ApiRequest | null): HttpHeaders {
     const headers = new Map<string, string | null | undefined>();
     setHeader(headers, AppConstants.HEADER_CONTENT_TYPE, 'application/json');
     const login = heldLoginDetails(this.appState);
@@ -118,7 +175,7 @@ export class ApiService {
     );
     setHeader(headers, AppConstants.HEADER_X_MOBILE_OS, this.version(AppConstants.APPSTATE_PLATFORM));
     setHeader(headers, AppConstants.HEADER_X_MOBILE_NATIVE_VERSION, this.version(AppConstants.APPSTATE_NATIVE_VERSION));
-    for (const [name, value] of request.optionalHeaders ?? []) setHeader(headers, name, value);
+    for (const [name, value] of request?.optionalHeaders ?? []) setHeader(headers, name, value);
     return new HttpHeaders(mapToObject(headers) as Record<string, string>);
   }
 

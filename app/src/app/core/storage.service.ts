@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
-import { KeyValueStore } from '../platform/key-value-store';
+import { type KeyValueBatch, KeyValueStore } from '../platform/key-value-store';
 
-export { DeviceStoreError } from '../platform/key-value-store';
+export { DeviceStoreError, type KeyValueBatch } from '../platform/key-value-store';
 
 /** The persistent store of the device: session, queues of unsent work, preferences. */
 @Injectable({ providedIn: 'root' })
@@ -23,9 +23,19 @@ export class StorageService {
     return this.store.remove(key);
   }
 
-  /** Removes several keys, each committed before the promise resolves. */
-  async removeAll(keys: readonly string[]): Promise<void> {
-    await Promise.all(keys.map((key) => this.store.remove(key)));
+  /** Removes several keys in one transaction: all of them or, on a failure, none. */
+  removeAll(keys: readonly string[]): Promise<void> {
+    return this.store.write({ remove: keys });
+  }
+
+  /** Every stored key that starts with the prefix, with its value, in key order. */
+  entries<T = unknown>(prefix: string): Promise<[string, T][]> {
+    return this.store.entries(prefix) as Promise<[string, T][]>;
+  }
+
+  /** Commits several writes and removals in one transaction: all of them or, on a failure, none. */
+  write(batch: KeyValueBatch): Promise<void> {
+    return this.store.write(batch);
   }
 
   /** Asks the browser to keep the store under storage pressure (called after login). */

@@ -18,6 +18,8 @@ import { kioskUrls } from './kiosk.urls';
 
 /** How long after the fourth digit the typed code is cleared, in milliseconds. */
 export const CODE_CLEAR_DELAY_MS = 500;
+// The length of the dots' shake (its animation below).
+const SHAKE_MS = 500;
 /** How long the kiosk's alerts stay, in milliseconds. */
 export const KIOSK_ALERT_MS = 3000;
 /** The lock after too many wrong codes when the server does not say how long, in seconds. */
@@ -262,7 +264,9 @@ export class KioskDashboardPage implements OnDestroy {
       employee = (await firstValueFrom(this.kiosk.identifyEmployee(code))).data;
     } catch (error) {
       if (statusOf(error) === 404) {
+        // The answer may come after the typed code was cleared: the shake ends by itself once it has run.
         this.shaking.set(true);
+        this.later(() => this.shaking.set(false), SHAKE_MS);
         return;
       }
       if (this.lockedFrom(error)) return;

@@ -9,7 +9,8 @@ import {
   signal,
   untracked,
 } from '@angular/core';
-import { IonIcon, IonItem } from '@ionic/angular';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
 import { addIcons } from 'ionicons';
 import { chevronForward, star, starOutline } from 'ionicons/icons';
 import { Subject, type Subscription, firstValueFrom, takeUntil, timer } from 'rxjs';
@@ -67,7 +68,12 @@ const PROJECT_ROW_HEIGHT = 64;
           </button>
           <button type="button" class="project-row__open" (click)="choose(project)">
             <span class="project-row__text">
-              <span class="project-row__name" [innerHTML]="project.projectName"></span>
+              @if (project.isBankHours) {
+                <!-- The banked-hours row is made by the app, with its figures in bold. -->
+                <span class="project-row__name" [innerHTML]="project.projectName"></span>
+              } @else {
+                <span class="project-row__name">{{ project.projectName }}</span>
+              }
               <span class="project-row__description">{{ project.projectDescription }}</span>
             </span>
             <ion-icon class="project-row__caret" name="chevron-forward" aria-hidden="true" />
@@ -187,7 +193,9 @@ export class ProjectList {
 
   /** Loads the projects anew, with the current optional projects, in the current sort order. */
   reload(): void {
-    const source = new ProjectsDatasource(this.contracts, this.auth, this.optionalProjects() ?? []);
+    const source = new ProjectsDatasource(this.contracts, this.auth, this.optionalProjects() ?? [], {
+      waitForSortKey: true,
+    });
     this.dataSource.set(source);
     this.sortSubscription?.unsubscribe();
     this.sortSubscription = this.sorting.sortChange.subscribe((key) => source.sortPojectsBy(key));

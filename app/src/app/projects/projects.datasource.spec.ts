@@ -52,6 +52,28 @@ describe('ProjectsDatasource', () => {
     expect(await shown(source)).toEqual(['Banked hours', 'Beta', 'delta', 'gamma', 'alpha']);
   });
 
+  it('waits for the sort key when asked to, publishing the list once in its order; a star changed reorders it', async () => {
+    const favorites = session('["2"]');
+    const source = new ProjectsDatasource(
+      {
+        findAllRecords: () =>
+          of([project({ id: '1', label: 'b' }), project({ id: '2', label: 'c' }), project({ id: '3', label: 'a' })]),
+      },
+      favorites,
+      [],
+      { waitForSortKey: true },
+    );
+    const lists: string[][] = [];
+    source.connect().subscribe((projects) => lists.push(projects.map((p) => p.label as string)));
+    expect(lists).toEqual([]);
+
+    source.sortPojectsBy('label');
+    expect(lists).toEqual([['c', 'a', 'b']]);
+
+    favorites.loginDetails.user!.cieProfile!.favoriteProjects = '["1"]';
+    expect(await shown(source)).toEqual(['b', 'a', 'c']);
+  });
+
   it('publishes an empty list when the projects cannot be loaded', async () => {
     const source = datasource(throwError(() => new Error('offline')));
     source.sortPojectsBy('label');

@@ -4,6 +4,8 @@ import { JsonProperty, jsonRecord } from './json-property';
 export class LoginRequest extends jsonRecord({
   form_login: JsonProperty<string>(),
   form_password: JsonProperty<string>(),
+  /** The version of the project list the device holds; the answer then leaves out an unchanged list. */
+  ctrlist_version: JsonProperty<string>(),
 }) {}
 
 /** The body that asks for a password reset. */

@@ -18,6 +18,8 @@ export class LoginDetails extends jsonRecord({
   timesheets: JsonProperty<Timesheet[]>({ target: (): RecordType<Timesheet> => Timesheet }),
   /** The company's projects that the user may book on. */
   ctrlist: JsonProperty<Contract[]>({ name: 'ctrlist', target: () => Contract }),
+  /** The version of `ctrlist` as the server gave it; null in an answer means that list is unchanged. */
+  ctrlistVersion: JsonProperty<string>({ name: 'ctrlist_version' }),
   tsCustomFields: JsonProperty<TsCustomField[]>({
     name: 'ts_custom_fields',
     target: (): RecordType<TsCustomField> => TsCustomField,

@@ -13,3 +13,4 @@ export * from './account.records';
 export * from './account-request.records';
 export * from './expense.records';
 export * from './timepunch.records';
+export * from './photo.records';

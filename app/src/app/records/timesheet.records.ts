@@ -373,6 +373,8 @@ export class TimesheetsInfo extends jsonRecord({
   timesheets: JsonProperty<Timesheet[]>({ target: () => Timesheet }),
   categories: JsonProperty<Category[]>({ target: () => Category }),
   contracts: JsonProperty<Contract[]>({ name: 'ctrlist', target: (): RecordType<Contract> => Contract }),
+  /** The version of the project list; `contracts` is null when it is the version the request named. */
+  contractsVersion: JsonProperty<string>({ name: 'ctrlist_version' }),
   user: JsonProperty<User>({ target: (): RecordType<User> => User }),
   tsCustomFields: JsonProperty<TsCustomField[]>({ name: 'tscustomfields', target: () => TsCustomField }),
 }) {}

@@ -1,7 +1,13 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { type HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { firstValueFrom } from 'rxjs';
+import { EMPTY, firstValueFrom } from 'rxjs';
+import { KeyValueStore } from '../platform/key-value-store';
+import { FakeKeyValueStore } from '../platform/key-value-store/fake-key-value-store';
+import { NetworkService } from '../shell/network.service';
+import { TranslationService } from '../core/translation/translation.service';
+import { ToastService } from '../ui/overlays/toast.service';
+import { AuthService } from '../session/auth.service';
 import { AppConstants } from '../util/constants';
 import { FIXTURE_TOKEN } from '../records/testing/fixtures';
 import { TEST_API_HOST, setUpRepositoryTestBed } from './testing/repository-test-bed';
@@ -14,7 +20,13 @@ describe('PhotosRepository.getPhotoContent', () => {
   let photos: PhotosRepository;
 
   beforeEach(() => {
-    ({ http } = setUpRepositoryTestBed());
+    ({ http } = setUpRepositoryTestBed(true, [
+      { provide: KeyValueStore, useClass: FakeKeyValueStore },
+      { provide: NetworkService, useValue: { connectionStateChanges: EMPTY, isConnected: true } },
+      { provide: TranslationService, useValue: { instant: (key: string) => key } },
+      { provide: ToastService, useValue: {} },
+      { provide: AuthService, useValue: { isAuthenticated: true, authenticationChange: EMPTY } },
+    ]));
     photos = TestBed.inject(PhotosRepository);
   });
 

@@ -51,6 +51,8 @@ const CALLS: [string, (inject: Inject) => Observable<unknown> | unknown][] = [
   ['favourite added', (i) => i(ContractsApiService).addToFavorite(11)],
   ['favourite removed', (i) => i(ContractsApiService).removeToFavorite(11)],
   ['line photo', (i) => i(PhotosApiService).getPhotoContent(5, 80)],
+  ['photo types', (i) => i(PhotosApiService).getPhotoTypes()],
+  ['photo type', (i) => i(PhotosApiService).getPhotoType(4)],
   ['contacts', (i) => i(ContactsRepository).findAllRecords()],
   ['contact', (i) => i(ContactsRepository).findRecordById(7)],
   ['categories', (i) => i(CategoriesRepository).findAllRecords()],
@@ -84,10 +86,12 @@ const CALLS: [string, (inject: Inject) => Observable<unknown> | unknown][] = [
   ['line photo deleted', (i) => i(TimesheetsApiService).deleteTsLinePhoto(9)],
 ];
 
-// Calls that the table cannot make: the background tracker posts its positions itself, outside ApiService, and
-// the logout's call needs a session that a login gave (the session's own tests make it).
+// Calls that the table cannot make: the background tracker posts its positions itself, outside ApiService; the
+// photo batches leave as forms through the browser's upload (for their progress), outside HttpClient; the
+// logout's call needs a session that a login gave (the session's own tests make it).
 const CALLS_OUTSIDE_THE_CLIENT: { method: string; path: string }[] = [
   { method: 'POST', path: '/gps-trackings' },
+  { method: 'POST', path: '/photo-batches' },
   { method: 'POST', path: '/logout' },
 ];
 

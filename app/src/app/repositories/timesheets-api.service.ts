@@ -1,9 +1,10 @@
 import { Injectable, inject } from '@angular/core';
-import { type Observable, defer, from, map } from 'rxjs';
+import { type Observable, defer, from, map, switchMap } from 'rxjs';
 import { ApiRequest } from '../api/api-request';
 import { ApiResponse } from '../api/api-response';
 import { ApiService } from '../api/api.service';
 import { AuthApiService } from '../session/auth-api.service';
+import { PROJECT_LIST_VERSION, heldProjectListVersion } from '../session/project-list-version';
 import { SystemBrowser } from '../platform/system-browser';
 import {
   Category,
@@ -33,7 +34,9 @@ export class TimesheetsApiService {
 
   /** The user's timesheets with the company's projects, activities and custom fields, and the user. */
   getTimesheetsInfo(): Observable<ApiResponse<TimesheetsInfo>> {
-    return this.getInfo('/timesheets');
+    return defer(() => this.authApi.getLoginInfo()).pipe(
+      switchMap((held) => this.getInfo('/timesheets', heldProjectListVersion(held.data))),
+    );
   }
 
   /** The same for another employee, whose `user.cieProfile` the answer carries. */
@@ -129,10 +132,11 @@ export class TimesheetsApiService {
       .pipe(map((answer) => ApiResponse.deserializeResponse(Object, answer)));
   }
 
-  private getInfo(endPoint: string): Observable<ApiResponse<TimesheetsInfo>> {
-    return this.apiService
-      .get(new ApiRequest(endPoint))
-      .pipe(map((answer) => ApiResponse.deserializeResponse(TimesheetsInfo, answer)));
+  /** `projectListVersion`: the version of the project list the device holds, left out of the answer if unchanged. */
+  private getInfo(endPoint: string, projectListVersion?: string): Observable<ApiResponse<TimesheetsInfo>> {
+    const request = new ApiRequest(endPoint);
+    if (projectListVersion) request.optionalHeaders = new Map([[PROJECT_LIST_VERSION, projectListVersion]]);
+    return this.apiService.get(request).pipe(map((answer) => ApiResponse.deserializeResponse(TimesheetsInfo, answer)));
   }
 
   private postTimesheetTo(endPoint: string, request: TimesheetRequest): Observable<ApiResponse<Timesheet[]>> {

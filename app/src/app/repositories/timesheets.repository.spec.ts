@@ -3,7 +3,6 @@ import { HttpTestingController, type TestRequest, provideHttpClientTesting } fro
 import { TestBed } from '@angular/core/testing';
 import { type Observable, firstValueFrom } from 'rxjs';
 import { AuthService } from '../session/auth.service';
-import { AppConstants } from '../util/constants';
 import { EnvironmentConfig } from '../core/environment/environment-config.service';
 import { TranslationService } from '../core/translation/translation.service';
 import { toShortDate } from '../util';
@@ -22,6 +21,8 @@ import {
   TimesheetsRepository,
   mergeServerTimesheets,
 } from './timesheets.repository';
+import { storedSessionJson } from '../session/testing/stored-session';
+import { SessionStore } from '../session/session-store';
 
 // Sundays of March 2026.
 const sunday = (day: number) => new Date(2026, 2, day);
@@ -192,7 +193,7 @@ describe('TimesheetsRepository', () => {
 
   /** The device copy as the device store holds it. */
   function stored(): Timesheet[] {
-    const json = store.data.get(AppConstants.STORAGE_LOGIN_INFO) as JsonObject;
+    const json = storedSessionJson(store.data) as JsonObject;
     return deserializeRecord(Timesheet, json['timesheets'] as JsonObject[]) as Timesheet[];
   }
 
@@ -508,7 +509,8 @@ describe('TimesheetsRepository', () => {
         expected: expect.objectContaining({ successUsers: [43] }),
       },
     ])('posts for $kind and leaves the device copy alone', async ({ kind, answer, result, expected }) => {
-      const stateBefore = store.data.get(AppConstants.STORAGE_LOGIN_INFO);
+      await TestBed.inject(SessionStore).projectsWritten();
+      const stateBefore = storedSessionJson(store.data);
       const posted = firstValueFrom(posts[kind].post(repository, timesheet()));
       const request = http.expectOne({ method: 'POST', url: posts[kind].url });
       expect(request.request.body).toMatchObject(posts[kind].body);
@@ -516,7 +518,7 @@ describe('TimesheetsRepository', () => {
 
       expect(result(await posted)).toEqual(expected);
       await settle();
-      expect(store.data.get(AppConstants.STORAGE_LOGIN_INFO)).toEqual(stateBefore);
+      expect(storedSessionJson(store.data)).toEqual(stateBefore);
     });
 
     it.each(
@@ -531,14 +533,15 @@ describe('TimesheetsRepository', () => {
     )(
       'fails as $failure when the post for $kind fails with status $status, the device keeping nothing',
       async ({ kind, status, failure }) => {
-        const stateBefore = store.data.get(AppConstants.STORAGE_LOGIN_INFO);
+        await TestBed.inject(SessionStore).projectsWritten();
+        const stateBefore = storedSessionJson(store.data);
         const posted = firstValueFrom(posts[kind].post(repository, timesheet()));
         failWith(http.expectOne(posts[kind].url), status);
 
         const error = await posted.catch((e: unknown) => e);
         if (failure === 'not saved') expect(error).toBeInstanceOf(TimesheetNotSavedError);
         else expect(error).toMatchObject({ status, error: { message_to_user: 'No' } });
-        expect(store.data.get(AppConstants.STORAGE_LOGIN_INFO)).toEqual(stateBefore);
+        expect(storedSessionJson(store.data)).toEqual(stateBefore);
       },
     );
 

@@ -281,7 +281,7 @@ export class TimesheetsRepository extends ManagerBase<Timesheet> {
     return defer(() => {
       if (isNullOrEmpty(id)) return of(undefined);
       const kept = this.deviceCopy().filter((timesheet) => timesheet?.id !== id);
-      return from(this.auth.updateLocalTimesheets(kept));
+      return from(this.auth.updateLocalTimesheets(kept, []));
     });
   }
 
@@ -342,7 +342,10 @@ export class TimesheetsRepository extends ManagerBase<Timesheet> {
     // The answer of a session that has ended meanwhile belongs to nobody here.
     if (this.ownerId() !== owner) return [...this.deviceCopy()];
     const update = new LoginDetails();
-    if (!isNullOrEmpty(info?.contracts)) update.ctrlist = info?.contracts;
+    if (!isNullOrEmpty(info?.contracts)) {
+      update.ctrlist = info?.contracts;
+      update.ctrlistVersion = info?.contractsVersion;
+    }
     if (!isNull(info?.user)) update.user = info?.user;
     if (!isNullOrEmpty(info?.tsCustomFields)) update.tsCustomFields = info?.tsCustomFields;
     if (update.ctrlist || update.user || update.tsCustomFields)
@@ -362,7 +365,10 @@ export class TimesheetsRepository extends ManagerBase<Timesheet> {
 
   /** The given timesheets' values win field by field over the device's timesheet of the same week; new weeks join. */
   private mergeIntoDeviceCopy(timesheets: Timesheet[]): Promise<void> {
-    return this.auth.updateLocalTimesheets(mergeLists([...this.deviceCopy()], timesheets, isSameTimesheetWeek));
+    return this.auth.updateLocalTimesheets(
+      mergeLists([...this.deviceCopy()], timesheets, isSameTimesheetWeek),
+      timesheets,
+    );
   }
 
   private deviceTimesheetOf(timesheet: Timesheet): Timesheet | undefined {

@@ -15,6 +15,7 @@ import {
 import { ApiRequest } from '../api/api-request';
 import { ApiResponse } from '../api/api-response';
 import { ApiService } from '../api/api.service';
+import { PROJECT_LIST_VERSION, heldProjectListVersion } from './project-list-version';
 import { ChangePasswordResponse } from '../records/change-password.records';
 
 /** The server calls of the login domain besides the login itself; each yields the answer's envelope. */
@@ -33,9 +34,13 @@ export class AuthApiService {
 
   /** The login details again, for a refresh of the company data; the answer carries no token and no timesheets. */
   refreshData(): Observable<ApiResponse<LoginDetails>> {
-    return this.api
-      .get(new ApiRequest('/refresh-data'))
-      .pipe(map((answer) => ApiResponse.deserializeResponse(LoginDetails, answer)));
+    return defer(() => {
+      const request = new ApiRequest('/refresh-data');
+      const held = this.appState.get(AppConstants.APPSTATE_LOGIN_INFO);
+      const version = heldProjectListVersion(held instanceof LoginDetails ? held : undefined);
+      if (version) request.optionalHeaders = new Map([[PROJECT_LIST_VERSION, version]]);
+      return this.api.get(request);
+    }).pipe(map((answer) => ApiResponse.deserializeResponse(LoginDetails, answer)));
   }
 
   /** Step 1 of a password reset: the server mails a code; the answer names the user. */

@@ -14,6 +14,8 @@ import { FakeSecretStore } from '../platform/secret-store/fake-secret-store';
 import { type JsonObject, LoginDetails, Timesheet, deserializeRecord, serializeRecord } from '../records';
 import { FIXTURE_TOKEN, loginDetailsJson, timesheetFixture, timesheetJson } from '../records/testing/fixtures';
 import { AuthService } from './auth.service';
+import { storedSessionJson } from './testing/stored-session';
+import { SessionStore } from './session-store';
 
 const CREDENTIALS = { username: 'dana.reyes', password: 'correct horse' };
 
@@ -58,8 +60,10 @@ async function logIn(run: Run, answer: JsonObject = loginDetailsJson()): Promise
   return result;
 }
 
-function storedJson(run: Run): JsonObject | undefined {
-  return run.store.data.get(AppConstants.STORAGE_LOGIN_INFO) as JsonObject | undefined;
+/** The session as the device store holds it, once the projects written in the background are in. */
+async function storedJson(run: Run): Promise<JsonObject | undefined> {
+  await TestBed.inject(SessionStore).projectsWritten();
+  return storedSessionJson(run.store.data);
 }
 
 // Lets the fake stores' promises and the answers chained on them run.
@@ -97,8 +101,8 @@ describe('AuthService login and restore', () => {
     expect(first.appState.get(AppConstants.APPSTATE_LOGIN_INFO)).toBe(loggedIn);
     expect(published.at(-1)).toBe(loggedIn);
     expect(persist).toHaveBeenCalled();
-    expect(storedJson(first)).not.toHaveProperty('api_auth_token');
-    expect(JSON.stringify(storedJson(first))).not.toContain(FIXTURE_TOKEN);
+    expect(await storedJson(first)).not.toHaveProperty('api_auth_token');
+    expect(JSON.stringify(await storedJson(first))).not.toContain(FIXTURE_TOKEN);
     expect([...first.secrets.secrets.values()]).toEqual([FIXTURE_TOKEN]);
 
     const second = start(first);
@@ -212,7 +216,7 @@ describe('AuthService login and restore', () => {
 
     expect(restored?.timesheets).toEqual([]);
     expect(run.auth.loginDetails?.timesheets).toEqual([]);
-    expect(storedJson(run)?.['timesheets']).toEqual([]);
+    expect((await storedJson(run))?.['timesheets']).toEqual([]);
   });
 });
 
@@ -288,7 +292,7 @@ describe('AuthService changes of the session', () => {
     expect(held?.ctrlist).toEqual(before?.ctrlist);
     expect(held?.tsCustomFields).toEqual([]);
     expect(held?.user?.fullName).toBe('Dana Reyes-Park');
-    expect(storedJson(run)).toEqual(
+    expect(await storedJson(run)).toEqual(
       serializeRecord(Object.assign(new LoginDetails(), held, { apiAuthToken: undefined })),
     );
   });
@@ -317,8 +321,23 @@ describe('AuthService changes of the session', () => {
     await run.auth.updateLocalFavoriteProjects(favorites);
 
     expect(run.auth.loginDetails?.user?.cieProfile?.favoriteProjects).toBe(expected);
-    const stored = (storedJson(run)?.['user'] as JsonObject)['cie_profile'] as JsonObject;
+    const stored = ((await storedJson(run))?.['user'] as JsonObject)['cie_profile'] as JsonObject;
     expect(stored['favorite_projects']).toBe(expected);
+  });
+
+  it('sets the banked-hours balance and stores it, the rest of the profile unchanged', async () => {
+    const run = start();
+    await logIn(run);
+    const before = run.auth.loginDetails?.user?.cieProfile?.bankAllowedNegativeHours;
+
+    await run.auth.updateLocalBankHours(-2.5);
+
+    expect(run.auth.loginDetails?.user?.cieProfile).toMatchObject({
+      hoursBank: -2.5,
+      bankAllowedNegativeHours: before,
+    });
+    const stored = ((await storedJson(run))?.['user'] as JsonObject)['cie_profile'] as JsonObject;
+    expect(stored['hours_bank']).toBe(-2.5);
   });
 });
 
@@ -388,21 +407,51 @@ describe('AuthService at resume', () => {
     expect(held?.ctrlist?.map((project) => project.id)).toEqual(['20']);
     expect(held?.apiAuthToken).toBe(FIXTURE_TOKEN);
     expect(held?.timesheets).toEqual(before?.timesheets);
-    expect((storedJson(run)?.['ctrlist'] as JsonObject[])[0]['id']).toBe('20');
+    expect(((await storedJson(run))?.['ctrlist'] as JsonObject[])[0]['id']).toBe('20');
   });
 
   it('drops a failed refresh silently and leaves the stored session as it was', async () => {
     const run = start();
     await logIn(run);
-    const stored = structuredClone(storedJson(run));
+    const stored = structuredClone(await storedJson(run));
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
 
     run.lifecycle.publishResume();
     run.http.expectOne('/api/refresh-data').flush(null, { status: 503, statusText: 'Unavailable' });
     await settle();
 
-    expect(storedJson(run)).toEqual(stored);
+    expect(await storedJson(run)).toEqual(stored);
     expect(run.auth.isAuthenticated).toBe(true);
+  });
+
+  it('names the version of the projects it holds, and keeps them when the server answers them unchanged', async () => {
+    const run = start();
+    await logIn(run, { ...loginDetailsJson(), ctrlist_version: 'v1' });
+    const projects = run.auth.loginDetails?.ctrlist;
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+
+    run.lifecycle.publishResume();
+    const refresh = run.http.expectOne('/api/refresh-data');
+    expect(refresh.request.headers.get('X-Ctrlist-Version')).toBe('v1');
+    refresh.flush({ data: { ...refreshAnswer(), ctrlist: null, ctrlist_version: 'v1' } });
+    await settle();
+    expect(run.auth.loginDetails?.ctrlist).toBe(projects);
+
+    // A login again (the server ended the session) names it too; a new version brings a new list.
+    const again = firstValueFrom(run.auth.login(CREDENTIALS));
+    const request = run.http.expectOne('/api/login');
+    expect(request.request.body).toMatchObject({ ctrlist_version: 'v1' });
+    request.flush({ data: { ...loginDetailsJson(), ctrlist: null, ctrlist_version: 'v1' } });
+    expect((await again)?.ctrlist).toBe(projects);
+
+    run.lifecycle.publishResume();
+    run.http.expectOne('/api/refresh-data').flush({ data: { ...refreshAnswer(), ctrlist_version: 'v2' } });
+    await settle();
+    expect(run.auth.loginDetails?.ctrlist?.map((project) => project.id)).toEqual(['20']);
+    await TestBed.inject(SessionStore).projectsWritten();
+    const restored = await firstValueFrom(start(run).auth.requestLoginFromStorage());
+    expect(restored?.ctrlistVersion).toBe('v2');
+    expect(restored?.ctrlist?.map((project) => project.id)).toEqual(['20']);
   });
 
   it('sends no refresh while nobody is logged in', () => {
@@ -479,7 +528,7 @@ describe('AuthService login after the session has ended', () => {
 
     const expected = kept ? ['server 1', 'edited 8', 'made 15'] : ['server 8', 'server 1'];
     expect(run.auth.loginDetails?.timesheets?.map(label)).toEqual(expected);
-    const stored = deserializeRecord(Timesheet, storedJson(run)?.['timesheets'] as JsonObject[]) ?? [];
+    const stored = deserializeRecord(Timesheet, (await storedJson(run))?.['timesheets'] as JsonObject[]) ?? [];
     expect(stored.map(label)).toEqual(expected);
   });
 });

@@ -5,6 +5,7 @@ import { AppState } from '../core/app-state.service';
 import { AppConstants } from '../util/constants';
 import { AppLifecycle } from '../core/startup/app-lifecycle.service';
 import { StorageService } from '../core/storage.service';
+import { SessionStore } from './session-store';
 import { TranslationService } from '../core/translation/translation.service';
 import { createInstanceOf, isNull, isNullOrEmpty } from '../util';
 import { SecretStore } from '../platform/secret-store';
@@ -14,7 +15,6 @@ import {
   LoginRequest,
   type Timesheet,
   User,
-  deserializeRecord,
   isSameTimesheetWeek,
   isUnsentTimesheet,
   serializeRecord,
@@ -24,6 +24,7 @@ import { ApiResponse } from '../api/api-response';
 import { ApiService } from '../api/api.service';
 import { describeForLog } from '../api/log-masking';
 import { AuthRepository } from './auth.repository';
+import { heldProjectListVersion } from './project-list-version';
 
 /** The name under which the session token is kept in the secret store. */
 const TOKEN_SECRET = 'session.apiAuthToken';
@@ -47,6 +48,7 @@ function isLoginDetails(value: LoginDetails | undefined): value is LoginDetails 
 export class AuthService {
   private readonly api = inject(ApiService);
   private readonly storage = inject(StorageService);
+  private readonly sessionStore = inject(SessionStore);
   private readonly secrets = inject(SecretStore);
   private readonly appState = inject(AppState);
   private readonly translation = inject(TranslationService);
@@ -129,12 +131,20 @@ export class AuthService {
 
   /** POST "/login"; stores and publishes the login details of the answer, then yields the envelope. */
   requestLoginFromApi(userName: string, password: string): Observable<ApiResponse<LoginDetails>> {
-    const body = createInstanceOf(LoginRequest, { form_login: userName, form_password: password });
+    // The projects held by the session (a login again, after the server ended it) need not come again unchanged.
+    const heldProjects = this.held?.ctrlist;
+    const version = heldProjectListVersion(this.held);
+    const body = createInstanceOf(LoginRequest, {
+      form_login: userName,
+      form_password: password,
+      ctrlist_version: version,
+    });
     return this.api.post(new ApiRequest('/login', serializeRecord(body))).pipe(
       map((answer) => ApiResponse.deserializeResponse(LoginDetails, answer)),
       switchMap((response) => {
         const details = response.data;
         if (!details) throw new Error('The login answer holds no login details.');
+        if (isNull(details.ctrlist) && version && details.ctrlistVersion === version) details.ctrlist = heldProjects;
         const stored = this.keepUnsentTimesheets(details)
           .then(() => this.storeAndPublish(details))
           .catch((error: unknown) => {
@@ -197,13 +207,27 @@ export class AuthService {
   }
 
   /**
-   * Replaces the device copy of the user's timesheets (an empty list too). Resolves once stored, so that the caller
-   * may then say the work is saved. Nothing happens when nobody is logged in.
+   * Sets the user's banked-hours balance, as the server now holds it after a save of his. Resolves once stored.
+   * Nothing happens for a value that is not a number, or when nobody is logged in.
    */
-  updateLocalTimesheets(timesheets: readonly Timesheet[]): Promise<void> {
+  updateLocalBankHours(hoursBank: number): Promise<void> {
+    const held = this.session;
+    if (!Number.isFinite(hoursBank) || !held) return Promise.resolve();
+    const user = createInstanceOf(User, held.user);
+    user.cieProfile = createInstanceOf(CieProfile, { ...held.user?.cieProfile, hoursBank });
+    return this.storeAndPublish(createInstanceOf(LoginDetails, { ...held, user }));
+  }
+
+  /**
+   * Replaces the device copy of the user's timesheets (an empty list too). Resolves once stored, so that the caller
+   * may then say the work is saved. Nothing happens when nobody is logged in. `changed` names the weeks the caller
+   * changed (in place too): the store then writes only those (and what was added or removed); without it, every week
+   * is compared with what was stored.
+   */
+  updateLocalTimesheets(timesheets: readonly Timesheet[], changed?: readonly Timesheet[]): Promise<void> {
     const held = this.session;
     if (!held) return Promise.resolve();
-    return this.storeAndPublish(createInstanceOf(LoginDetails, { ...held, timesheets: [...timesheets] }));
+    return this.storeAndPublish(createInstanceOf(LoginDetails, { ...held, timesheets: [...timesheets] }), changed);
   }
 
   /**
@@ -247,7 +271,7 @@ export class AuthService {
     try {
       await this.enqueue(async () => {
         this.storedToken = undefined;
-        await Promise.all([this.storage.removeAll(AppConstants.STORAGE_USER_KEYS), this.secrets.remove(TOKEN_SECRET)]);
+        await Promise.all([this.sessionStore.clear(AppConstants.STORAGE_USER_KEYS), this.secrets.remove(TOKEN_SECRET)]);
         this.storedToken = null;
       });
     } finally {
@@ -284,21 +308,26 @@ export class AuthService {
     this.authentication.next(details);
   }
 
-  /** Publishes at once; resolves when the device store has committed. */
-  private async storeAndPublish(details: LoginDetails | null | undefined): Promise<void> {
+  /**
+   * Publishes at once; resolves when the device store has committed what changed (the projects follow in the
+   * background: nothing waits for them).
+   */
+  private async storeAndPublish(
+    details: LoginDetails | null | undefined,
+    changedWeeks?: readonly Timesheet[],
+  ): Promise<void> {
     if (isNull(details)) throw new Error('Empty login details cannot be stored.');
     this.publish(details);
     const token = details.apiAuthToken || null;
-    // Written now, so that later changes of the records do not reach this write.
-    const stored = serializeRecord(createInstanceOf(LoginDetails, { ...details, apiAuthToken: undefined }));
-    if (!stored) throw new Error('The login details cannot be written.');
+    // Prepared now, so that later changes of the records do not reach this write.
+    const write = this.sessionStore.prepare(details, changedWeeks);
     await this.enqueue(async () => {
       if (token !== this.storedToken) {
         this.storedToken = undefined;
         await (token ? this.secrets.set(TOKEN_SECRET, token) : this.secrets.remove(TOKEN_SECRET));
         this.storedToken = token;
       }
-      await this.storage.set(AppConstants.STORAGE_LOGIN_INFO, stored);
+      await this.sessionStore.commit(write);
     });
   }
 
@@ -321,13 +350,12 @@ export class AuthService {
   }
 
   private async readStoredLoginDetails(): Promise<LoginDetails | undefined> {
-    const stored = deserializeRecord(LoginDetails, await this.storage.get(AppConstants.STORAGE_LOGIN_INFO));
-    return stored instanceof LoginDetails ? stored : undefined;
+    return this.sessionStore.read();
   }
 
   private async readStoredSession(): Promise<LoginDetails | undefined> {
-    const stored = deserializeRecord(LoginDetails, await this.storage.get(AppConstants.STORAGE_LOGIN_INFO));
-    if (!(stored instanceof LoginDetails)) return undefined;
+    const stored = await this.sessionStore.read();
+    if (!stored) return undefined;
     const token = await this.secrets.get(TOKEN_SECRET);
     this.storedToken = token || null;
     if (!token) return undefined;

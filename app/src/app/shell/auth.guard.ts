@@ -3,10 +3,13 @@ import { Router, type CanActivateFn } from '@angular/router';
 import { map } from 'rxjs';
 import { AuthService } from '../session/auth.service';
 
-/** Opens the main layout only when a session can be restored from the device; otherwise leads to the login. */
+/**
+ * Opens the main layout for the session held in memory, or one that can be restored from the device (at a start);
+ * otherwise leads to the login.
+ */
 export const authGuard: CanActivateFn = () => {
   const router = inject(Router);
-  return inject(AuthService)
-    .requestLoginFromStorage()
-    .pipe(map((details) => (details ? true : router.parseUrl('/login'))));
+  const auth = inject(AuthService);
+  if (auth.isAuthenticated && auth.loginDetails) return true;
+  return auth.requestLoginFromStorage().pipe(map((details) => (details ? true : router.parseUrl('/login'))));
 };

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
 import { EMPTY } from 'rxjs';
 import { AuthService } from '../session/auth.service';
 import { DevicePlatform } from '../platform/device-platform';

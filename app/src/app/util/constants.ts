@@ -12,6 +12,8 @@ export class AppConstants {
   static readonly STORAGE_TIMEPUNCH_ACTIVE = 'timepunchActive';
   static readonly STORAGE_PROJECTS_ORDER = 'projectsOrder';
   static readonly STORAGE_PHOTOS_INFO = 'photosInfo';
+  /** The company's photo types as last loaded, for the photo screens without a connection. */
+  static readonly STORAGE_PHOTO_TYPES = 'photoTypes';
   static readonly STORAGE_TIMESHEET_BREAKS = 'timesheetBreaks';
 
   /** The device-store keys that belong to the logged-in user and go at logout. */
@@ -21,6 +23,7 @@ export class AppConstants {
     AppConstants.STORAGE_TIMEPUNCH_ACTIVE,
     AppConstants.STORAGE_PROJECTS_ORDER,
     AppConstants.STORAGE_PHOTOS_INFO,
+    AppConstants.STORAGE_PHOTO_TYPES,
   ];
 
   // Request headers.

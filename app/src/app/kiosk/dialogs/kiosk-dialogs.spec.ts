@@ -1,6 +1,6 @@
 import { type Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { IonModalToken } from '@ionic/angular';
+import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { provideTranslateService } from '@ngx-translate/core';
 import { DevicePlatform } from '../../platform/device-platform/device-platform';
 import { FakeDevicePlatform } from '../../platform/device-platform/fake-device-platform';

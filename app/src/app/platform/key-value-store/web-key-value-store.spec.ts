@@ -26,6 +26,30 @@ describe('WebKeyValueStore', () => {
     expect(await store.get('loginInfo')).toEqual({ user: { id: 7 } });
   });
 
+  it('commits a batch of writes and removals, by key and by prefix, all together or not at all', async () => {
+    const store = new WebKeyValueStore(`test-${Math.random()}`);
+    await store.write({
+      set: [
+        ['week.7.2026-03-01', 1],
+        ['week.7.2026-03-08', 2],
+        ['week.70.2026-03-08', 3],
+        ['session', 4],
+      ],
+    });
+
+    await store.write({ removePrefixes: ['week.7.'], remove: ['session'], set: [['week.7.2026-03-15', 5]] });
+    expect(await store.entries('week.')).toEqual([
+      ['week.7.2026-03-15', 5],
+      ['week.70.2026-03-08', 3],
+    ]);
+
+    const error = await store
+      .write({ removePrefixes: ['week.'], set: [['settings', { keep: () => 'no function can be stored' }]] })
+      .catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(DeviceStoreError);
+    expect(await store.entries('week.')).toHaveLength(2);
+  });
+
   it.each([
     ['a refusal for the quota', new DOMException('The quota has been exceeded.', 'QuotaExceededError'), true],
     ['an aborted transaction', new DOMException('The transaction was aborted.', 'AbortError'), false],

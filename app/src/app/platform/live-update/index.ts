@@ -1,14 +1,60 @@
 import type { Provider } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import { LiveUpdateClient } from './live-update-client';
-import { NativeLiveUpdateClient } from './native-live-update-client';
+import { type Observable, from, switchMap } from 'rxjs';
+import {
+  type InstallMode,
+  type LivePackage,
+  LiveUpdateClient,
+  type SyncOptions,
+  type SyncStatus,
+} from './live-update-client';
 import { WebLiveUpdateClient } from './web-live-update-client';
 
 export * from './live-update-client';
 
+/** The live-update plugin, loaded with its first use: not part of the app's first download. */
+class LazyNativeLiveUpdateClient extends LiveUpdateClient {
+  private client?: Promise<LiveUpdateClient>;
+
+  private native(): Promise<LiveUpdateClient> {
+    this.client ??= import('./native-live-update-client').then((m) => new m.NativeLiveUpdateClient());
+    // A failed download is tried again at the next call.
+    this.client.catch(() => (this.client = undefined));
+    return this.client;
+  }
+
+  sync(options: SyncOptions): Observable<SyncStatus> {
+    return from(this.native()).pipe(switchMap((client) => client.sync(options)));
+  }
+
+  async getCurrentPackage(): Promise<LivePackage | null> {
+    return (await this.native()).getCurrentPackage();
+  }
+
+  async checkForUpdate(): Promise<LivePackage | null> {
+    return (await this.native()).checkForUpdate();
+  }
+
+  async download(pkg: LivePackage): Promise<LivePackage> {
+    return (await this.native()).download(pkg);
+  }
+
+  async install(pkg: LivePackage, installMode: InstallMode): Promise<void> {
+    return (await this.native()).install(pkg, installMode);
+  }
+
+  async getPendingPackage(): Promise<LivePackage | null> {
+    return (await this.native()).getPendingPackage();
+  }
+
+  restartApplication(): void {
+    void this.native().then((client) => client.restartApplication());
+  }
+}
+
 /** The service worker updates the browser build; the live-update plugin updates the Android and iOS shells. */
 export function provideLiveUpdateClient(): Provider {
   return Capacitor.isNativePlatform()
-    ? { provide: LiveUpdateClient, useFactory: () => new NativeLiveUpdateClient() }
+    ? { provide: LiveUpdateClient, useFactory: () => new LazyNativeLiveUpdateClient() }
     : { provide: LiveUpdateClient, useClass: WebLiveUpdateClient };
 }

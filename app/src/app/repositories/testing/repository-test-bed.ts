@@ -1,5 +1,6 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { type Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AppState } from '../../core/app-state.service';
 import { AppConstants } from '../../util/constants';
@@ -13,9 +14,9 @@ export const TEST_API_HOST = 'https://crew.example.test/api';
 
 /**
  * A test bed for the repositories: the HTTP testing backend, the server address, a fake system browser and,
- * unless `loggedIn` is false, the fixture's login details held as after a login.
+ * unless `loggedIn` is false, the fixture's login details held as after a login; `providers` are added last.
  */
-export function setUpRepositoryTestBed(loggedIn = true) {
+export function setUpRepositoryTestBed(loggedIn = true, providers: Provider[] = []) {
   const browser = new FakeSystemBrowser();
   TestBed.configureTestingModule({
     providers: [
@@ -23,6 +24,7 @@ export function setUpRepositoryTestBed(loggedIn = true) {
       provideHttpClientTesting(),
       { provide: EnvironmentConfig, useValue: { config: { apiHost: TEST_API_HOST } } },
       { provide: SystemBrowser, useValue: browser },
+      ...providers,
     ],
   });
   const login = loginDetailsFixture();

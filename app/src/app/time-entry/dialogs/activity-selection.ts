@@ -1,6 +1,6 @@
 import { DestroyRef, Directive, OnInit, computed, inject, input, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { IonModalToken } from '@ionic/angular';
+import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { forkJoin, of, take } from 'rxjs';
 import { isNull } from '../../util';
 import { type Category, type CieProfile } from '../../records';

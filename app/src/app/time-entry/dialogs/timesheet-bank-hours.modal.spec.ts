@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { IonModalToken } from '@ionic/angular';
+import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { provideTranslateService } from '@ngx-translate/core';
 import { AuthService } from '../../session/auth.service';
 import { DateTimeService, type PickerResult, type TimePickerOptions } from '../../ui/overlays/date-time.service';

@@ -66,6 +66,39 @@ describe('calculateAvailableBankHours', () => {
     expect(calculateAvailableBankHours(login(hoursBank, allowance), used)).toEqual(expected);
   });
 
+  // The server's balance has the week's stored banked hours taken off already: only what the week holds beyond
+  // them is drawn again.
+  it.each<[string, number, number, number, number, AvailableBankHours]>([
+    [
+      '12 hours stored against 10 and 5 below zero',
+      -2,
+      12,
+      12,
+      5,
+      { availableTime: 3, companyFreeTime: 0, actualBankedHours: 10 },
+    ],
+    ['3 more hours on the device', -2, 15, 12, 5, { availableTime: 0, companyFreeTime: 0, actualBankedHours: 10 }],
+    ['the 3 hours stored as well', -5, 15, 15, 5, { availableTime: 0, companyFreeTime: 0, actualBankedHours: 10 }],
+    [
+      '4 of 8 stored hours taken off on the device',
+      2,
+      4,
+      8,
+      5,
+      { availableTime: 10, companyFreeTime: 1, actualBankedHours: 10 },
+    ],
+    [
+      'another week that holds banked hours too',
+      2,
+      0,
+      0,
+      5,
+      { availableTime: 2, companyFreeTime: 5, actualBankedHours: 2 },
+    ],
+  ])('with %s', (_, hoursBank, used, stored, allowance, expected) => {
+    expect(calculateAvailableBankHours(login(hoursBank, allowance), used, stored)).toEqual(expected);
+  });
+
   it('gives nothing without login details', () => {
     expect(calculateAvailableBankHours(undefined, 0)).toBeNull();
   });

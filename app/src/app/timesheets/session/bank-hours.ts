@@ -1,4 +1,4 @@
-import { type LoginDetails, hoursToNumber } from '../../records';
+import { type LoginDetails, type Timesheet, hoursToNumber } from '../../records';
 
 /** The banked hours an employee may still draw, in decimal hours rounded to two decimals. */
 export interface AvailableBankHours {
@@ -32,17 +32,22 @@ export function formatHours(hours: number): string {
 }
 
 /**
- * The banked hours the logged-in user may still draw when `usedHours` are already entered in this week's
- * banked-hours line: a balance at or below zero eats into the allowed negative hours, and the hours used are
- * taken from the allowance first, then from the balance. Nothing without login details.
+ * The banked hours the logged-in user may still draw when `usedHours` are entered in this week's banked-hours line.
+ * The profile's balance is the server's, which has already taken off the `storedHours` that the server holds in
+ * that line: the week starts from the balance plus these, so that only what the week adds beyond its server copy
+ * counts against the balance. A balance at or below zero eats into the allowed negative hours, and the hours used are
+ * taken from the allowance first, then from the balance. `actualBankedHours` is the balance the week starts from.
+ * Nothing without login details.
  */
 export function calculateAvailableBankHours(
   loginDetails: LoginDetails | null | undefined,
   usedHours: number,
+  storedHours = 0,
 ): AvailableBankHours | null {
   if (!loginDetails) return null;
   const profile = loginDetails.user?.cieProfile;
-  let balance = toSeconds(hoursToNumber(profile?.hoursBank));
+  const weekBalance = toSeconds(hoursToNumber(profile?.hoursBank)) + toSeconds(hoursToNumber(storedHours));
+  let balance = weekBalance;
   let allowance = toSeconds(hoursToNumber(profile?.bankAllowedNegativeHours));
   if (balance <= 0) allowance += balance;
   allowance -= toSeconds(hoursToNumber(usedHours));
@@ -53,8 +58,15 @@ export function calculateAvailableBankHours(
   return {
     availableTime: roundHours(Math.max(balance, 0) / 3600),
     companyFreeTime: roundHours(Math.max(allowance, 0) / 3600),
-    actualBankedHours: roundHours(hoursToNumber(profile?.hoursBank)),
+    actualBankedHours: roundHours(weekBalance / 3600),
   };
+}
+
+/** The hours that a timesheet's banked-hours lines hold. */
+export function bankHoursOf(timesheet: Timesheet | null | undefined): number {
+  return (timesheet?.timesheetLines ?? [])
+    .filter((line) => line?.isBankHoursLine)
+    .reduce((total, line) => total + hoursToNumber(line.totalWorkHours), 0);
 }
 
 function escapeHtml(text: string): string {

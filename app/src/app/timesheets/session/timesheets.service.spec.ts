@@ -92,12 +92,14 @@ describe('TimesheetsService', () => {
   let login: LoginDetails;
   let loader: { showLoader: ReturnType<typeof vi.fn>; hideLoader: ReturnType<typeof vi.fn> };
   let navigation: { navigateForward: ReturnType<typeof vi.fn> };
+  let refreshes: number;
 
   beforeEach(() => {
     repository = new FakeTimesheetsRepository();
     login = loginDetailsFixture();
     loader = { showLoader: vi.fn(async () => undefined), hideLoader: vi.fn(async () => undefined) };
     navigation = { navigateForward: vi.fn(async () => true) };
+    refreshes = 0;
     TestBed.configureTestingModule({
       providers: [
         { provide: TimesheetsRepository, useValue: repository },
@@ -106,6 +108,13 @@ describe('TimesheetsService', () => {
           useValue: {
             get loginDetails() {
               return login;
+            },
+            updateLocalBankHours: async (hoursBank: number) => {
+              if (login.user?.cieProfile) login.user.cieProfile.hoursBank = hoursBank;
+            },
+            refreshLoginData: () => {
+              refreshes++;
+              return of(login);
             },
           },
         },
@@ -180,10 +189,11 @@ describe('TimesheetsService', () => {
   });
 
   describe('banked-hours project', () => {
-    it.each<[string, number, string]>([
-      ['no banked-hours line selected', 0, 'Available: 6.5H + 4H (credit)'],
-      ['the banked-hours line selected, with 4 hours', 1, 'Available: 6.5H'],
-    ])('with %s', (_, lineIndex, description) => {
+    // The balance of 6.5 is the server's, which has taken off the 4 hours of the week's banked-hours line.
+    it.each<[string, number, string, string]>([
+      ['no banked-hours line selected', 0, '6.5H', 'Available: 6.5H + 4H (credit)'],
+      ['the banked-hours line selected, with 4 hours', 1, '10.5H', 'Available: 10.5H'],
+    ])('with %s', (_, lineIndex, balance, description) => {
       const timesheet = timesheetFixture();
       session.setTimesheet(timesheet);
       session.setTsLine(timesheet.timesheetLines?.[lineIndex]);
@@ -191,9 +201,49 @@ describe('TimesheetsService', () => {
       const project = session.createBankHoursProject() as Contract;
 
       expect(project).toMatchObject({ isBankHours: true, projectDescription: description });
-      expect(project.projectName).toBe('Banked Hours: <b class="positive-hours">6.5H</b>');
+      expect(project.projectName).toBe(`Banked Hours: <b class="positive-hours">${balance}</b>`);
       expect(project.id).toMatch(/^[0-9a-f-]{36}$/);
       expect(session.createBankHoursProject()?.id).not.toBe(project.id);
+    });
+
+    it('draws only what the week adds beyond its server copy, and follows the balance the server keeps', async () => {
+      const timesheet = timesheetFixture();
+      session.setTimesheet(timesheet);
+      const bankLine = timesheet.timesheetLines?.[1] as TsLine;
+      session.setTsLine(bankLine);
+      const available = () => session.calculateAvailableBankHours(login, bankLine.totalWorkHours);
+      expect(available()).toEqual({ availableTime: 10.5, companyFreeTime: 0, actualBankedHours: 10.5 });
+
+      // 6 more hours on Monday, not on the server yet: they are drawn, the 4 stored hours are not drawn again.
+      saveDay(session, DayType.Monday, 6, session.createBankHoursProject());
+      expect(bankLine.totalWorkHours).toBe(10);
+      expect(available()).toEqual({ availableTime: 4.5, companyFreeTime: 0, actualBankedHours: 10.5 });
+
+      // The server takes the 6 hours from the balance; the device follows, and the hours left stay the same.
+      repository.answer = () => of(Object.assign(timesheetFixture(), { timesheetLines: [bankLine] }));
+      await firstValueFrom(session.uploadTimesheetChanges());
+      expect(login.user?.cieProfile?.hoursBank).toBe(0.5);
+      const answered = latest(session.selectedTsLine) as TsLine;
+      expect(session.calculateAvailableBankHours(login, answered.totalWorkHours)).toEqual(available());
+
+      // The line deleted gives its 10 hours back.
+      session.timesheetBuilder.deleteTsLine(answered);
+      repository.answer = () => of(Object.assign(timesheetFixture(), { timesheetLines: [] }));
+      await firstValueFrom(session.uploadTimesheetChanges());
+      expect(login.user?.cieProfile?.hoursBank).toBe(10.5);
+      expect(refreshes).toBe(0);
+    });
+
+    it('asks the server for the balance when the week was changed on the device before the server was seen', async () => {
+      const timesheet = Object.assign(timesheetFixture(), { toBeSync: 1 });
+      session.setTimesheet(timesheet);
+      session.setTsLine(timesheet.timesheetLines?.[1]);
+      saveDay(session, DayType.Monday, 2, session.createBankHoursProject());
+      repository.answer = (posted) => of(Object.assign(timesheetFixture(), { timesheetLines: posted.timesheetLines }));
+
+      await firstValueFrom(session.uploadTimesheetChanges());
+
+      expect(refreshes).toBe(1);
     });
 
     it.each<[string, () => void]>([

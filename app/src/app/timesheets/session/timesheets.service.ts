@@ -5,6 +5,8 @@ import {
   catchError,
   defer,
   finalize,
+  firstValueFrom,
+  from,
   map,
   of,
   switchMap,
@@ -26,6 +28,7 @@ import {
   type TsLine,
   type WeekDayInfo,
   hoursToNumber,
+  isUnsentTimesheet,
   timesheetWeekKey,
 } from '../../records';
 import { TimesheetsRepository } from '../../repositories/timesheets.repository';
@@ -34,9 +37,11 @@ import { timesheetsUrls } from '../timesheets.urls';
 import { ActiveUser } from './active-user.model';
 import {
   type AvailableBankHours,
+  bankHoursOf,
   bankHoursProjectDescription,
   bankHoursProjectName,
   calculateAvailableBankHours,
+  roundHours,
 } from './bank-hours';
 import { ProjectBuilder } from './project.builder';
 import { TimesheetLineBuilder } from './timesheet-line.builder';
@@ -50,6 +55,11 @@ function savedResult(successUsers: number[]): MultipleTimesheetsResult {
 }
 
 /** Where the app goes when an upload leaves the week without hours. */
+
+/** A week of one user, for the banked hours the server holds in it. */
+function storedWeekKey(timesheet: Timesheet): string {
+  return `${timesheet.userId ?? ''}:${timesheetWeekKey(timesheet) ?? ''}`;
+}
 
 function isSameWeekOfSameUser(a: Timesheet, b: Timesheet): boolean {
   return (
@@ -77,6 +87,10 @@ export class TimesheetsService {
   private readonly activeUser$ = new BehaviorSubject<ActiveUser | null>(null);
   private readonly successUsers$ = new BehaviorSubject<MultipleTimesheetsResult | null>(null);
   private multiUserControl = false;
+  // Per week, the banked hours of the server's copy together with the balance they were seen with: the server's
+  // balance has them taken off. A week edited in place, or sent in the background, keeps here what the balance
+  // still accounts for.
+  private readonly storedBankHours = new Map<string, { hours: number; balance: number }>();
   private successUsersPending = false;
   private _timesheetBuilder = new TimesheetBuilder();
   private _timesheetLineBuilder = new TimesheetLineBuilder();
@@ -160,6 +174,9 @@ export class TimesheetsService {
   setTimesheet(value: Timesheet | Date | null | undefined): void {
     if (isNull(value)) return;
     const timesheet = this._timesheetBuilder.setTimesheet(value).timesheet;
+    if (!isUnsentTimesheet(timesheet) && !this.seenWithBalance(timesheet)) {
+      this.storedBankHours.set(storedWeekKey(timesheet), { hours: bankHoursOf(timesheet), balance: this.balance() });
+    }
     this.timesheet$.next(timesheet);
     const mobileRefId = this.tsLine$.value?.mobileRefId;
     const line = (timesheet.timesheetLines ?? []).find((candidate) =>
@@ -185,12 +202,37 @@ export class TimesheetsService {
     this.multiUserControl = enabled;
   }
 
-  /** The banked hours the logged-in user may still draw with `usedHours` already in this week's banked-hours line. */
+  /**
+   * The banked hours the logged-in user may still draw with `usedHours` in the banked-hours line of the selected
+   * week: the balance is the server's, so only what the week holds beyond the server's copy is drawn again.
+   */
   calculateAvailableBankHours(
     loginDetails: LoginDetails | null | undefined,
     usedHours: number,
   ): AvailableBankHours | null {
-    return calculateAvailableBankHours(loginDetails, usedHours);
+    return calculateAvailableBankHours(loginDetails, usedHours, this.storedBankHoursOf(this.timesheet$.value) ?? 0);
+  }
+
+  /**
+   * The banked hours that the server holds in the week: those of the timesheet itself when it is the server's copy,
+   * else those seen last with the balance; 0 for a week that was never on the server, null when unknown.
+   */
+  private storedBankHoursOf(timesheet: Timesheet | null | undefined): number | null {
+    if (!timesheet) return 0;
+    const seen = this.storedBankHours.get(storedWeekKey(timesheet));
+    if (seen && (this.seenWithBalance(timesheet) || isUnsentTimesheet(timesheet))) return seen.hours;
+    if (!isUnsentTimesheet(timesheet)) return bankHoursOf(timesheet);
+    return isNullOrEmpty(timesheet.id) ? 0 : null;
+  }
+
+  /** The week's banked hours were seen with the balance that the login details hold now. */
+  private seenWithBalance(timesheet: Timesheet): boolean {
+    return this.storedBankHours.get(storedWeekKey(timesheet))?.balance === this.balance();
+  }
+
+  /** The logged-in user's banked-hours balance, as the login details hold it. */
+  private balance(): number {
+    return roundHours(hoursToNumber(this.auth.loginDetails?.user?.cieProfile?.hoursBank));
   }
 
   /**
@@ -201,8 +243,9 @@ export class TimesheetsService {
     const loginDetails = this.auth.loginDetails;
     if (this.hasActiveUser || hoursToNumber(loginDetails?.company?.options?.hoursBank) !== 1) return null;
     const line = this.tsLine$.value;
-    const used = line?.isBankHoursLine ? line.totalWorkHours : 0;
-    const hours = this.calculateAvailableBankHours(loginDetails, used);
+    const hours = line?.isBankHoursLine
+      ? this.calculateAvailableBankHours(loginDetails, line.totalWorkHours)
+      : calculateAvailableBankHours(loginDetails, 0);
     if (!hours) return null;
     return new ProjectBuilder()
       .setBankHoursFlag(true)
@@ -244,7 +287,9 @@ export class TimesheetsService {
     return defer(() => {
       void this.loader.showLoader();
       const posted = this._timesheetBuilder.timesheet;
+      const storedBefore = this.storedBankHoursOf(posted);
       return this.post(posted).pipe(
+        switchMap((uploaded) => from(this.followBankHours(storedBefore, uploaded)).pipe(map(() => uploaded))),
         switchMap((uploaded) => this.applyUploaded(posted, uploaded)),
         finalize(() => void this.loader.hideLoader()),
       );
@@ -260,6 +305,24 @@ export class TimesheetsService {
     return defer(() =>
       this.userIdsToPostFor().length ? of(undefined) : this.repository.keepTimesheet(this._timesheetBuilder.timesheet),
     );
+  }
+
+  /**
+   * After a save of the user's own week, the balance as the server now holds it: the server took what the week's
+   * banked hours grew by (or gave back what they shrank by). Worked out here when the week's earlier server copy is
+   * known, asked from the server otherwise (a refresh that fails leaves the balance to the next one).
+   */
+  private async followBankHours(storedBefore: number | null, uploaded: Timesheet): Promise<void> {
+    if (this.userIdsToPostFor().length || isUnsentTimesheet(uploaded)) return;
+    // A week left without hours comes back without lines: the server gave back all it held.
+    const storedAfter = bankHoursOf(uploaded);
+    if (storedBefore === storedAfter) return;
+    if (storedBefore === null) {
+      await firstValueFrom(this.auth.refreshLoginData(), { defaultValue: undefined }).catch(() => undefined);
+    } else {
+      await this.auth.updateLocalBankHours(roundHours(this.balance() - (storedAfter - storedBefore)));
+    }
+    this.storedBankHours.set(storedWeekKey(uploaded), { hours: storedAfter, balance: this.balance() });
   }
 
   /** The employees acted for; none for the logged-in user. */

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { ActionSheetController, type ActionSheetButton as IonicButton, type ActionSheetOptions } from '@ionic/angular';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import type { ActionSheetButton as IonicButton, ActionSheetOptions } from '@ionic/angular';
 import { AppConstants } from '../../util/constants';
 import { TranslationService } from '../../core/translation/translation.service';
 import { CameraService } from '../../platform/camera';

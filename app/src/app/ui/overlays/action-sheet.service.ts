@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { ActionSheetController, type ActionSheetButton as IonicActionSheetButton } from '@ionic/angular';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import type { ActionSheetButton as IonicActionSheetButton } from '@ionic/angular';
 import { AppConstants } from '../../util/constants';
 import { TranslationService } from '../../core/translation/translation.service';
 import { isNullOrEmpty } from '../../util';

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { LoadingController } from '@ionic/angular';
+import { LoadingController } from '@ionic/angular/loading-controller';
 import { BehaviorSubject, type Observable, distinctUntilChanged } from 'rxjs';
 
 /** The one busy indicator over the whole screen. */

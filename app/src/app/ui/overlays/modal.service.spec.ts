@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { ModalService } from './modal.service';
 
 @Component({ selector: 'app-test-dialog', template: '', changeDetection: ChangeDetectionStrategy.OnPush })

@@ -1,5 +1,6 @@
 import { Injectable, Type, inject } from '@angular/core';
-import { type AnimationBuilder, ModalController, type ModalOptions, createAnimation } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { createAnimation, type AnimationBuilder, type ModalOptions } from '@ionic/angular';
 
 /** The style class of every small centred dialog; callers may add their own beside it. */
 export const DIALOG_CSS_CLASS = 'modal-dialog-wrapper';

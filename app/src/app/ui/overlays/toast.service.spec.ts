@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { type ToastOptions, ToastController } from '@ionic/angular';
+import { ToastController } from '@ionic/angular/toast-controller';
+import type { ToastOptions } from '@ionic/angular';
 import { TranslationService } from '../../core/translation/translation.service';
 import { ToastService } from './toast.service';
 

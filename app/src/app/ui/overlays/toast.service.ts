@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { type ToastOptions, ToastController } from '@ionic/angular';
+import { ToastController } from '@ionic/angular/toast-controller';
+import type { ToastOptions } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { AppConstants } from '../../util/constants';

@@ -1,5 +1,8 @@
 import { ChangeDetectionStrategy, Component, inject, input, linkedSignal } from '@angular/core';
-import { type DatetimeChangeEventDetail, IonButton, IonDatetime, IonModalToken } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonDatetime } from '@ionic/angular/ion-datetime';
+import { IonModalToken } from '@ionic/angular/ion-modal-token';
+import type { DatetimeChangeEventDetail } from '@ionic/angular';
 
 /** The quarter-hour steps of the time wheels. */
 export const WHEEL_MINUTE_VALUES = '0,15,30,45';

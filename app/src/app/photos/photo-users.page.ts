@@ -1,0 +1,106 @@
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { chevronForward } from 'ionicons/icons';
+import { type Contact } from '../records';
+import { ContactsRepository } from '../repositories/contacts.repository';
+import { NavigationService } from '../shell/navigation.service';
+import { RouterPage } from '../shell/router-page';
+import { ListPanel, ListPanelRowDef } from '../ui/list-panel';
+import { PhotoCaptureService } from './photo-capture.service';
+import { RecipientsDataSource } from './photo-recipients.rules';
+import { PhotoService } from './photo.service';
+import { photoUrls } from './photos.urls';
+
+/** The person who receives the photos, or nobody; then the first picture. */
+@Component({
+  selector: 'app-photo-users',
+  imports: [
+    TranslatePipe,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonFooter,
+    IonButton,
+    IonItem,
+    IonLabel,
+    IonIcon,
+    ListPanel,
+    ListPanelRowDef,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <ion-header>
+      <ion-toolbar color="primary">
+        <ion-buttons slot="start">
+          <ion-back-button [defaultHref]="backUrl" />
+        </ion-buttons>
+        <ion-title>{{ 'photoUsers.header' | translate }}</ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content [scrollY]="false">
+      <app-list-panel [dataSource]="recipients()" [disableLoading]="true">
+        <ng-template [appListPanelRow]="recipients()" let-contact>
+          <ion-item button [detail]="false" (click)="choose(contact)">
+            <ion-label>{{ contact.user?.fullName }}</ion-label>
+            <ion-icon slot="end" name="chevron-forward" aria-hidden="true" />
+          </ion-item>
+        </ng-template>
+      </app-list-panel>
+    </ion-content>
+    <ion-footer>
+      <ion-toolbar>
+        <ion-button class="photo-users__none" expand="block" fill="outline" (click)="choose(null)">
+          {{ 'photoUsers.btnNoUser' | translate }}
+        </ion-button>
+      </ion-toolbar>
+    </ion-footer>
+  `,
+  styles: `
+    .photo-users__none {
+      min-height: 48px;
+      margin: 4px 12px;
+    }
+  `,
+})
+export class PhotoUsersPage extends RouterPage {
+  private readonly contacts = inject(ContactsRepository);
+  private readonly photos = inject(PhotoService);
+  private readonly capture = inject(PhotoCaptureService);
+  private readonly navigation = inject(NavigationService);
+
+  protected readonly backUrl = photoUrls.types;
+  protected readonly recipients = signal<RecipientsDataSource | undefined>(undefined);
+
+  constructor() {
+    super();
+    addIcons({ chevronForward });
+  }
+
+  onPageEnter(): void {
+    this.contacts.findAllRecords().subscribe({
+      next: (contacts) => this.recipients.set(new RecipientsDataSource(contacts)),
+      // The failure reached the error stream; "No recipient" still leads on.
+      error: () => this.recipients.set(this.recipients() ?? new RecipientsDataSource([])),
+    });
+  }
+
+  protected choose(contact: Contact | null): void {
+    this.photos.setPhotoRecipient(contact);
+    void this.capture.capture(() => void this.navigation.navigateForward(photoUrls.list));
+  }
+}
