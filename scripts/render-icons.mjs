@@ -14,7 +14,9 @@ const glyph = '<path d="M18 20h28v6H18zm0 12h28v6H18zm0 12h18v6H18z" fill="#fff"
 /** `rounded`: the plain icon with its own corners; else full-bleed, the glyph inside the maskable safe zone. */
 function svg(size, rounded) {
   const inner = rounded ? glyph : `<g transform="translate(32 32) scale(0.8) translate(-32 -32)">${glyph}</g>`;
-  const box = rounded ? `<rect width="64" height="64" rx="12" fill="${colour}"/>` : `<rect width="64" height="64" fill="${colour}"/>`;
+  const box = rounded
+    ? `<rect width="64" height="64" rx="12" fill="${colour}"/>`
+    : `<rect width="64" height="64" fill="${colour}"/>`;
   return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 64 64" width="${size}" height="${size}">${box}${inner}</svg>`;
 }
 

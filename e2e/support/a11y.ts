@@ -19,9 +19,11 @@ interface Finding {
  */
 export async function expectAccessible(page: Page, screen: string, options: { exclude?: string[] } = {}) {
   // Let Ionic's page transitions and overlay animations end, so that axe sees the screen as the user does.
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'), null, {
-    timeout: 5000,
-  }).catch(() => undefined);
+  await page
+    .waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'), null, {
+      timeout: 5000,
+    })
+    .catch(() => undefined);
   let builder = new AxeBuilder({ page }).withTags(WCAG_TAGS);
   for (const selector of options.exclude ?? []) builder = builder.exclude(selector);
   const results = await builder.analyze();
@@ -123,23 +125,25 @@ export function tapTargets(page: Page): Promise<TapTarget[]> {
       }
       return hit !== null && (hit === el || el.contains(hit) || hit.contains(el));
     };
-    return all
-      // The native field inside an Ionic field counts as its host.
-      .filter((el) => !(el.matches('input, textarea, select') && el.parentElement?.closest(fields)))
-      .filter((el) => !(el.matches('ion-item') && el.closest('ion-select, ion-datetime')))
-      .filter(visible)
-      .map((el) => {
-        const box = el.getBoundingClientRect();
-        const text = (el.getAttribute('aria-label') ?? (el as HTMLElement).innerText ?? '').trim().split('\n')[0];
-        return {
-          name: `${el.tagName.toLowerCase()} "${text?.slice(0, 40) ?? ''}"`,
-          isButton: el.matches('ion-button, ion-back-button, button:not(.day-row__open, .project-row__open)'),
-          left: Math.round(box.left),
-          top: Math.round(box.top),
-          width: Math.round(box.width),
-          height: Math.round(box.height),
-        };
-      });
+    return (
+      all
+        // The native field inside an Ionic field counts as its host.
+        .filter((el) => !(el.matches('input, textarea, select') && el.parentElement?.closest(fields)))
+        .filter((el) => !(el.matches('ion-item') && el.closest('ion-select, ion-datetime')))
+        .filter(visible)
+        .map((el) => {
+          const box = el.getBoundingClientRect();
+          const text = (el.getAttribute('aria-label') ?? (el as HTMLElement).innerText ?? '').trim().split('\n')[0];
+          return {
+            name: `${el.tagName.toLowerCase()} "${text?.slice(0, 40) ?? ''}"`,
+            isButton: el.matches('ion-button, ion-back-button, button:not(.day-row__open, .project-row__open)'),
+            left: Math.round(box.left),
+            top: Math.round(box.top),
+            width: Math.round(box.width),
+            height: Math.round(box.height),
+          };
+        })
+    );
   });
 }
 

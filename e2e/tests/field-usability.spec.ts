@@ -1,4 +1,3 @@
-import AxeBuilder from '@axe-core/playwright';
 import { type Locator, type Page, expect, test } from '@playwright/test';
 import { expectAccessible, expectLargeTargets } from '../support/a11y';
 import { newProfile, removeProfile, startPhone } from '../support/phone';
@@ -51,7 +50,10 @@ function tileContrasts(page: Page): Promise<{ tile: string; ratio: number }[]> {
     return Array.from(document.querySelectorAll<HTMLElement>('app-home .home__tile')).map((tile) => {
       const style = getComputedStyle(tile);
       const [high, low] = [luminance(style.color), luminance(style.backgroundColor)].sort((a, b) => b - a);
-      return { tile: tile.innerText.trim(), ratio: Math.round((((high ?? 0) + 0.05) / ((low ?? 0) + 0.05)) * 100) / 100 };
+      return {
+        tile: tile.innerText.trim(),
+        ratio: Math.round((((high ?? 0) + 0.05) / ((low ?? 0) + 0.05)) * 100) / 100,
+      };
     });
   });
 }
@@ -104,7 +106,10 @@ test.describe('field use', () => {
     await page.goto('/layout/projects');
     await expect(page.locator('app-project-list ion-item').first()).toBeVisible();
     await check(page, 'projects');
-    await page.locator('app-project-list').getByRole('button', { name: /Maple Street Townhouses/ }).click();
+    await page
+      .locator('app-project-list')
+      .getByRole('button', { name: /Maple Street Townhouses/ })
+      .click();
     const subProjects = page.locator('app-sub-project-list');
     await expect(subProjects.getByRole('button', { name: 'Building A' })).toBeVisible();
     await check(page, 'sub-project dialog');
@@ -198,7 +203,9 @@ test.describe('field use', () => {
         await page.waitForTimeout(300);
         // Nothing wider than the screen: a layout that holds wraps instead of scrolling sideways or cutting.
         const overflow = await page.evaluate(() => {
-          const wide = Array.from(document.querySelectorAll<HTMLElement>('ion-label, ion-title, ion-button, .day-row__date, h1, h2, p'))
+          const wide = Array.from(
+            document.querySelectorAll<HTMLElement>('ion-label, ion-title, ion-button, .day-row__date, h1, h2, p'),
+          )
             .filter((el) => el.offsetParent !== null && el.closest('.ion-page:not(.ion-page-hidden)'))
             .filter((el) => el.getBoundingClientRect().right > innerWidth + 1)
             .map((el) => el.innerText.slice(0, 40));
@@ -209,7 +216,9 @@ test.describe('field use', () => {
       };
       await shoot('home');
       const days = await (async () => {
-        await page.getByRole('button', { name: language === 'fr' ? 'Feuilles de temps' : 'Timesheets', exact: true }).click();
+        await page
+          .getByRole('button', { name: language === 'fr' ? 'Feuilles de temps' : 'Timesheets', exact: true })
+          .click();
         const list = page.locator('app-timesheets');
         await expect(list.locator('ion-item').first()).toBeVisible({ timeout: 10_000 });
         await shoot('list');

@@ -158,7 +158,9 @@ test.describe('the timesheet screens', () => {
     await sheet.getByRole('button', { name: 'View Timesheet' }).click();
     await expect(page).toHaveURL(/\/layout\/timesheets\/\d+$/);
     const details = page.locator('app-timesheet-details');
-    await expect(details).toContainText(`Week of ${sundayOf(-1).toLocaleDateString('en-US', { month: 'short', day: 'numeric', year: 'numeric' })}`);
+    await expect(details).toContainText(
+      `Week of ${sundayOf(-1).toLocaleDateString('en-US', { month: 'short', day: 'numeric', year: 'numeric' })}`,
+    );
     await expect(details.locator('ion-card')).toHaveCount(2);
     await expect(details).toContainText('Total Week: 41.5H');
     await expectAccessible(page, 'sent timesheet');

@@ -171,7 +171,9 @@ function isBankHoursProject(project: Contract | null): boolean {
           {{ row.avatar }}
         </ion-avatar>
         <span class="day-row__text">
-          <span class="day-row__date">{{ row.label }} <span class="day-row__day">{{ row.date }}</span></span>
+          <span class="day-row__date"
+            >{{ row.label }} <span class="day-row__day">{{ row.date }}</span></span
+          >
           <span class="day-row__hours">
             {{ row.hours }}H
             @if (row.overtime) {
