@@ -2,7 +2,7 @@ import { type Locator, type Page, expect, test } from '@playwright/test';
 import { expectAccessible, expectLargeTargets } from '../support/a11y';
 import { newProfile, removeProfile, startPhone } from '../support/phone';
 import { logIn } from '../support/session';
-import { dayRow, openTimesheetList, startWeek, sundayOf } from '../support/timesheets';
+import { dayRow, enterDay, openTimesheetList, saveEntry, startWeek, sundayOf } from '../support/timesheets';
 
 /** Checks the screen shown now: no critical or serious axe finding, no control under 48 px. */
 async function check(page: Page, screen: string): Promise<void> {
@@ -121,6 +121,37 @@ test.describe('field use', () => {
     await page.goto('/layout/settings');
     await expect(page.getByRole('button', { name: 'Refresh' })).toBeVisible();
     await check(page, 'settings');
+  });
+
+  test('the days screen shows the week, its total, each date, and whether the server holds each day', async ({
+    page,
+    context,
+  }) => {
+    await logIn(page, 'alex.worker');
+    const days = await openDays(page);
+    const next = sundayOf(1);
+    const date = (offset: number, options: Intl.DateTimeFormatOptions) =>
+      new Date(next.getFullYear(), next.getMonth(), next.getDate() + offset).toLocaleDateString('en-US', options);
+    await expect(days).toContainText(`Week of ${date(0, { month: 'short', day: 'numeric', year: 'numeric' })}`);
+    await expect(days).toContainText('Week total: 0.00H');
+    await expect(dayRow(days, 'Tuesday')).toContainText(date(2, { month: 'short', day: 'numeric' }));
+
+    await enterDay(page, days, 'Tuesday', { lunch: false });
+    await saveEntry(page, page.locator('app-timesheet-update'));
+    await expect(dayRow(days, 'Tuesday')).toContainText('Saved');
+    await expect(dayRow(days, 'Tuesday')).not.toContainText('Waiting to upload');
+
+    await context.setOffline(true);
+    await enterDay(page, days, 'Wednesday', { lunch: false });
+    await saveEntry(page, page.locator('app-timesheet-update'));
+    await expect(dayRow(days, 'Wednesday')).toContainText('Waiting to upload');
+    await expect(days).toContainText(/Week total: 1\d\.\d+H/);
+    // The offline notice stands below the title bar: the back arrow stays in reach.
+    await expect(page.getByText('You are currently offline')).toBeVisible();
+    await days.getByRole('button', { name: 'Back' }).click({ trial: true });
+
+    await context.setOffline(false);
+    await expect(dayRow(days, 'Wednesday')).toContainText('Saved', { timeout: 15_000 });
   });
 
   test('a stacked dialog has its own backdrop and frame, and says what it is for', async ({ page }) => {

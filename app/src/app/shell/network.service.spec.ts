@@ -86,6 +86,8 @@ describe('NetworkService', () => {
       'top',
       true,
       [...shown][0],
+      // Drawn below the title bar.
+      'offline-notice',
     );
 
     device.emit(true);

@@ -50,8 +50,8 @@ function cssClasses(base: string, extra: string | string[] | undefined): string[
   return [...new Set([base, ...added.filter((name) => name !== '')])];
 }
 
-/** What names a dialog for screen readers: its own title, else its first heading. */
-const DIALOG_TITLE = '[data-dialog-title], ion-title, h1, h2, h3';
+/** What names a dialog for screen readers: the element marked as its title, else its first title or heading. */
+const DIALOG_TITLES = ['[data-dialog-title]', 'ion-title, h1, h2, h3'];
 
 /**
  * Gives the dialog the accessible name of its title. Ionic draws the element with the dialog role inside the
@@ -59,7 +59,7 @@ const DIALOG_TITLE = '[data-dialog-title], ion-title, h1, h2, h3';
  */
 export function nameDialog(modal: HTMLElement): void {
   if (!(modal instanceof HTMLElement)) return;
-  const heading = modal.querySelector<HTMLElement>(DIALOG_TITLE);
+  const heading = DIALOG_TITLES.map((selector) => modal.querySelector<HTMLElement>(selector)).find(Boolean);
   // The drawn text keeps the break between a title's lines; the bare text joins them.
   const title = (heading?.innerText ?? heading?.textContent)?.replace(/\s+/g, ' ').trim();
   if (!title) return;
