@@ -113,6 +113,7 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
     await seedDemoCompany(app.db, {
       password: config.demoPassword ?? DEFAULT_DEMO_PASSWORD,
       now: new Date(app.clock()),
+      secretKey: app.secretKey,
     });
   }
   await registerOpenApi(app);

@@ -18,18 +18,21 @@ export const DEMO_KIOSK_CODES: Readonly<Record<string, string>> = {
 export const DEMO_KIOSK_ACCOUNTS: readonly string[] = ['fieldlog7', 'morgan.manager'];
 
 /**
- * Prepares the punch clock's demo data: the codes are hashed now (slow on purpose, so before the seed's
- * transaction); the function it yields writes them and the kiosk rights inside that transaction.
+ * Prepares the punch clock's demo data: the function it yields writes the codes' keyed hashes and the kiosk
+ * rights inside the seed's transaction.
  */
-export async function prepareDemoPunchClock(): Promise<(db: Db) => void> {
-  const hashes = await Promise.all(
-    Object.entries(DEMO_KIOSK_CODES).map(async ([userName, code]) => [userName, await hashKioskCode(code)] as const),
-  );
+export function prepareDemoPunchClock(key: Buffer): (db: Db) => void {
   return (db) => {
+    const companyOf = db.prepare<[string], number>(
+      'SELECT p.company_id FROM cie_profiles p JOIN users u ON u.id = p.user_id WHERE u.user_name = ?',
+    );
     const setHash = db.prepare(
       'UPDATE cie_profiles SET kiosk_pin_hash = ? WHERE user_id = (SELECT id FROM users WHERE user_name = ?)',
     );
-    for (const [userName, hash] of hashes) setHash.run(hash, userName);
+    for (const [userName, code] of Object.entries(DEMO_KIOSK_CODES)) {
+      const companyId = companyOf.pluck().get(userName);
+      if (companyId !== undefined) setHash.run(hashKioskCode(key, companyId, code), userName);
+    }
     const grant = db.prepare(
       'INSERT OR IGNORE INTO user_permissions (user_id, permission) SELECT id, ? FROM users WHERE user_name = ?',
     );

@@ -491,7 +491,10 @@ function dateTimeOn(day: Date, hhmm: string): number {
  * projects with details, activities, custom fields, favourites and the last weeks' timesheets.
  * Does nothing when the database already holds a company.
  */
-export async function seedDemoCompany(db: Db, options: { password: string; now: Date }): Promise<SeedResult> {
+export async function seedDemoCompany(
+  db: Db,
+  options: { password: string; now: Date; secretKey: Buffer },
+): Promise<SeedResult> {
   const isEmpty = (): boolean => db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM companies').get()?.n === 0;
   if (!isEmpty()) return { seeded: false };
   // Each account gets its own salt; hashing is slow on purpose, so it runs before the transaction.
@@ -504,7 +507,7 @@ export async function seedDemoCompany(db: Db, options: { password: string; now: 
   ]);
   const signature = await drawSignature();
   const receipt = await drawReceipt();
-  const seedPunchClock = await prepareDemoPunchClock();
+  const seedPunchClock = prepareDemoPunchClock(options.secretKey);
 
   const now = toUnixSeconds(options.now.getTime());
   const daysAgo = (n: number): number => now - n * 86400;

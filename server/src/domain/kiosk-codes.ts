@@ -1,7 +1,8 @@
+import crypto from 'node:crypto';
 import type { Db } from '../db/database.js';
 import type { AuthUser } from './accounts.js';
 import { HttpError } from './errors.js';
-import { hashPassword, verifyPassword } from '../lib/passwords.js';
+import { verifyPassword } from '../lib/passwords.js';
 import { PERMISSION, hasPermission } from './rights.js';
 
 /** The permission of the accounts that may run a kiosk: punch for the employees of their company. */
@@ -24,27 +25,41 @@ function canonicalCode(code: string): string {
   return String(Number.parseInt(code, 10));
 }
 
-/** The stored hash of a kiosk code. */
-export function hashKioskCode(code: string): Promise<string> {
-  return hashPassword(canonicalCode(code));
+/**
+ * The stored hash of a kiosk code: HMAC-SHA256 under the server's key, over the company and the code. A code has
+ * only 10,000 values, so no hash of it alone would resist a copy of the database; the key does, and a keyed hash
+ * is the same for the same code, so that a typed code is found by an indexed lookup.
+ */
+export function hashKioskCode(key: Buffer, companyId: number, code: string): string {
+  return crypto
+    .createHmac('sha256', key)
+    .update(`kiosk:${companyId}:${canonicalCode(code)}`)
+    .digest('hex');
 }
+
+/** How the previous version stored codes (slow salted hashes, `scrypt$...`), checked one by one. */
+const SCRYPT_PREFIX = 'scrypt$';
 
 /**
  * Hashes the codes that an older data folder still holds in the clear and empties the clear column. Runs at
- * start; a folder without such codes changes nothing.
+ * start; a folder without such codes changes nothing. A clear code that another employee of the company already
+ * has stays where it is: it names nobody, and nobody else's code is taken away.
  */
-export async function hashClearKioskCodes(db: Db): Promise<number> {
+export function hashClearKioskCodes(db: Db, key: Buffer): number {
   const rows = db
-    .prepare<[], { user_id: number; kiosk_pin: string }>(
-      'SELECT user_id, kiosk_pin FROM cie_profiles WHERE kiosk_pin IS NOT NULL',
+    .prepare<[], { user_id: number; company_id: number; kiosk_pin: string }>(
+      'SELECT user_id, company_id, kiosk_pin FROM cie_profiles WHERE kiosk_pin IS NOT NULL',
     )
     .all();
-  const hashed = await Promise.all(rows.map(async (row) => ({ ...row, hash: await hashKioskCode(row.kiosk_pin) })));
   const update = db.prepare(
-    'UPDATE cie_profiles SET kiosk_pin_hash = ?, kiosk_pin = NULL WHERE user_id = ? AND kiosk_pin = ?',
+    'UPDATE OR IGNORE cie_profiles SET kiosk_pin_hash = ?, kiosk_pin = NULL WHERE user_id = ? AND kiosk_pin = ?',
   );
-  db.transaction(() => hashed.forEach((row) => update.run(row.hash, row.user_id, row.kiosk_pin)))();
-  return hashed.length;
+  return db.transaction(() =>
+    rows.reduce(
+      (n, row) => n + update.run(hashKioskCode(key, row.company_id, row.kiosk_pin), row.user_id, row.kiosk_pin).changes,
+      0,
+    ),
+  )();
 }
 
 /** An employee that a code names. */
@@ -61,22 +76,43 @@ interface CodeRow {
   kiosk_pin_hash: string;
 }
 
-/**
- * The first active employee of the company (by first name, as the profiles are listed) whose code is `code`,
- * or null. Every stored code is checked, so that the time taken says nothing about which one matched.
- */
-async function matchCode(db: Db, companyId: number, code: string): Promise<KioskEmployee | null> {
-  const rows = db
-    .prepare<[number], CodeRow>(
-      `SELECT u.id AS user_id, u.first_name, u.last_name, p.kiosk_pin_hash
+const CODE_ROW_SELECT = `SELECT u.id AS user_id, u.first_name, u.last_name, p.kiosk_pin_hash
          FROM users u JOIN cie_profiles p ON p.user_id = u.id
-        WHERE p.company_id = ? AND u.is_active = 1 AND p.kiosk_pin_hash IS NOT NULL
-        ORDER BY u.first_name, u.last_name, u.id`,
+        WHERE p.company_id = ? AND u.is_active = 1`;
+const CODE_ROW_ORDER = 'ORDER BY u.first_name, u.last_name, u.id';
+
+/**
+ * The employee of the company whose code was stored by the previous version as a slow hash and is `code`, or
+ * null; such a code is stored again under the keyed hash, so that these checks end as the employees punch.
+ */
+async function matchOldCode(db: Db, key: Buffer, companyId: number, code: string): Promise<CodeRow | null> {
+  const rows = db
+    .prepare<[number, string], CodeRow>(
+      `${CODE_ROW_SELECT} AND substr(p.kiosk_pin_hash, 1, ${SCRYPT_PREFIX.length}) = ? ${CODE_ROW_ORDER}`,
     )
-    .all(companyId);
-  const typed = canonicalCode(code);
-  const matches = await Promise.all(rows.map((row) => verifyPassword(typed, row.kiosk_pin_hash)));
+    .all(companyId, SCRYPT_PREFIX);
+  if (rows.length === 0) return null;
+  const matches = await Promise.all(rows.map((row) => verifyPassword(canonicalCode(code), row.kiosk_pin_hash)));
   const row = rows[matches.indexOf(true)];
+  if (!row) return null;
+  // OR IGNORE: should another employee already hold this code under the new hash, this row is left as it is.
+  db.prepare('UPDATE OR IGNORE cie_profiles SET kiosk_pin_hash = ? WHERE user_id = ? AND kiosk_pin_hash = ?').run(
+    hashKioskCode(key, companyId, code),
+    row.user_id,
+    row.kiosk_pin_hash,
+  );
+  return row;
+}
+
+/**
+ * The active employee of the company whose code is `code`, or null: found by its keyed hash (one per company),
+ * else among the codes that the previous version hashed (first by name).
+ */
+async function matchCode(db: Db, key: Buffer, companyId: number, code: string): Promise<KioskEmployee | null> {
+  const row =
+    db
+      .prepare<[number, string], CodeRow>(`${CODE_ROW_SELECT} AND p.kiosk_pin_hash = ? ${CODE_ROW_ORDER} LIMIT 1`)
+      .get(companyId, hashKioskCode(key, companyId, code)) ?? (await matchOldCode(db, key, companyId, code));
   if (!row) return null;
   const permissions = new Set(
     db
@@ -141,6 +177,7 @@ export type KioskCodeUse =
  */
 export async function checkKioskCode(
   db: Db,
+  key: Buffer,
   kiosk: AuthUser,
   code: string,
   use: KioskCodeUse,
@@ -148,7 +185,7 @@ export async function checkKioskCode(
 ): Promise<KioskEmployee> {
   const wait = lockedFor(db, kiosk.userId, now());
   if (wait > 0) throw lockedError(wait);
-  const employee = await matchCode(db, kiosk.companyId, code);
+  const employee = await matchCode(db, key, kiosk.companyId, code);
   const accepted =
     employee !== null &&
     (use === 'entry' || employee.userId === kiosk.userId || employee.permissions.has(PERMISSION.manageTimesheets));

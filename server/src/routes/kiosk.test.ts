@@ -1,4 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { hashKioskCode } from '../domain/kiosk-codes.js';
+import { hashPassword } from '../lib/passwords.js';
 import { POSSIBLE_ACTIONS, PUNCH_ACTIONS, type ShiftState, shiftPunches } from '../domain/punches.js';
 import { startTestServer, type TestServer } from '../testing.js';
 
@@ -199,23 +201,61 @@ describe('kiosk codes', () => {
     expect((await post('identify', { code: '1234' })).statusCode).toBe(200);
   });
 
+  it('stores each code as the keyed hash of company and code, one employee per code and company', () => {
+    const db = server.app.db;
+    const stored = (userId: number) =>
+      db.prepare<[number], string>('SELECT kiosk_pin_hash FROM cie_profiles WHERE user_id = ?').pluck().get(userId);
+    expect(stored(julieId)).toBe(hashKioskCode(server.app.secretKey, 1, '42'));
+    expect(stored(alex.userId)).toBe(hashKioskCode(server.app.secretKey, 1, '1234'));
+    // The same code in another company is another hash; another key, another hash.
+    expect(hashKioskCode(server.app.secretKey, 2, '1234')).not.toBe(stored(alex.userId));
+    expect(hashKioskCode(Buffer.alloc(32, 1), 1, '1234')).not.toBe(stored(alex.userId));
+    const hashes = db.prepare<[], string>('SELECT kiosk_pin_hash FROM cie_profiles WHERE kiosk_pin_hash IS NOT NULL');
+    expect(
+      hashes
+        .pluck()
+        .all()
+        .every((h) => /^[0-9a-f]{64}$/.test(h)),
+    ).toBe(true);
+    expect(() =>
+      db.prepare('UPDATE cie_profiles SET kiosk_pin_hash = ? WHERE user_id = ?').run(stored(julieId), alex.userId),
+    ).toThrow(/UNIQUE/);
+  });
+
+  it('still takes a code hashed by the previous version and stores it again under the keyed hash', async () => {
+    const db = server.app.db;
+    const oldHash = await hashPassword('42');
+    db.prepare('UPDATE cie_profiles SET kiosk_pin_hash = ? WHERE user_id = ?').run(oldHash, julieId);
+    const stored = () =>
+      db.prepare<[number], string>('SELECT kiosk_pin_hash FROM cie_profiles WHERE user_id = ?').pluck().get(julieId);
+
+    expect((await post('identify', { code: '9999' })).statusCode).toBe(404);
+    expect(stored()).toBe(oldHash);
+    const res = await post('identify', { code: '0042' });
+    expect(res.json().data).toMatchObject({ user_id: julieId, full_name: 'Julie Gagnon' });
+    expect(stored()).toBe(hashKioskCode(server.app.secretKey, 1, '0042'));
+    expect((await post('identify', { code: '0042' })).json().data).toMatchObject({ user_id: julieId });
+  });
+
   it('keeps no code in the clear, and hashes the clear codes of an older data folder at start', async () => {
     const db = server.app.db;
     expect(db.prepare('SELECT COUNT(*) FROM cie_profiles WHERE kiosk_pin IS NOT NULL').pluck().get()).toBe(0);
     db.prepare("UPDATE cie_profiles SET kiosk_pin = '0808', kiosk_pin_hash = NULL WHERE user_id = ?").run(julieId);
+    // A clear code that a colleague already has under its hash takes nothing from him.
+    const samId = db.prepare<[], number>("SELECT id FROM users WHERE user_name = 'sam.foreman'").pluck().get()!;
+    db.prepare("UPDATE cie_profiles SET kiosk_pin = '1234', kiosk_pin_hash = NULL WHERE user_id = ?").run(samId);
     const again = await startTestServer({ dataDir: server.dataDir });
     try {
-      expect(again.app.db.prepare('SELECT kiosk_pin FROM cie_profiles WHERE user_id = ?').pluck().get(julieId)).toBe(
-        null,
+      const clear = again.app.db.prepare<[number], string | null>(
+        'SELECT kiosk_pin FROM cie_profiles WHERE user_id = ?',
       );
+      expect(clear.pluck().get(julieId)).toBe(null);
+      expect(clear.pluck().get(samId)).toBe('1234');
       const fieldlog = await again.login('fieldlog7');
-      const res = await again.call({
-        method: 'POST',
-        url: '/api/kiosk/identify',
-        headers: fieldlog.headers,
-        payload: { code: '0808' },
-      });
-      expect(res.json().data).toMatchObject({ user_id: julieId });
+      const identify = (code: string) =>
+        again.call({ method: 'POST', url: '/api/kiosk/identify', headers: fieldlog.headers, payload: { code } });
+      expect((await identify('0808')).json().data).toMatchObject({ user_id: julieId });
+      expect((await identify('1234')).json().data).toMatchObject({ user_id: alex.userId });
     } finally {
       await again.close();
     }

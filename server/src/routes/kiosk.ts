@@ -40,7 +40,7 @@ function requireKiosk(user: AuthUser): AuthUser {
  */
 export const kioskRoutes: FastifyPluginAsyncTypebox = async (api) => {
   // Data folders made before codes were hashed still hold them in the clear.
-  await hashClearKioskCodes(api.db);
+  hashClearKioskCodes(api.db, api.secretKey);
   const nowSeconds = (): number => toUnixSeconds(api.clock());
 
   api.post(
@@ -58,7 +58,7 @@ export const kioskRoutes: FastifyPluginAsyncTypebox = async (api) => {
     },
     async (req) => {
       const kiosk = requireKiosk(requireUser(req));
-      const employee = await checkKioskCode(api.db, kiosk, req.body.code, 'entry', () => nowSeconds());
+      const employee = await checkKioskCode(api.db, api.secretKey, kiosk, req.body.code, 'entry', () => nowSeconds());
       return { data: { user_id: employee.userId, full_name: employee.fullName } };
     },
   );
@@ -78,7 +78,7 @@ export const kioskRoutes: FastifyPluginAsyncTypebox = async (api) => {
     },
     async (req) => {
       const kiosk = requireKiosk(requireUser(req));
-      const employee = await checkKioskCode(api.db, kiosk, req.body.code, 'exit', () => nowSeconds());
+      const employee = await checkKioskCode(api.db, api.secretKey, kiosk, req.body.code, 'exit', () => nowSeconds());
       return { data: { user_id: employee.userId } };
     },
   );
