@@ -24,9 +24,19 @@ export async function expectAccessible(page: Page, screen: string, options: { ex
       timeout: 5000,
     })
     .catch(() => undefined);
-  let builder = new AxeBuilder({ page }).withTags(WCAG_TAGS);
-  for (const selector of options.exclude ?? []) builder = builder.exclude(selector);
-  const results = await builder.analyze();
+  const analyze = () => {
+    let builder = new AxeBuilder({ page }).withTags(WCAG_TAGS);
+    for (const selector of options.exclude ?? []) builder = builder.exclude(selector);
+    return builder.analyze();
+  };
+  const serious = (r: Awaited<ReturnType<typeof analyze>>) =>
+    r.violations.some((v) => v.impact === 'critical' || v.impact === 'serious');
+  let results = await analyze();
+  if (serious(results)) {
+    // A toast fading in or out is measured half transparent: a finding must still be there a moment later.
+    await page.waitForTimeout(1000);
+    results = await analyze();
+  }
   const blocking: Finding[] = results.violations
     .filter((v) => v.impact === 'critical' || v.impact === 'serious')
     .map((v) => ({
