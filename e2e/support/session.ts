@@ -41,3 +41,10 @@ export function deviceStoreDump(page: Page): Promise<string> {
     );
   });
 }
+
+/** Taps Disconnect on the home screen and confirms the question that guards it. */
+export async function disconnect(page: Page): Promise<void> {
+  await page.locator('app-home').getByRole('button', { name: 'Disconnect', exact: true }).click();
+  const question = page.getByRole('alertdialog').filter({ hasText: 'Disconnect?' });
+  await question.getByRole('button', { name: 'Disconnect', exact: true }).click();
+}

@@ -88,21 +88,33 @@ export function shortDate(date: Date): string {
   return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
 }
 
-/** The list's text of the week that starts on the Sunday, "Dec 20, 2026 - Dec 26" (or in French). */
+/**
+ * The list's text of the week that starts on the Sunday, "Dec 20, 2026 - Dec 26" (or in French); a week across
+ * New Year shows both years, "Dec 27, 2026 - Jan 2, 2027".
+ */
 export function weekLabel(sunday: Date, language: 'en' | 'fr' = 'en'): string {
   const saturday = addDays(sunday, 6);
+  const acrossYears = saturday.getFullYear() !== sunday.getFullYear();
   if (language === 'fr') {
     const month = (d: Date) => d.toLocaleDateString('fr-CA', { month: 'short' });
-    return `${sunday.getDate()} ${month(sunday)} ${sunday.getFullYear()} - ${saturday.getDate()} ${month(saturday)}`;
+    const end = `${saturday.getDate()} ${month(saturday)}${acrossYears ? ` ${saturday.getFullYear()}` : ''}`;
+    return `${sunday.getDate()} ${month(sunday)} ${sunday.getFullYear()} - ${end}`;
   }
   const start = sunday.toLocaleDateString('en-US', { month: 'short', day: 'numeric', year: 'numeric' });
-  return `${start} - ${saturday.toLocaleDateString('en-US', { month: 'short', day: 'numeric' })}`;
+  const end = saturday.toLocaleDateString('en-US', {
+    month: 'short',
+    day: 'numeric',
+    ...(acrossYears ? { year: 'numeric' } : {}),
+  });
+  return `${start} - ${end}`;
 }
 
-/** The text of the week among the other possible dates, "Sun, Jan 3 - Jan 9". */
+/** The text of the week among the other possible dates, "Sun, Jan 3 - Jan 9" (with both years across New Year). */
 function otherWeekLabel(sunday: Date): string {
-  const start = sunday.toLocaleDateString('en-US', { weekday: 'short', month: 'short', day: 'numeric' });
-  return `${start} - ${addDays(sunday, 6).toLocaleDateString('en-US', { month: 'short', day: 'numeric' })}`;
+  const saturday = addDays(sunday, 6);
+  const year = saturday.getFullYear() !== sunday.getFullYear() ? ({ year: 'numeric' } as const) : {};
+  const start = sunday.toLocaleDateString('en-US', { weekday: 'short', month: 'short', day: 'numeric', ...year });
+  return `${start} - ${saturday.toLocaleDateString('en-US', { month: 'short', day: 'numeric', ...year })}`;
 }
 
 /** Opens the timesheet list from the home screen. */

@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { expectAccessible } from '../support/a11y';
 
 test.describe('the app shell', () => {
   test('opens at a phone size with the style of the build and texts of the language', async ({ page }) => {
@@ -7,6 +8,7 @@ test.describe('the app shell', () => {
     await expect(page.locator('ion-app')).toHaveAttribute('id', 'Vantrel');
     await expect(page.getByRole('button', { name: 'Log in' })).toBeVisible();
     await expect(page.getByText('Forgot Password?')).toBeVisible();
+    await expectAccessible(page, 'login');
   });
 
   test('shows French texts to a French device', async ({ browser }) => {

@@ -1,4 +1,5 @@
 import { type Page, expect, test } from '@playwright/test';
+import { expectAccessible } from '../support/a11y';
 import { logIn } from '../support/session';
 
 /** Keeps the tel: and sms: links that the app follows instead of handing them to the system. */
@@ -35,6 +36,7 @@ test.describe('the contacts', () => {
     await openContacts(page, 'alex.worker');
     const contacts = page.locator('app-contacts');
     await expect(contacts.getByRole('button', { name: 'Alex Martin' })).toBeVisible();
+    await expectAccessible(page, 'contacts');
 
     await contacts.getByRole('searchbox').fill('trem');
     await expect(contacts.getByRole('button', { name: 'Alex Martin' })).toHaveCount(0);
@@ -42,6 +44,7 @@ test.describe('the contacts', () => {
 
     const sheet = page.locator('ion-action-sheet');
     await expect(sheet.getByText('Select action')).toBeVisible();
+    await expectAccessible(page, 'contact actions');
     // Sam has no office phone: the cell phone, the text message and Cancel.
     await expect(sheet.locator('button')).toHaveText(['Cell Phone: (418) 555-0103', 'Text Message', 'Cancel']);
     await sheet.getByRole('button', { name: 'Cell Phone: (418) 555-0103' }).click();

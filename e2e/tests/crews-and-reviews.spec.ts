@@ -1,4 +1,5 @@
 import { type APIRequestContext, type Locator, type Page, expect, test } from '@playwright/test';
+import { expectAccessible } from '../support/a11y';
 import { logIn } from '../support/session';
 import {
   type ApiSession,
@@ -96,6 +97,7 @@ async function addTimeFor(page: Page, names: string[]): Promise<void> {
   const selection = page.locator('app-timesheet-multiple-users');
   const addTime = selection.getByRole('button', { name: 'Add Time' });
   await expect(selection.getByRole('checkbox', { name: 'Julie Gagnon' })).toBeVisible();
+  await expectAccessible(page, 'crew selection');
   // A foreman keeps the workers' timesheets, not the office's.
   await expect(selection.getByRole('checkbox', { name: 'Morgan Lee' })).toHaveCount(0);
   await expect(addTime).toBeDisabled();
@@ -113,6 +115,7 @@ async function enterSaturday(page: Page, sunday: Date): Promise<Locator> {
   await expect(userBar(page.locator('app-timesheet-contracts'))).toContainText('Multiple users selected');
   const days = await pickProject(page, PROJECT);
   await expect(userBar(days)).toContainText('Multiple users selected');
+  await expectAccessible(page, 'days for a crew');
   const entry = await enterDay(page, days, 'Saturday', { lunch: false });
   await entry.getByRole('button', { name: 'Save', exact: true }).click();
   await expect(page).toHaveURL(/\/layout\/timesheets\/success-users$/);
@@ -177,6 +180,7 @@ test.describe('a foreman keeps the timesheets of his crew', () => {
       await expect(result).toContainText('Timesheet Saved');
       await expect(resultRow(result, 'Alex Martin').getByRole('img', { name: 'Saved' })).toBeVisible();
       await expect(resultRow(result, 'Julie Gagnon').getByRole('img', { name: 'Saved' })).toBeVisible();
+      await expectAccessible(page, 'crew result');
       for (const session of [alex, julie]) {
         const held = await weekOf(request, session, sunday);
         expect(held.tslines.map((line) => (line as unknown as { d7: number }).d7)).toEqual([8.5]);
@@ -290,6 +294,7 @@ test.describe.serial('a manager reviews the lines his employees sent', () => {
     await expect(approved).toContainText('Name: Alex Martin');
     await expect(approved).toContainText('Mon: 6.25H');
     await expect(approved).toContainText('6.25H');
+    await expectAccessible(page, 'reviews');
     await approved.getByRole('button', { name: 'Approve' }).click();
     await expect(approved).toHaveCount(0);
     const afterApproval = await weekOf(request, alex, sunday);
@@ -301,6 +306,7 @@ test.describe.serial('a manager reviews the lines his employees sent', () => {
     await sentBack.getByRole('button', { name: 'Send back to user' }).click();
     const dialog = page.locator('app-timesheet-refuse-dialog');
     await expect(dialog).toContainText('Reason (optional):');
+    await expectAccessible(page, 'send back dialog');
     await dialog.locator('textarea').fill(reason);
     await dialog.getByRole('button', { name: 'Send Back' }).click();
     await expect(sentBack).toHaveCount(0);
@@ -322,6 +328,7 @@ test.describe.serial('a manager reviews the lines his employees sent', () => {
     const details = page.locator('app-timesheet-details');
     await expect(details).toContainText('Sent back to you');
     await expect(details).toContainText(`Reason: ${reason}`);
+    await expectAccessible(page, 'timesheet given back');
 
     await details.locator('ion-card', { hasText: 'Review approved' }).locator('button').first().click();
     const days = page.locator('app-timesheet-days');

@@ -1,6 +1,7 @@
 import { type APIRequestContext, type Locator, type Page, expect, test } from '@playwright/test';
 import fs from 'node:fs';
 import path from 'node:path';
+import { expectAccessible } from '../support/a11y';
 import { serverDataDir } from '../support/outbox';
 import { logIn } from '../support/session';
 import { type ApiSession, apiLogIn } from '../support/timesheets';
@@ -85,12 +86,14 @@ async function attachReceipt(page: Page, form: Locator): Promise<void> {
   await (await chooser).setFiles({ name: 'receipt.png', mimeType: 'image/png', buffer: RECEIPT_PNG });
   await expect(form.getByText(/Photo - [A-Z][a-z]{2} \d{1,2}, \d{4}/)).toBeVisible();
   await expect(form.getByRole('button', { name: 'Cancel Photo' })).toBeVisible();
+  await expectAccessible(page, 'expense form with a receipt');
 }
 
 async function sendWithComment(page: Page, form: Locator, comment: string): Promise<void> {
   await form.getByRole('button', { name: 'Send Expense' }).click();
   const dialog = page.locator('app-expense-send-dialog');
   await expect(dialog.getByText('Submit Expense')).toBeVisible();
+  await expectAccessible(page, 'expense submit dialog');
   await dialog.getByLabel('Message/Comment (optional):').fill(comment);
   await dialog.getByRole('button', { name: 'Send', exact: true }).click();
   await expect(page.locator('ion-toast').getByText('New expense saved')).toBeVisible();
@@ -109,6 +112,7 @@ test.describe('the expense list', () => {
     await expect(meal).toContainText('$23.75');
     const approved = material.getByText('Approved', { exact: true });
     await expect(approved).toBeVisible();
+    await expectAccessible(page, 'expense list');
     await expect(approved).toHaveCSS('color', 'rgb(27, 122, 58)');
     await expect(meal.getByText('Approved', { exact: true })).toHaveCount(0);
 
@@ -126,6 +130,7 @@ test.describe('the expense list', () => {
     await row(list, 'Roofing screws and sealant').click();
     const sheet = page.locator('ion-action-sheet');
     await expect(sheet.getByText('Select an action')).toBeVisible();
+    await expectAccessible(page, 'expense actions');
     await expect(sheet.getByRole('button', { name: 'Delete' })).toHaveCount(0);
 
     // The receipt opens in a browser tab of its own.
@@ -148,6 +153,7 @@ test.describe('the expense list', () => {
     await meal.click();
     await page.locator('ion-action-sheet').getByRole('button', { name: 'Delete' }).click();
     await expect(question.getByText('Delete this expense?')).toBeVisible();
+    await expectAccessible(page, 'expense delete question');
     await question.getByRole('button', { name: 'Cancel' }).click();
     await expect(meal).toBeVisible();
     expect((await serverExpenses(request, session)).some((e) => e.comment === 'Lunch for the crew')).toBe(true);
@@ -228,6 +234,7 @@ test.describe('a new expense', () => {
     const total = form.getByLabel('Total Amount');
     await total.fill('45,2x');
     await expect(form.getByText('Total amount must be numeric.')).toBeVisible();
+    await expectAccessible(page, 'expense form errors');
     await form.getByRole('button', { name: 'Send Expense' }).click();
     await expect(page.locator('app-expense-send-dialog')).toHaveCount(0);
 

@@ -1,5 +1,6 @@
 import zlib from 'node:zlib';
 import { expect, test } from '@playwright/test';
+import { expectAccessible } from '../support/a11y';
 import { logIn } from '../support/session';
 import { apiLogIn, dayRow, listRow, openTimesheetList, shortDate, sundayOf } from '../support/timesheets';
 
@@ -115,6 +116,7 @@ test('a worker whose week was given back cannot change its approved day', async 
   const tuesday = days.locator('.day-row', { hasText: 'Tuesday' });
   await expect(tuesday).toContainText('8.00H');
   await expect(tuesday).toContainText('Reviewed');
+  await expectAccessible(page, 'days with a reviewed day');
   await expect(dayRow(days, 'Tuesday')).toHaveCount(0);
   await expect(dayRow(days, 'Wednesday')).toHaveCount(0);
 

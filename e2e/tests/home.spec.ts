@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
-import { deviceStoreDump, logIn } from '../support/session';
+import { expectAccessible } from '../support/a11y';
+import { deviceStoreDump, disconnect, logIn } from '../support/session';
 
 test.describe('the session and the home screen', () => {
   test('restores the session after a reload and keeps the token out of the device store in the clear', async ({
@@ -23,6 +24,7 @@ test.describe('the session and the home screen', () => {
     await logIn(page, 'julie.ouvriere');
     await expect(page.getByRole('button', { name: 'Feuilles de temps' })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Déconnexion' })).toBeVisible();
+    await expectAccessible(page, 'home in French');
   });
 
   test.describe('the kiosk tile of a production build', () => {
@@ -46,6 +48,7 @@ test.describe('the session and the home screen', () => {
     await page.getByRole('button', { name: 'Disconnect' }).click();
     const alert = page.getByRole('alertdialog');
     await expect(alert).toContainText('Connection Failed!');
+    await expectAccessible(page, 'no connection alert');
     await alert.getByRole('button', { name: 'OKAY' }).click();
     await expect(page).toHaveURL(/\/layout\/home$/);
 
@@ -58,6 +61,13 @@ test.describe('the session and the home screen', () => {
   test('Disconnect online ends the session', async ({ page }) => {
     await logIn(page, 'sam.foreman');
     await page.getByRole('button', { name: 'Disconnect' }).click();
+    // Asked first: Stay keeps the session.
+    const question = page.getByRole('alertdialog').filter({ hasText: 'Disconnect?' });
+    await expectAccessible(page, 'disconnect question');
+    await question.getByRole('button', { name: 'Stay' }).click();
+    await expect(question).toHaveCount(0);
+    await expect(page).toHaveURL(/\/layout\/home$/);
+    await disconnect(page);
     await expect(page).toHaveURL(/\/login$/);
     await page.goto('/layout/home');
     await expect(page).toHaveURL(/\/login$/);

@@ -1,4 +1,5 @@
 import { type Page, expect, test } from '@playwright/test';
+import { expectAccessible } from '../support/a11y';
 import { serverPunches, setAccountLanguage, typeCode } from '../support/kiosk';
 import { logIn } from '../support/session';
 import { apiLogIn } from '../support/timesheets';
@@ -72,6 +73,7 @@ async function openKiosk(page: Page, t: Texts): Promise<void> {
   await logIn(page, 'fieldlog7');
   await page.getByRole('button', { name: t.tile, exact: true }).click();
   await expect(page.getByText(t.question)).toBeVisible();
+  await expectAccessible(page, 'kiosk question');
   await page.getByRole('button', { name: t.yes }).click();
   await expect(page).toHaveURL(/\/layout\/kiosk$/);
   // A project without sub-projects, then the first activity.
@@ -80,6 +82,7 @@ async function openKiosk(page: Page, t: Texts): Promise<void> {
   await page.getByRole('button', { name: t.activity, exact: true }).click();
   await expect(page).toHaveURL(/\/layout\/kiosk\/dashboard$/);
   await expect(page.getByRole('tab', { name: t.timesheetsTab })).toBeHidden();
+  await expectAccessible(page, 'kiosk pad');
 }
 
 async function kioskRoad(page: Page, request: Parameters<typeof apiLogIn>[0], t: Texts): Promise<void> {
@@ -90,6 +93,7 @@ async function kioskRoad(page: Page, request: Parameters<typeof apiLogIn>[0], t:
   await typeCode(page, '1234');
   const identity = page.getByRole('alertdialog').filter({ hasText: t.identity });
   await expect(identity).toBeVisible();
+  await expectAccessible(page, 'kiosk identity');
   await identity.getByRole('button', { name: t.confirm }).click();
   const punchIn = page.getByRole('alertdialog').filter({ hasText: t.punchedIn });
   await expect(punchIn).toBeVisible();
@@ -195,6 +199,7 @@ test.describe('the kiosk', () => {
       await expect(page.locator('.kiosk-dashboard__dots--shake')).toHaveCount(0);
     }
     await expect(page.getByRole('alert')).toContainText(/Too many wrong codes\. The pad is locked for \d+ seconds\./);
+    await expectAccessible(page, 'kiosk pad locked');
     const pad = page.getByRole('group', { name: 'Code pad' });
     await expect(pad.getByRole('button', { name: '1', exact: true })).toBeDisabled();
 

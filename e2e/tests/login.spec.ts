@@ -1,4 +1,5 @@
 import { type Page, expect, test } from '@playwright/test';
+import { expectAccessible } from '../support/a11y';
 import { latestResetCode, outboxMessages, resetPasswordThroughApi } from '../support/outbox';
 
 const DEMO_PASSWORD = 'demo1234';
@@ -30,6 +31,7 @@ test.describe('the login screen', () => {
   test('shows the logo and the form with touch-sized controls', async ({ page }) => {
     await page.goto('/login');
     await expect(page.getByRole('img', { name: 'Crewsheet Demo' })).toBeVisible();
+    await expectAccessible(page, 'login');
     expect(
       await page.getByRole('img', { name: 'Crewsheet Demo' }).evaluate((img: HTMLImageElement) => img.naturalWidth),
     ).toBeGreaterThan(0);
@@ -90,6 +92,7 @@ test.describe('the password reset', () => {
     await expect(page).toHaveURL(/\/login\/forgot-password$/);
     await expect(page.getByText('Reset Password', { exact: true }).first()).toBeVisible();
     await expect(page.getByText('To reset your password, please enter your username or email below.')).toBeVisible();
+    await expectAccessible(page, 'password reset');
 
     await page.getByRole('button', { name: 'Reset Password' }).click();
     await expect(page.getByRole('alert')).toHaveText('Username or email field is required.');
@@ -113,6 +116,7 @@ test.describe('the password reset', () => {
     await page.getByRole('button', { name: 'Confirm code' }).click();
 
     await expect(page.getByText('Please enter a new password for your account.')).toBeVisible();
+    await expectAccessible(page, 'new password');
     await field(page, 'New password').fill(newPassword);
     await field(page, 'Confirm password').fill(`${newPassword}x`);
     await expect(page.getByRole('alert')).toHaveText('The password and confirmation password do not match.');
@@ -124,6 +128,7 @@ test.describe('the password reset', () => {
 
     await expectHome(page);
     await expect(page.getByText('Your password has been changed successfully.')).toBeVisible();
+    await expectAccessible(page, 'password changed');
 
     // A device without the session: the old password is refused, the new one opens the main layout.
     const fresh = await browser.newContext();

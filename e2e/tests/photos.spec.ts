@@ -1,9 +1,10 @@
 import { type APIRequestContext, type Page, type Response, expect, test } from '@playwright/test';
 import zlib from 'node:zlib';
+import { expectAccessible } from '../support/a11y';
 import { outboxMessages } from '../support/outbox';
 import { newProfile, removeProfile, startPhone, waitForOfflineApp } from '../support/phone';
 import { startServer, stopServer } from '../support/server';
-import { logIn } from '../support/session';
+import { disconnect, logIn } from '../support/session';
 import { type ApiSession, apiLogIn } from '../support/timesheets';
 
 // The suite shares one server: each test sends to projects whose photos no other test counts.
@@ -85,6 +86,7 @@ async function startBatch(
   await expect(page).toHaveURL(/\/layout\/photos$/);
   const types = page.locator('app-photo-types');
   await expect(types.getByText('Select the photo type')).toBeVisible();
+  await expectAccessible(page, 'photo types');
   if (options.typed) {
     await types.getByRole('button', { name: 'Other / Specify' }).click();
     await page.locator('app-photo-label-dialog').getByRole('textbox').fill(options.typed);
@@ -112,6 +114,7 @@ async function choosePicture(page: Page, comment: string, picture: Buffer): Prom
   await (await chooser).setFiles({ name: 'site.png', mimeType: 'image/png', buffer: picture });
   const preview = page.locator('app-photo-preview-modal');
   await expect(preview.getByText('View photo')).toBeVisible();
+  await expectAccessible(page, 'photo preview');
   await expect(preview.getByRole('img')).toHaveAttribute('src', /^data:image\//);
   await preview.getByRole('textbox', { name: 'Comment' }).fill(comment);
   await preview.getByRole('button', { name: 'Save' }).click();
@@ -182,6 +185,7 @@ test.describe('site photos', () => {
     await page.locator('app-photo-preview-modal').getByRole('button', { name: 'Remove' }).click();
     await expect(grid.locator('.photo-list__thumbnail')).toHaveCount(0);
     await expect(grid.getByRole('button', { name: 'Add photo' })).toBeVisible();
+    await expectAccessible(page, 'photo batch');
     let posts = 0;
     page.on('request', (r) => {
       if (r.method() === 'POST' && r.url().endsWith('/api/photo-batches')) posts++;
@@ -307,12 +311,13 @@ test.describe('site photos', () => {
       await page.getByRole('button', { name: 'Disconnect', exact: true }).click();
       // The batch is named, not only counted.
       await expect(page.getByRole('alertdialog')).toContainText('1 photo(s)');
+      await expectAccessible(page, 'unsent photos question');
       await page.getByRole('button', { name: 'Stay connected' }).click();
       await expect(page.getByRole('alertdialog')).toBeHidden();
       await expect(page).toHaveURL(/\/layout\/home$/);
 
       await page.unroute('**/api/photo-batches');
-      await page.getByRole('button', { name: 'Disconnect', exact: true }).click();
+      await disconnect(page);
       await expect(page).toHaveURL(/\/login$/);
       const batch = await serverBatch(request, await apiLogIn(request, 'morgan.manager'), id);
       expect(batch.photos.map((p) => p.comment)).toEqual(['Kept for the logout']);

@@ -1,5 +1,6 @@
 import { type Page, expect, test } from '@playwright/test';
-import { logIn } from '../support/session';
+import { expectAccessible } from '../support/a11y';
+import { disconnect, logIn } from '../support/session';
 
 /** Logs in and opens the projects screen from its home tile. */
 async function openProjects(page: Page, userName: string): Promise<void> {
@@ -57,6 +58,7 @@ test.describe('the project list', () => {
 
     await starOf(page, 'Airport Hangar 4').click();
     await expect(page.getByText('Added project to favorite.')).toBeVisible();
+    await expectAccessible(page, 'projects');
     await expect(starOf(page, 'Airport Hangar 4')).toHaveAttribute('aria-pressed', 'true');
     expect(await names()).toEqual([
       'P-1001 - Maple Street Townhouses',
@@ -97,7 +99,7 @@ test.describe('the project list', () => {
     await expect.poll(firstProjects(restarted, 4)).toEqual(byNumber);
 
     await restarted.goto('/layout/home');
-    await restarted.getByRole('button', { name: 'Disconnect' }).click();
+    await disconnect(restarted);
     await expect(restarted).toHaveURL(/\/login$/);
     await openProjects(restarted, 'sam.foreman');
     await expect.poll(firstProjects(restarted, 3)).toEqual(byName);
@@ -112,6 +114,7 @@ test.describe('the project list', () => {
     await page.getByRole('button', { name: /Willow Creek Bridge Deck/ }).click();
     await expect(dialog.getByText('Select Subproject')).toBeVisible();
     await expect(dialog.getByRole('button', { name: 'North span' })).toBeVisible();
+    await expectAccessible(page, 'sub-projects');
     await dialog.getByRole('button', { name: 'Back' }).click();
     await expect(dialog).toHaveCount(0);
     await expect(page).toHaveURL(/\/layout\/projects$/);
@@ -147,6 +150,7 @@ test.describe('the project details', () => {
     await expect(details.getByText('1450 Maple Street')).toBeVisible();
     await expect(details.getByRole('button', { name: 'Open Map' })).toBeVisible();
     await expect(details.getByText('Site superintendent: Dana Cole')).toBeVisible();
+    await expectAccessible(page, 'project details');
 
     await segment(page, /Notes \(3\)/).click();
     const notes = details.locator('.details__note');
@@ -166,6 +170,7 @@ test.describe('the project details', () => {
     await segment(page, /Files \(2\)/).click();
     await expect(details.getByText('Site safety plan')).toBeVisible();
     await expect(details.getByText('File: materials.csv')).toBeVisible();
+    await expectAccessible(page, 'project files');
     await details
       .locator('ion-card')
       .filter({ hasText: 'Site safety plan' })
@@ -184,6 +189,7 @@ test.describe('the project details', () => {
     await expect(picture).toBeVisible();
     await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
     await expect(details.getByRole('img', { name: 'Building B foundation' })).toBeVisible();
+    await expectAccessible(page, 'project photos');
 
     await details.getByText('Building A framing').click();
     const viewer = page.locator('app-photo-viewer');

@@ -1,8 +1,9 @@
 import { expect, test } from '@playwright/test';
+import { expectAccessible } from '../support/a11y';
 import { serverPunches } from '../support/kiosk';
 import { localDateTime, storePendingPunch } from '../support/punches';
 import { waitForOfflineApp } from '../support/phone';
-import { logIn } from '../support/session';
+import { disconnect, logIn } from '../support/session';
 import { apiLogIn } from '../support/timesheets';
 
 test.describe('punches made offline', () => {
@@ -59,7 +60,7 @@ test.describe('punches made offline', () => {
         }),
       )
       .toEqual([['number', null]]);
-    await page.getByRole('button', { name: 'Disconnect', exact: true }).click();
+    await disconnect(page);
     await expect(page).toHaveURL(/\/login$/);
   });
 
@@ -81,11 +82,12 @@ test.describe('punches made offline', () => {
       const alert = page.getByRole('alertdialog').filter({ hasText: 'Unsent work' });
       // The punch is named, not only counted.
       await expect(alert).toContainText('Punch in, Alex');
+      await expectAccessible(page, 'unsent work question');
       await alert.getByRole('button', { name: 'Stay connected' }).click();
       await expect(page).toHaveURL(/\/layout\/home$/);
 
       await page.unroute('**/api/timepunchs');
-      await page.getByRole('button', { name: 'Disconnect', exact: true }).click();
+      await disconnect(page);
       await expect(page).toHaveURL(/\/login$/);
       expect((await serverPunches(request, alex)).filter((p) => p.uuid === uuid)).toHaveLength(1);
     });

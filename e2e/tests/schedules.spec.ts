@@ -1,4 +1,5 @@
 import { type Page, expect, test } from '@playwright/test';
+import { expectAccessible } from '../support/a11y';
 import { logIn } from '../support/session';
 import { addDays, shortDate, sundayOf, weekLabel } from '../support/timesheets';
 
@@ -78,6 +79,7 @@ test.describe('the schedules of an employee', () => {
 
     await jobsOf(2).getByRole('button', { name: '- Maple Street Townhouses' }).click();
     await expect(page).toHaveURL(/\/layout\/schedules\/\d+\/tasks\/\d+$/);
+    await expectAccessible(page, 'schedule task');
     const task = page.locator('app-schedule-task-summary');
     await expect(task.locator('ion-title')).toHaveText(dayText(addDays(thisWeek, 1)));
     await expect(task.locator('ion-card')).toContainText('Maple Street Townhouses');
@@ -117,6 +119,7 @@ test.describe('the schedules of an employee', () => {
     await openSchedules(page, 'alex.worker');
     await page.goto(`/layout/schedules/full/${shortDate(thisWeek)}`);
     await expect(page.getByText("You are not allowed to see the other employees' schedules.")).toBeVisible();
+    await expectAccessible(page, 'schedules without the right');
     await expect(page.locator('app-schedules-full table')).toHaveCount(0);
   });
 });
@@ -161,6 +164,7 @@ test.describe("everybody's schedules", () => {
     const sheet = page.locator('ion-action-sheet');
     await expect(sheet.getByText('Select an action')).toBeVisible();
     await expect(sheet.getByRole('button', { name: 'View your schedule' })).toBeVisible();
+    await expectAccessible(page, 'schedule actions');
     await sheet.getByRole('button', { name: 'View employees schedules' }).click();
     await expect(page).toHaveURL(new RegExp(`/layout/schedules/full/${shortDate(thisWeek)}$`));
 
@@ -185,6 +189,7 @@ test.describe("everybody's schedules", () => {
     await monday.click();
     const preview = page.locator('app-schedule-tasks-preview');
     await expect(preview.getByRole('heading', { name: 'Alex Martin' })).toBeVisible();
+    await expectAccessible(page, 'schedule grid preview');
     await expect(preview).toContainText(dayText(addDays(thisWeek, 1)));
     await expect(preview.locator('li')).toHaveCount(2);
     await expect(preview.locator('li').nth(0)).toContainText('Maple Street Townhouses');
@@ -214,6 +219,7 @@ test.describe("everybody's schedules", () => {
     await page.locator('ion-action-sheet').getByRole('button', { name: 'View employees schedules' }).click();
     await expect(page).toHaveURL(/\/layout\/network-error$/);
     await expect(page.locator('app-network-error').getByText("We're having difficulty connecting")).toBeVisible();
+    await expectAccessible(page, 'network error');
     expect(asked).toEqual([]);
 
     // Back online, Retry returns to the grid.

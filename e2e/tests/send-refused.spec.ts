@@ -1,4 +1,5 @@
 import { type APIRequestContext, type Page, expect, test } from '@playwright/test';
+import { expectAccessible } from '../support/a11y';
 import { logIn } from '../support/session';
 import {
   type ApiSession,
@@ -87,6 +88,7 @@ test('a send that the server refuses is not reported as sent, and the week stays
   list = await openTimesheetList(page);
   await expect(listRow(list, sunday)).toContainText('Saved');
   await expect(listRow(list, sunday)).not.toContainText('Sent');
+  await expectAccessible(page, 'timesheet list after a refusal');
   expect((await upload).request().postDataJSON()).toMatchObject({ startdate: shortDate(sunday), is_sent: 0 });
   expect((await serverWeek(request, session, sunday)).map((week) => week.is_sent)).toEqual([0]);
 });

@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { expectAccessible } from '../support/a11y';
 import { logIn } from '../support/session';
 
 test.describe('the settings screen', () => {
@@ -13,6 +14,7 @@ test.describe('the settings screen', () => {
     await expect(screen.getByText('Mode:')).toHaveCount(0);
     await expect(screen.getByText('Staging')).toHaveCount(0);
     await expect(screen.getByText('(Projects list, contacts, etc.)')).toBeVisible();
+    await expectAccessible(page, 'settings');
 
     const refresh = screen.getByRole('button', { name: 'Refresh' });
     await refresh.click();

@@ -1,4 +1,5 @@
 import { type APIRequestContext, type Locator, type Page, expect, test } from '@playwright/test';
+import { expectAccessible } from '../support/a11y';
 import { addDays, shortDate, sundayOf, weekLabel } from '../support/timesheets';
 import { DEMO_PASSWORD, logIn } from '../support/session';
 
@@ -194,6 +195,7 @@ test.describe('the days of a timesheet line', () => {
     const firstRow = contracts.locator('.project-row__open').first();
     await expect(firstRow).toContainText('Banked Hours: 10H');
     await expect(firstRow).toContainText('Available: 10H + 5H (credit)');
+    await expectAccessible(page, 'project picker');
     await contracts.locator('.project-row__open', { hasText: 'Airport Hangar 4' }).click();
 
     await expect(page).toHaveURL(/\/layout\/timesheets\/days$/);
@@ -201,6 +203,7 @@ test.describe('the days of a timesheet line', () => {
     await expect(days.locator('ion-title')).toContainText('Airport Hangar 4');
     await expect(days.locator('.day-row')).toHaveCount(7);
     await expect(dayRow(days, 'Tuesday')).toContainText('0.00H');
+    await expectAccessible(page, 'days');
     await expect(dayRow(days, 'Tuesday').getByRole('button', { name: 'Delete day data' })).toHaveCount(0);
 
     await openDay(days, 'Tuesday');
@@ -213,6 +216,7 @@ test.describe('the days of a timesheet line', () => {
     });
     await expect(entry.locator('[data-cta="cta-manual-time"]')).toContainText('8.00H');
     await expect(entry.getByRole('button', { name: 'Break #1: 15m Break #2: 30m Break #3: Not set' })).toBeVisible();
+    await expectAccessible(page, 'time entry');
     await saveEntry(page, entry);
 
     await expect(dayRow(days, 'Tuesday')).toContainText('8.00H');
@@ -223,6 +227,7 @@ test.describe('the days of a timesheet line', () => {
     await dayRow(days, 'Tuesday').getByRole('button', { name: 'Delete day data' }).click();
     const confirm = page.locator('app-timesheet-delete-day-dialog');
     await expect(confirm).toContainText('Are you sure you want to delete the data for this day?');
+    await expectAccessible(page, 'clear day question');
     await confirm.getByRole('button', { name: 'Yes' }).click();
 
     // The week has no hours left: it is gone from the server and from the list.
@@ -356,6 +361,7 @@ test.describe('the days of a timesheet line', () => {
     // Remembered, not chosen: the times show as the last ones used until the box is ticked.
     await expect(lunch).toContainText('Last time: 12:00 - 12:30');
     await expect(lunch).not.toContainText('(30 min)');
+    await expectAccessible(page, 'breaks');
     await expect(lunch.locator('ion-checkbox')).not.toHaveClass(/checkbox-checked/);
     await lunch.locator('ion-checkbox').click();
     await expect(page.locator('app-wheel-picker')).toHaveCount(0);
@@ -385,6 +391,7 @@ test.describe('the days of a timesheet line', () => {
     const days = await openLineDays(page, sunday);
     await expect(days.locator('ion-title')).toContainText('Banked Hours: 10H');
     await expect(days.locator('ion-title')).toContainText(' - Available: 3H');
+    await expectAccessible(page, 'banked-hours days');
 
     await openDay(days, 'Tuesday');
     const bankHours = page.locator('app-timesheet-bank-hours');

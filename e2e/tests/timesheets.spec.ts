@@ -1,4 +1,5 @@
 import { type APIRequestContext, type Locator, type Page, expect, test } from '@playwright/test';
+import { expectAccessible } from '../support/a11y';
 import { shortDate, sundayOf, weekLabel } from '../support/timesheets';
 import { DEMO_PASSWORD, logIn } from '../support/session';
 
@@ -103,6 +104,7 @@ test.describe('the timesheet screens', () => {
     await expect(newRows.nth(1)).toContainText(weekLabel(sundayOf(0)));
     await expect(listRow(list, sundayOf(-1))).toContainText('Sent');
     await expect(listRow(list, sundayOf(-1))).toContainText('41.5H');
+    await expectAccessible(page, 'timesheet list');
 
     await list.page().getByRole('button', { name: 'Other possible dates' }).click();
     const sheet = page.locator('ion-action-sheet');
@@ -110,6 +112,7 @@ test.describe('the timesheet screens', () => {
     await sheet.getByRole('button').first().click();
     const confirm = page.locator('app-confirm-date-dialog');
     await expect(confirm).toContainText('You are about to create a timesheet with an unusual date.');
+    await expectAccessible(page, 'unusual date question');
     await confirm.getByRole('button', { name: 'Cancel' }).click();
     await expect(confirm).toHaveCount(0);
     await expect(page).toHaveURL(/\/layout\/timesheets$/);
@@ -155,9 +158,12 @@ test.describe('the timesheet screens', () => {
     await sheet.getByRole('button', { name: 'View Timesheet' }).click();
     await expect(page).toHaveURL(/\/layout\/timesheets\/\d+$/);
     const details = page.locator('app-timesheet-details');
-    await expect(details).toContainText("Current week's jobs/projects");
+    await expect(details).toContainText(
+      `Week of ${sundayOf(-1).toLocaleDateString('en-US', { month: 'short', day: 'numeric', year: 'numeric' })}`,
+    );
     await expect(details.locator('ion-card')).toHaveCount(2);
     await expect(details).toContainText('Total Week: 41.5H');
+    await expectAccessible(page, 'sent timesheet');
     await expect(details).toContainText('40H + 1.5H(O.T)');
     await expect(details.getByRole('button', { name: 'Already sent' })).toBeDisabled();
     await expect(details.getByRole('button', { name: 'Send', exact: true })).toHaveCount(0);
@@ -185,6 +191,7 @@ test.describe('the timesheet screens', () => {
     await details.getByRole('button', { name: 'Delete project' }).click();
     const dialog = page.locator('app-timesheet-delete-ts-line-dialog');
     await expect(dialog).toContainText('Are you sure you want to delete this time entry?');
+    await expectAccessible(page, 'delete line question');
     await dialog.getByRole('button', { name: 'Yes' }).click();
 
     await expect(page).toHaveURL(/\/layout\/timesheets$/);
@@ -210,6 +217,7 @@ test.describe('the timesheet screens', () => {
 
     const pad = page.locator('app-signature-pad-modal');
     await expect(pad).toContainText('Use your finger to sign your timesheet!');
+    await expectAccessible(page, 'signature pad');
     const sign = pad.getByRole('button', { name: 'Sign', exact: true });
     const erase = pad.getByRole('button', { name: 'Erase' });
     await expect(sign).toBeDisabled();
@@ -224,11 +232,13 @@ test.describe('the timesheet screens', () => {
 
     const send = page.locator('app-timesheet-send-dialog');
     await expect(send).toContainText('Submit Timesheet');
+    await expectAccessible(page, 'send dialog');
     await send.locator('textarea').fill('Week done, see you Monday.');
     await send.getByRole('button', { name: 'Send' }).click();
 
     const sent = page.locator('app-timesheet-sent-info-dialog');
     await expect(sent).toContainText('Timesheet Submitted');
+    await expectAccessible(page, 'sent dialog');
     await sent.getByRole('button', { name: 'OK' }).click();
     await expect(page).toHaveURL(/\/layout\/timesheets$/);
     await expect(listRow(list, sunday)).toContainText('Sent');
@@ -258,6 +268,7 @@ test.describe('the timesheet screens', () => {
     await pad.getByRole('button', { name: 'Signer' }).click();
     const send = page.locator('app-timesheet-send-dialog');
     await expect(send).toContainText('Soumettre la feuille de temps');
+    await expectAccessible(page, 'send dialog in French');
     await send.getByRole('button', { name: 'Envoyer' }).click();
     const sent = page.locator('app-timesheet-sent-info-dialog');
     await expect(sent).toContainText('Feuille de temps soumise');

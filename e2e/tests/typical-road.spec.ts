@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { expectAccessible } from '../support/a11y';
 import { logIn } from '../support/session';
 import {
   apiLogIn,
@@ -29,6 +30,7 @@ test('a worker enters Tuesday on a new project of this week, signs and sends it,
   await expect(entry.locator('[data-cta="cta-manual-time"]')).toContainText('8.00H');
   await expect(entry.locator('[data-cta="cta-start-time"]')).toContainText('07:00');
   await expect(entry.locator('[data-cta="cta-end-time"]')).toContainText('15:30');
+  await expectAccessible(page, 'time entry');
   await saveEntry(page, entry);
   await expect(dayRow(days, 'Tuesday')).toContainText('8.00H');
 
@@ -38,6 +40,7 @@ test('a worker enters Tuesday on a new project of this week, signs and sends it,
   await expect(details.locator('ion-card')).toHaveCount(1);
   await expect(details.locator('ion-card')).toContainText('Airport Hangar 4');
   await expect(details).toContainText('Total Week: 8H');
+  await expectAccessible(page, 'timesheet');
 
   await details.getByRole('button', { name: 'Send', exact: true }).click();
   const pad = page.locator('app-signature-pad-modal');
@@ -48,11 +51,13 @@ test('a worker enters Tuesday on a new project of this week, signs and sends it,
   await send.getByRole('button', { name: 'Send' }).click();
   const sent = page.locator('app-timesheet-sent-info-dialog');
   await expect(sent).toContainText('Timesheet Submitted');
+  await expectAccessible(page, 'sent dialog');
   await sent.getByRole('button', { name: 'OK' }).click();
 
   await expect(page).toHaveURL(/\/layout\/timesheets$/);
   await expect(listRow(list, thisWeek)).toContainText('Sent');
   await expect(listRow(list, thisWeek)).toContainText('8H');
+  await expectAccessible(page, 'timesheet list');
 
   const stored = await serverWeek(request, await apiLogIn(request, 'alex.worker'), thisWeek);
   expect(stored).toHaveLength(1);

@@ -1,4 +1,5 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, effect, inject } from '@angular/core';
+import { Meta } from '@angular/platform-browser';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
@@ -9,6 +10,9 @@ import { NavigationService } from './shell/navigation.service';
 import { NetworkService } from './shell/network.service';
 import { AppLifecycle } from './core/startup/app-lifecycle.service';
 import { AppStartup } from './core/startup/app-startup.service';
+
+/** The colour of the phone's status bar and of the installed app's frame, per style. */
+const THEME_COLOURS: Readonly<Record<string, string>> = { Vantrel: '#1d4f91', Brisko: '#b34700' };
 
 /** The application root: it carries the build's style id and runs the start-up steps. */
 @Component({
@@ -33,6 +37,11 @@ export class AppComponent {
   );
 
   constructor() {
+    const meta = inject(Meta);
+    effect(() => {
+      const colour = THEME_COLOURS[this.styleId()];
+      if (colour) meta.updateTag({ name: 'theme-color', content: colour });
+    });
     const network = inject(NetworkService);
     const navigation = inject(NavigationService);
     const platform = inject(Platform);

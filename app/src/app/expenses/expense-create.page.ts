@@ -232,7 +232,7 @@ function queryId(value: string | null): number | null {
       align-items: center;
       gap: 6px;
       /* The success green darkened for AA contrast on white. */
-      color: #1b7a3a;
+      color: var(--cs-success-text, #1b7a3a);
       font-weight: 600;
     }
     .expense-create__send {

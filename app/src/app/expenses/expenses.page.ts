@@ -181,7 +181,7 @@ class ExpensesDataSource implements ListPanelDataSource<ExpenseRow> {
     }
     .expense-row__approved {
       /* The success green darkened for AA contrast on white. */
-      color: #1b7a3a;
+      color: var(--cs-success-text, #1b7a3a);
       font-size: 0.85rem;
     }
     .expense-row__dots {

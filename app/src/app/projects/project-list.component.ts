@@ -63,7 +63,7 @@ const PROJECT_ROW_HEIGHT = 64;
             <ion-icon
               aria-hidden="true"
               [name]="isFavorite(project) ? 'star' : 'star-outline'"
-              [color]="isFavorite(project) ? 'warning' : 'dark'"
+              [class.project-row__star-icon--on]="isFavorite(project)"
             />
           </button>
           <button type="button" class="project-row__open" (click)="choose(project)">
@@ -97,14 +97,18 @@ const PROJECT_ROW_HEIGHT = 64;
       display: flex;
       align-items: center;
       justify-content: center;
-      width: 44px;
-      height: 44px;
-      margin: 0;
+      width: 48px;
+      height: 48px;
+      margin: 0 8px 0 0;
       padding: 0;
       border: 0;
       background: none;
+      color: var(--ion-text-color, #000);
       font-size: 24px;
       cursor: pointer;
+    }
+    .project-row__star-icon--on {
+      color: var(--cs-favourite, #8a5800);
     }
     .project-row__star--hidden {
       visibility: hidden;

@@ -62,15 +62,16 @@ describe('HomePage Disconnect', () => {
   });
 
   it.each([
-    ['nothing is unsent', 0, undefined, true],
+    ['nothing unsent and the user confirms', 0, AlertResult.Ok, true],
+    ['nothing unsent and the user stays', 0, AlertResult.Cancel, false],
     ['unsent work and the user agrees', 2, AlertResult.Ok, true],
     ['unsent work and the user stays', 2, AlertResult.Cancel, false],
   ])('online with %s', async (_case, unsent, answer, loggedOut) => {
     const { page, auth, customAlert, device, flush } = setUp({ online: true, unsent, answer });
     await page.disconnect();
     expect(flush).toHaveBeenCalledTimes(unsent > 0 ? 1 : 0);
-    expect(customAlert.showCustomAlert).toHaveBeenCalledTimes(unsent > 0 ? 1 : 0);
-    // Each item that would be lost is named before the user is asked.
+    // Disconnect always asks: naming each item that would be lost when there is some, else whether to end the session.
+    expect(customAlert.showCustomAlert).toHaveBeenCalledTimes(1);
     if (unsent > 0) {
       expect(customAlert.showCustomAlert).toHaveBeenCalledWith(
         expect.objectContaining({ message: 'Lost: Week 1; Week 2.' }),

@@ -180,7 +180,10 @@ export class HomePage {
     }
   }
 
-  /** Logs out when the server can be reached; unsent work is sent first, and dropped only when the user agrees. */
+  /**
+   * Logs out when the server can be reached and the user confirms; unsent work is sent first, and dropped only when
+   * the user agrees.
+   */
   async disconnect(): Promise<void> {
     this.busy.set(true);
     if (!(await this.network.checkConnection())) {
@@ -202,6 +205,17 @@ export class HomePage {
           icon: 'question',
           confirmText: this.translation.instant('home.btnDisconnectAnyway'),
           cancelText: this.translation.instant('home.btnStay'),
+          showCancelButton: true,
+        });
+        if (answer !== AlertResult.Ok) return;
+      } else {
+        // Ending the session is never one stray tap: the user needs the password to come back.
+        const answer = await this.customAlert.showCustomAlert({
+          title: this.translation.instant('fieldUse.disconnectHeader'),
+          message: this.translation.instant('fieldUse.disconnectMessage'),
+          icon: 'question',
+          confirmText: this.translation.instant('fieldUse.btnDisconnect'),
+          cancelText: this.translation.instant('fieldUse.btnStay'),
           showCancelButton: true,
         });
         if (answer !== AlertResult.Ok) return;

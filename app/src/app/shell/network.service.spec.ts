@@ -88,6 +88,8 @@ describe('NetworkService', () => {
       'top',
       true,
       [...shown][0],
+      // Drawn below the title bar.
+      'offline-notice',
     );
 
     device.emit(true);

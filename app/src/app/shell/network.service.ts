@@ -152,6 +152,8 @@ export class NetworkService {
       'top',
       true,
       this.noticeId,
+      // Drawn below the title bar, so that the back arrow and the title stay in reach (see the global styles).
+      'offline-notice',
     );
   }
 

@@ -164,6 +164,9 @@ export class ScheduleDetailsPage extends RouterPage {
   readonly title = computed(() => {
     const schedule = this.schedule();
     if (!schedule) return '';
+    if (schedule.startDate instanceof Date && schedule.endDate instanceof Date) {
+      return this.dates.formatWeekRange(schedule.startDate, schedule.endDate);
+    }
     return `${this.dates.formatDate(schedule.startDate, 'mediumDate') ?? ''} - ${
       this.dates.formatDate(schedule.endDate, 'monthDay') ?? ''
     }`;

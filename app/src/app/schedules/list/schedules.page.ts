@@ -199,6 +199,9 @@ export class SchedulesPage extends RouterPage {
 
   /** "Mar 8, 2026 - Mar 14". */
   range(schedule: Schedule): string {
+    if (schedule.startDate instanceof Date && schedule.endDate instanceof Date) {
+      return this.dates.formatWeekRange(schedule.startDate, schedule.endDate);
+    }
     return `${this.dates.formatDate(schedule.startDate, 'mediumDate') ?? ''} - ${
       this.dates.formatDate(schedule.endDate, 'monthDay') ?? ''
     }`;

@@ -321,6 +321,7 @@ export class TimesheetBreaksModal implements OnInit {
     const language = this.auth.language;
     const startPick = await this.dateTime.openTimePicker({
       header: this.translation.instant('wheelPickerModal.startTime'),
+      purpose: this.translation.instant('fieldUse.startTimeOf', { name: this.labels.get(type) ?? '' }),
       value: start,
       language,
       slideIn: true,
@@ -329,6 +330,7 @@ export class TimesheetBreaksModal implements OnInit {
     if (!startPick.confirmed) return this.cancelPicking(type, fromTick);
     const endPick = await this.dateTime.openTimePicker({
       header: this.translation.instant('wheelPickerModal.endTime'),
+      purpose: this.translation.instant('fieldUse.endTimeOf', { name: this.labels.get(type) ?? '' }),
       value: end,
       language,
       slideIn: true,

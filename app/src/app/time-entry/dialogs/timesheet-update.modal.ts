@@ -92,6 +92,14 @@ import {
   isToggleOn,
 } from './timesheet-update.rules';
 
+/** The purpose title of each wheel of this dialog, by the wheel's own header. */
+const PICKER_PURPOSES: Readonly<Record<string, string>> = {
+  'wheelPickerModal.manualTime': 'fieldUse.hoursOf',
+  'wheelPickerModal.spentTime': 'fieldUse.taskTimeOf',
+  'wheelPickerModal.startTime': 'fieldUse.startTimeOf',
+  'wheelPickerModal.endTime': 'fieldUse.endTimeOf',
+};
+
 /** Save: the day's details, for the caller to write into the line and upload. */
 export interface TimesheetUpdateSaveResult {
   action: 'save';
@@ -536,8 +544,10 @@ export class TimesheetUpdateModal implements OnInit {
 
   /** A time picked on the wheels as decimal hours; null when cancelled. */
   private async pickHours(headerKey: string, preset: string | null, slideIn: boolean): Promise<number | null> {
+    const purposeKey = PICKER_PURPOSES[headerKey];
     const picked = await this.dateTime.openTimePicker({
       header: this.translation.instant(headerKey),
+      purpose: purposeKey ? this.translation.instant(purposeKey, { name: this.dayDateText() }) : undefined,
       value: preset,
       language: this.auth.language,
       slideIn,

@@ -105,6 +105,6 @@ export class TimesheetDatesPage {
   }
 
   private label(range: DateRange): string {
-    return `${this.dates.formatDate(range.dateFrom, 'mediumDate')} - ${this.dates.formatDate(range.dateTo, 'monthDay')}`;
+    return this.dates.formatWeekRange(range.dateFrom, range.dateTo);
   }
 }

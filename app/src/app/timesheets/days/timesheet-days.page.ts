@@ -29,6 +29,7 @@ import {
   type TsLine,
   type WeekDayInfo,
   hoursToNumber,
+  isUnsentTimesheet,
 } from '../../records';
 import { ContractsRepository } from '../../repositories/contracts.repository';
 import { type TimesheetUpdatedDetails } from '../../time-entry/builders';
@@ -56,6 +57,10 @@ export interface DayRow {
   day: WeekDayInfo;
   /** The weekday, "Tuesday". */
   label: string;
+  /** The day's date, "Dec 29". */
+  date: string;
+  /** For a day with hours: whether the server holds it yet, or only the phone. */
+  state: 'waiting' | 'saved' | null;
   /** The first two letters of the weekday. */
   avatar: string;
   weekend: boolean;
@@ -126,9 +131,15 @@ function isBankHoursProject(project: Contract | null): boolean {
       }
     </ion-header>
     <ion-content>
+      @if (week(); as week) {
+        <div class="timesheet-days__week">
+          <span>{{ 'fieldUse.weekOf' | translate: { date: week.start } }}</span>
+          <strong>{{ 'fieldUse.weekTotal' | translate: { hours: week.total } }}</strong>
+        </div>
+      }
       <ion-list class="timesheet-days" lines="full">
         @for (row of rows(); track row.day.dayType) {
-          <div class="day-row" [class.day-row--reviewed]="row.reviewed">
+          <div class="day-row" role="listitem" [class.day-row--reviewed]="row.reviewed">
             @if (row.reviewed) {
               <div class="day-row__open">
                 <ng-container *ngTemplateOutlet="dayContent; context: { $implicit: row }" />
@@ -162,13 +173,20 @@ function isBankHoursProject(project: Contract | null): boolean {
           {{ row.avatar }}
         </ion-avatar>
         <span class="day-row__text">
-          <span class="day-row__date">{{ row.label }}</span>
+          <span class="day-row__date"
+            >{{ row.label }} <span class="day-row__day">{{ row.date }}</span></span
+          >
           <span class="day-row__hours">
             {{ row.hours }}
             @if (row.overtime) {
               + {{ row.overtime }} {{ 'timesheetDays.labelOvertime' | translate }}
             }
           </span>
+          @if (row.state === 'waiting') {
+            <span class="day-row__state day-row__state--waiting">{{ 'fieldUse.dayWaitingToUpload' | translate }}</span>
+          } @else if (row.state === 'saved') {
+            <span class="day-row__state">{{ 'fieldUse.daySaved' | translate }}</span>
+          }
         </span>
       </ng-template>
     </ion-content>
@@ -204,8 +222,8 @@ function isBankHoursProject(project: Contract | null): boolean {
     .day-row__open--button {
       cursor: pointer;
     }
-    .day-row--reviewed .day-row__open {
-      opacity: 0.7;
+    .day-row--reviewed {
+      background: var(--ion-color-light, #f4f5f8);
     }
     .day-row__avatar {
       display: flex;
@@ -233,6 +251,24 @@ function isBankHoursProject(project: Contract | null): boolean {
     }
     .day-row__hours {
       font-weight: 600;
+    }
+    .timesheet-days__week {
+      display: flex;
+      flex-wrap: wrap;
+      justify-content: space-between;
+      gap: 4px 16px;
+      padding: 12px 16px;
+      border-bottom: 1px solid var(--ion-color-light-shade, #d7d8da);
+    }
+    .day-row__date {
+      overflow-wrap: anywhere;
+    }
+    .day-row__state {
+      font-size: 0.9rem;
+    }
+    .day-row__state--waiting {
+      font-weight: 600;
+      color: var(--cs-waiting-text, #8a4b00);
     }
     .day-row__delete {
       flex: none;
@@ -263,6 +299,8 @@ export class TimesheetDaysPage extends RouterPage {
   readonly rows = signal<readonly DayRow[]>([]);
   /** The project's name, rich text for the banked-hours project. */
   readonly title = signal('');
+  /** The week the line belongs to and the line's total, while a line is shown. */
+  readonly week = signal<{ start: string; total: string } | null>(null);
   /** The banked hours available, after the banked-hours project's name. */
   readonly titleSuffix = signal<string | null>(null);
 
@@ -481,15 +519,27 @@ export class TimesheetDaysPage extends RouterPage {
     const name = project?.projectName;
     this.title.set((isNullOrEmpty(name) ? project?.label : name) ?? '');
     this.titleSuffix.set(isBankHoursProject(project) ? (project?.projectDescription ?? null) : null);
-    this.rows.set(timesheet && line && project ? line.weekInfo.map((day) => this.rowOf(line, day)) : []);
+    const unsent = isUnsentTimesheet(timesheet);
+    this.rows.set(timesheet && line && project ? line.weekInfo.map((day) => this.rowOf(line, day, unsent)) : []);
+    const start = line?.startDate ?? timesheet?.startDate;
+    this.week.set(
+      timesheet && line && project && start instanceof Date
+        ? {
+            start: this.dates.formatDate(start, 'mediumDate'),
+            total: hoursText(line.totalSumWeek, this.translation.currentLanguage, DAY_HOURS_DIGITS),
+          }
+        : null,
+    );
   }
 
-  private rowOf(line: TsLine, day: WeekDayInfo): DayRow {
+  private rowOf(line: TsLine, day: WeekDayInfo, unsent: boolean): DayRow {
     const label = day.date ? this.dates.formatDate(day.date, 'longDay') : '';
     const reviewed = isDayReviewed(line, day);
     return {
       day,
       label,
+      date: day.date ? this.dates.formatDate(day.date, 'monthDay') : '',
+      state: day.workHours || day.overtime ? (unsent ? 'waiting' : 'saved') : null,
       avatar: label.slice(0, 2),
       weekend: day.isWekeend,
       hours: hoursText(day.workHours, this.translation.currentLanguage, DAY_HOURS_DIGITS),

@@ -58,6 +58,8 @@ export interface TimesheetDetailsView {
   timesheet: Timesheet;
   /** The week, "Mar 8 - Mar 14". */
   title: string;
+  /** The first day of the week, "Mar 8, 2026", for the week heading. */
+  weekOf: string;
   sent: boolean;
   /** Sent back by a reviewer and not sent again: the reason, empty when none was given. */
   givenBack: { reason: string } | null;
@@ -128,7 +130,7 @@ export interface TimesheetDetailsView {
             </p>
           </div>
         }
-        <h2 class="timesheet-details__top">{{ 'timesheetDetails.topText' | translate }}</h2>
+        <h2 class="timesheet-details__top">{{ 'fieldUse.weekOf' | translate: { date: ts.weekOf } }}</h2>
         @for (card of ts.lines; track card.line) {
           <ion-card class="ts-line">
             <ng-template #cardContent>
@@ -397,7 +399,11 @@ export class TimesheetDetailsPage extends RouterPage {
     const language = this.translation.currentLanguage;
     return {
       timesheet,
-      title: `${this.dates.formatDate(start, 'monthDay')} - ${this.dates.formatDate(end, 'monthDay')}`,
+      title:
+        start.getFullYear() === end.getFullYear()
+          ? `${this.dates.formatDate(start, 'monthDay')} - ${this.dates.formatDate(end, 'monthDay')}`
+          : this.dates.formatWeekRange(start, end),
+      weekOf: this.dates.formatDate(start, 'mediumDate'),
       sent: !isNullOrEmpty(timesheet.isSent),
       givenBack: givenBackOf(timesheet),
       lines: (timesheet.timesheetLines ?? [])

@@ -134,18 +134,23 @@ function hasStartDate(timesheet: Timesheet | null | undefined): timesheet is Tim
         <ng-template appListPanelCustomRow>
           @for (row of newWeeks(); track row.label) {
             <ion-item class="timesheets__row" button detail="false" lines="full" (click)="startNewTimesheet(row.week)">
-              <ion-label>{{ row.label }}</ion-label>
-              <ion-badge slot="end" color="success">{{ 'timesheets.btnNewTimesheet' | translate }}</ion-badge>
+              <!-- The badge sits under the week, so that large text never squeezes the week out of the row. -->
+              <ion-label class="timesheets__label">
+                <span>{{ row.label }}</span>
+                <ion-badge color="success">{{ 'timesheets.btnNewTimesheet' | translate }}</ion-badge>
+              </ion-label>
               <ion-icon slot="end" name="chevron-forward" color="medium" aria-hidden="true" />
             </ion-item>
           }
         </ng-template>
         <ng-template [appListPanelRow]="dataSource()" let-row>
           <ion-item class="timesheets__row" button detail="false" (click)="openTimesheet(row)">
-            <ion-label>{{ row.week }}</ion-label>
-            <ion-badge slot="end" [color]="row.sent ? 'medium' : 'primary'">
-              {{ (row.sent ? 'timesheets.sent' : 'timesheets.saved') | translate }}
-            </ion-badge>
+            <ion-label class="timesheets__label">
+              <span>{{ row.week }}</span>
+              <ion-badge [color]="row.sent ? 'medium' : 'primary'">
+                {{ (row.sent ? 'timesheets.sent' : 'timesheets.saved') | translate }}
+              </ion-badge>
+            </ion-label>
             <ion-text slot="end" class="timesheets__hours">{{ row.hours }}</ion-text>
             <ion-icon
               slot="end"
@@ -174,8 +179,12 @@ function hasStartDate(timesheet: Timesheet | null | undefined): timesheet is Tim
     .timesheets__row {
       --min-height: 64px;
     }
-    .timesheets__row ion-badge {
-      margin-inline-start: 8px;
+    .timesheets__label {
+      display: flex;
+      flex-wrap: wrap;
+      align-items: center;
+      gap: 4px 8px;
+      white-space: normal;
     }
     .timesheets__hours {
       min-width: 44px;
@@ -391,11 +400,11 @@ export class TimesheetsPage extends RouterPage {
   }
 
   private weekLabel(week: WeekInfo): string {
-    return `${this.dates.formatDate(week.startDay, 'mediumDate')} - ${this.dates.formatDate(week.endDay, 'monthDay')}`;
+    return this.dates.formatWeekRange(week.startDay, week.endDay);
   }
 
   private otherWeekLabel(week: WeekInfo): string {
-    return `${this.dates.formatDate(week.startDay, 'mediumDayMonth')} - ${this.dates.formatDate(week.endDay, 'monthDay')}`;
+    return this.dates.formatWeekRange(week.startDay, week.endDay, { weekday: true });
   }
 
   private async confirmDate(week: WeekInfo, label: string): Promise<void> {

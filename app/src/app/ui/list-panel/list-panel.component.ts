@@ -1,4 +1,4 @@
-import { NgTemplateOutlet } from '@angular/common';
+import { DOCUMENT, NgTemplateOutlet } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -25,6 +25,12 @@ import { addIcons } from 'ionicons';
 import { arrowForward, ellipsisHorizontal } from 'ionicons/icons';
 import { type ListPanelSource, toListPanelDataSource } from './list-panel-data-source';
 import { ListPanelState } from './list-panel-state';
+
+/** How much larger than the standard 16 px the root text is; 1 where it cannot be read. */
+function textScaleOf(document: Document): number {
+  const size = parseFloat(document.defaultView?.getComputedStyle(document.documentElement).fontSize ?? '');
+  return Number.isFinite(size) && size > 16 ? size / 16 : 1;
+}
 
 /** The values a row template receives: the record, as `let-record`. */
 export interface ListPanelRowContext<T> {
@@ -90,7 +96,7 @@ const LOADER_ICONS: Record<ListPanelLoaderType, string> = { ellipsis: 'ellipsis-
   host: {
     class: 'list-panel',
     '[class.list-panel--virtual]': 'virtualScroll()',
-    '[style.--list-panel-row-height.px]': 'itemSize()',
+    '[style.--list-panel-row-height.px]': 'rowSize()',
   },
   template: `
     @if (!disableSearching()) {
@@ -126,7 +132,7 @@ const LOADER_ICONS: Record<ListPanelLoaderType, string> = { ellipsis: 'ellipsis-
         </p>
       }
       @if (virtualScroll()) {
-        <cdk-virtual-scroll-viewport class="list-panel__viewport" [itemSize]="itemSize()">
+        <cdk-virtual-scroll-viewport class="list-panel__viewport" [itemSize]="rowSize()">
           <ion-list class="list-panel__rows" [lines]="lines()">
             <div *cdkVirtualFor="let record of state.rows(); trackBy: trackRow" class="list-panel__row">
               <ng-container [ngTemplateOutlet]="rowTemplate()" [ngTemplateOutletContext]="{ $implicit: record }" />
@@ -196,8 +202,14 @@ export class ListPanel<T> {
   readonly placeholderCount = input(8);
   /** Render only the rows in view; the rows are then all `itemSize` pixels high. */
   readonly virtualScroll = input(true);
-  /** The height of one row in pixels, with `virtualScroll`. */
+  /** The height of one row in pixels at the standard text size, with `virtualScroll`. */
   readonly itemSize = input(56);
+  /**
+   * The rows grow with the text size the user chose (the root font size against the standard 16 px), so that
+   * rows of fixed height still hold their text at 200 %.
+   */
+  private readonly textScale = textScaleOf(inject(DOCUMENT));
+  protected readonly rowSize = computed(() => Math.round(this.itemSize() * this.textScale));
   /** What identifies a row across published lists; by default the record itself. */
   readonly trackBy = input<(index: number, record: T) => unknown>((_index, record) => record);
 

@@ -64,6 +64,52 @@ describe('DateTimeService', () => {
     });
   });
 
+  describe('formatWeekRange', () => {
+    it.each([
+      [
+        'within a year',
+        new Date(2026, 11, 20),
+        new Date(2026, 11, 26),
+        {},
+        'Dec 20, 2026 - Dec 26',
+        '20 déc. 2026 - 26 déc.',
+      ],
+      [
+        'across New Year',
+        new Date(2026, 11, 27),
+        new Date(2027, 0, 2),
+        {},
+        'Dec 27, 2026 - Jan 2, 2027',
+        '27 déc. 2026 - 2 janv. 2027',
+      ],
+      [
+        'with the weekday',
+        new Date(2027, 0, 3),
+        new Date(2027, 0, 9),
+        { weekday: true },
+        'Sun, Jan 3 - Jan 9',
+        'dim. 3 janv. - 9 janv.',
+      ],
+      [
+        'with the weekday across New Year',
+        new Date(2026, 11, 27),
+        new Date(2027, 0, 2),
+        { weekday: true },
+        'Sun, Dec 27, 2026 - Jan 2, 2027',
+        'dim. 27 déc. 2026 - 2 janv. 2027',
+      ],
+    ])('%s', (_case, start, end, options, en, fr) => {
+      expect(service.formatWeekRange(start, end, options)).toBe(en);
+      translation.currentLanguage = 'fr';
+      expect(service.formatWeekRange(start, end, options)).toBe(fr);
+    });
+  });
+
+  it('gives the wheels the purpose of the value as their title, above the header', async () => {
+    await service.openTimePicker({ header: 'Select Start Time', purpose: 'Lunch break: start time', value: '12:00' });
+    expect(wheel()).toMatchObject({ header: 'Select Start Time', purpose: 'Lunch break: start time' });
+  });
+
   describe('time picker', () => {
     beforeEach(() => {
       vi.useFakeTimers({ toFake: ['Date'] });

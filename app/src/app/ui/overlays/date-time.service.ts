@@ -16,6 +16,7 @@ export type DateFormatName =
   | 'mediumDate'
   | 'longDay'
   | 'mediumDayMonth'
+  | 'mediumDayYear'
   | 'monthDay'
   | 'shortDay'
   | 'shortDayMonth'
@@ -33,6 +34,7 @@ const DISPLAY_PATTERNS: Readonly<Record<DisplayFormatName, { en: string; fr: str
   mediumDate: { en: 'MMM d, y', fr: 'd MMM y' },
   longDay: { en: 'EEEE', fr: 'EEEE' },
   mediumDayMonth: { en: 'EEE, MMM d', fr: 'EEE d MMM' },
+  mediumDayYear: { en: 'EEE, MMM d, y', fr: 'EEE d MMM y' },
   monthDay: { en: 'MMM d', fr: 'd MMM' },
   shortDay: { en: 'd', fr: 'd' },
   shortDayMonth: { en: 'M/d', fr: 'd/M' },
@@ -48,6 +50,8 @@ export type PickerResult<T> = { confirmed: true; value: T } | { confirmed: false
 interface PickerOptions {
   /** The title above the wheels. */
   header?: string;
+  /** What the value is for ("Lunch break: start time"), shown as the title, with `header` below it. */
+  purpose?: string;
   /** The language of the wheels ("en" or "fr"); the current language when not given. */
   language?: string | null;
   /** The confirm caption; `wheelPickerModal.setText` when not given. */
@@ -108,6 +112,19 @@ export class DateTimeService {
    * "shortDate" give "2026-03-10", "apiFormat" the server's date-time "2026-03-10T07:30:00-05:00", whatever the
    * language.
    */
+  /**
+   * The dates of a week, "Dec 20, 2026 - Dec 26" (with the weekday: "Sun, Dec 20 - Dec 26"). A week that runs
+   * across New Year shows both years, "Dec 27, 2026 - Jan 2, 2027", so that it is never read as a week of the past.
+   */
+  formatWeekRange(start: Date, end: Date, options: { weekday?: boolean } = {}): string {
+    const acrossYears = start.getFullYear() !== end.getFullYear();
+    if (acrossYears) {
+      const first = options.weekday ? 'mediumDayYear' : 'mediumDate';
+      return `${this.formatDate(start, first)} - ${this.formatDate(end, 'mediumDate')}`;
+    }
+    return `${this.formatDate(start, options.weekday ? 'mediumDayMonth' : 'mediumDate')} - ${this.formatDate(end, 'monthDay')}`;
+  }
+
   formatDate(date: Date, format: DateFormatName): string;
   formatDate(date: Date | null | undefined, format: DateFormatName): string | null;
   formatDate(date: Date | null | undefined, format: DateFormatName): string | null {
@@ -164,6 +181,7 @@ export class DateTimeService {
       {
         ...wheel,
         header: options.header ?? '',
+        purpose: options.purpose ?? '',
         locale: LOCALES[this.language(options.language)],
         confirmText: options.confirmText ?? this.translation.instant('wheelPickerModal.setText'),
         cancelText: options.cancelText ?? this.translation.instant('wheelPickerModal.cancelText'),

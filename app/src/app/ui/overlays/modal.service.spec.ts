@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { ModalService } from './modal.service';
+import { ModalService, nameDialog } from './modal.service';
 
 @Component({ selector: 'app-test-dialog', template: '', changeDetection: ChangeDetectionStrategy.OnPush })
 class TestDialog {}
@@ -79,5 +79,19 @@ describe('ModalService', () => {
     );
     await dialog.close();
     expect(await dialog.closed).toBeUndefined();
+  });
+});
+
+describe('nameDialog', () => {
+  it.each([
+    ['its own title', '<h2>Entry</h2><div data-dialog-title>Lunch break: start time</div>', 'Lunch break: start time'],
+    ['its first heading', '<ion-content><h2>Reason   (optional)</h2></ion-content>', 'Reason (optional)'],
+    ['nothing without a heading', '<p>Text</p>', null],
+  ])('names the dialog of a modal after %s', (_case, content, name) => {
+    const modal = document.createElement('div');
+    modal.attachShadow({ mode: 'open' }).innerHTML = '<div role="dialog"><slot></slot></div>';
+    modal.innerHTML = content;
+    nameDialog(modal);
+    expect(modal.shadowRoot?.querySelector('[role="dialog"]')?.getAttribute('aria-label') ?? null).toBe(name);
   });
 });

@@ -50,6 +50,23 @@ function cssClasses(base: string, extra: string | string[] | undefined): string[
   return [...new Set([base, ...added.filter((name) => name !== '')])];
 }
 
+/** What names a dialog for screen readers: the element marked as its title, else its first title or heading. */
+const DIALOG_TITLES = ['[data-dialog-title]', 'ion-title, h1, h2, h3'];
+
+/**
+ * Gives the dialog the accessible name of its title. Ionic draws the element with the dialog role inside the
+ * modal's shadow root, where a reference to an id outside cannot reach, so the name is copied as text.
+ */
+export function nameDialog(modal: HTMLElement): void {
+  if (!(modal instanceof HTMLElement)) return;
+  const heading = DIALOG_TITLES.map((selector) => modal.querySelector<HTMLElement>(selector)).find(Boolean);
+  // The drawn text keeps the break between a title's lines; the bare text joins them.
+  const title = (heading?.innerText ?? heading?.textContent)?.replace(/\s+/g, ' ').trim();
+  if (!title) return;
+  const dialog = modal.shadowRoot?.querySelector('[role="dialog"]') ?? modal;
+  dialog.setAttribute('aria-label', title);
+}
+
 /** Opens the application's dialogs and full-screen modals and hands back the result they close with. */
 @Injectable({ providedIn: 'root' })
 export class ModalService {
@@ -88,6 +105,9 @@ export class ModalService {
     const modal = await this.modalController.create(options);
     const closed = modal.onDidDismiss<R>().then(({ data }) => data ?? undefined);
     await modal.present();
+    nameDialog(modal);
+    // A title drawn only after the first change detection is named on the next frame.
+    requestAnimationFrame(() => nameDialog(modal));
     return { closed, close: (result?: R) => modal.dismiss(result) };
   }
 }

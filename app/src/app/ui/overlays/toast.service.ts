@@ -49,8 +49,9 @@ export class ToastService {
     position: ToastPosition = 'bottom',
     closeButton = false,
     id?: string,
+    cssClass?: string,
   ): Promise<void> {
-    const options: ToastOptions = { message, duration: duration ?? 0, position, id };
+    const options: ToastOptions = { message, duration: duration ?? 0, position, id, cssClass };
     if (closeButton) {
       options.buttons = [
         {

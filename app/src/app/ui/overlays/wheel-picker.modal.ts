@@ -17,8 +17,13 @@ export const WHEEL_MINUTE_VALUES = '0,15,30,45';
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <div class="wheel-picker">
-      @if (header()) {
-        <h2 class="wheel-picker__header">{{ header() }}</h2>
+      @if (purpose()) {
+        <h2 class="wheel-picker__header" data-dialog-title>{{ purpose() }}</h2>
+        @if (header()) {
+          <p class="wheel-picker__hint">{{ header() }}</p>
+        }
+      } @else if (header()) {
+        <h2 class="wheel-picker__header" data-dialog-title>{{ header() }}</h2>
       }
       <ion-datetime
         [presentation]="presentation()"
@@ -46,12 +51,18 @@ export const WHEEL_MINUTE_VALUES = '0,15,30,45';
       font-size: 1.1rem;
       text-align: center;
     }
+    .wheel-picker__hint {
+      margin: 0 8px 8px;
+      text-align: center;
+    }
     ion-datetime {
       margin: 0 auto;
     }
     .wheel-picker__buttons {
       display: flex;
+      flex-wrap: wrap;
       justify-content: flex-end;
+      gap: 8px;
     }
   `,
 })
@@ -61,6 +72,8 @@ export class WheelPickerModal {
 
   readonly presentation = input<'time' | 'date'>('time');
   readonly header = input('');
+  /** What the picked value is for ("Lunch break: start time"), shown as the title above `header`. */
+  readonly purpose = input('');
   /** The preset, "YYYY-MM-DDTHH:mm:ss" for times and "YYYY-MM-DD" for dates, already within the bounds. */
   readonly value = input.required<string>();
   readonly max = input<string | undefined>();

@@ -1,0 +1,306 @@
+import { type Locator, type Page, expect, test } from '@playwright/test';
+import { expectAccessible, expectLargeTargets } from '../support/a11y';
+import { newProfile, removeProfile, startPhone } from '../support/phone';
+import { logIn } from '../support/session';
+import { dayRow, enterDay, openTimesheetList, saveEntry, startWeek, sundayOf } from '../support/timesheets';
+
+/** Checks the screen shown now: no critical or serious axe finding, no control under 48 px. */
+async function check(page: Page, screen: string): Promise<void> {
+  await expectAccessible(page, screen);
+  await expectLargeTargets(page, screen);
+}
+
+/** Opens next week's days of the project, from the home screen. */
+async function openDays(page: Page, project = 'Airport Hangar 4', weeksAhead = 1): Promise<Locator> {
+  const list = await openTimesheetList(page);
+  await startWeek(page, list, sundayOf(weeksAhead));
+  const contracts = page.locator('app-timesheet-contracts');
+  await contracts.getByRole('searchbox').fill(project);
+  await contracts.getByRole('button', { name: project }).click();
+  const days = page.locator('app-timesheet-days');
+  await expect(dayRow(days, 'Tuesday')).toBeVisible();
+  return days;
+}
+
+/** Next week's day as the time entry names it, "Tuesday, December 29". */
+function nextWeekDay(offset: number): string {
+  const sunday = sundayOf(1);
+  const day = new Date(sunday.getFullYear(), sunday.getMonth(), sunday.getDate() + offset);
+  return day.toLocaleDateString('en-US', { weekday: 'long', month: 'long', day: 'numeric' });
+}
+
+/** The open dialog whose accessible name is the title. */
+function wheel(page: Page, title: string): Locator {
+  // The element with the dialog role sits in the modal's shadow root; the dialog's content is slotted into it.
+  return page.locator('ion-modal').filter({ has: page.getByRole('dialog', { name: title, exact: true }) });
+}
+
+/** Gives the root view the style, as a build of that style would. */
+async function useStyle(page: Page, style: 'Vantrel' | 'Brisko'): Promise<void> {
+  await page.evaluate((id) => {
+    const app = document.querySelector('ion-app');
+    if (app) app.id = id;
+  }, style);
+}
+
+/** The contrast ratio of each home tile's text against the tile, as WCAG computes it. */
+function tileContrasts(page: Page): Promise<{ tile: string; ratio: number }[]> {
+  return page.evaluate(() => {
+    const channels = (colour: string) => (colour.match(/[\d.]+/g) ?? []).slice(0, 3).map(Number);
+    const luminance = (colour: string) => {
+      const [r, g, b] = channels(colour).map((c) => {
+        const s = c / 255;
+        return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+      });
+      return 0.2126 * (r ?? 0) + 0.7152 * (g ?? 0) + 0.0722 * (b ?? 0);
+    };
+    return Array.from(document.querySelectorAll<HTMLElement>('app-home .home__tile')).map((tile) => {
+      const style = getComputedStyle(tile);
+      const [high, low] = [luminance(style.color), luminance(style.backgroundColor)].sort((a, b) => b - a);
+      return {
+        tile: tile.innerText.trim(),
+        ratio: Math.round((((high ?? 0) + 0.05) / ((low ?? 0) + 0.05)) * 100) / 100,
+      };
+    });
+  });
+}
+
+test.describe('field use', () => {
+  test('every screen of the main road passes axe and has no control under 48 px', async ({ page }) => {
+    test.setTimeout(90_000);
+    await page.goto('/login');
+    await expect(page.getByRole('button', { name: 'Log in' })).toBeVisible();
+    await check(page, 'login');
+
+    await logIn(page, 'alex.worker');
+    await check(page, 'home');
+
+    const list = await openTimesheetList(page);
+    await expect(list.locator('ion-item', { hasText: 'New timesheet' }).first()).toBeVisible({ timeout: 10_000 });
+    await check(page, 'timesheet list');
+
+    await startWeek(page, list, sundayOf(1));
+    const contracts = page.locator('app-timesheet-contracts');
+    await contracts.getByRole('searchbox').fill('Airport');
+    await check(page, 'project picker with a search');
+    await contracts.getByRole('button', { name: 'Airport Hangar 4' }).click();
+    const days = page.locator('app-timesheet-days');
+    await expect(dayRow(days, 'Tuesday')).toBeVisible();
+    await check(page, 'days');
+
+    await dayRow(days, 'Tuesday').click();
+    const entry = page.locator('app-timesheet-update');
+    await expect(entry.locator('[data-cta="cta-auto-time"]')).toBeVisible();
+    await check(page, 'time entry');
+
+    await entry.locator('[data-cta="cta-auto-time"]').click();
+    await expect(wheel(page, `${nextWeekDay(2)}: start time`)).toBeVisible();
+    await check(page, 'start time wheel');
+    await wheel(page, `${nextWeekDay(2)}: start time`)
+      .getByRole('button', { name: 'OK' })
+      .click();
+    await wheel(page, `${nextWeekDay(2)}: end time`)
+      .getByRole('button', { name: 'OK' })
+      .click();
+
+    const breaks = page.locator('app-timesheet-breaks');
+    await expect(breaks).toContainText('Select break that apply to this shift');
+    await check(page, 'breaks');
+    await breaks.locator('ion-checkbox').filter({ hasText: 'Lunch break' }).click();
+    await expect(wheel(page, 'Lunch break: start time')).toBeVisible();
+    await check(page, 'lunch break wheel');
+    await wheel(page, 'Lunch break: start time').getByRole('button', { name: 'Cancel' }).click();
+    await breaks.getByRole('button', { name: 'Cancel' }).click();
+    await entry.getByRole('button', { name: 'Cancel', exact: true }).click();
+    await expect(entry).toHaveCount(0);
+
+    await page.goto('/layout/projects');
+    await expect(page.locator('app-project-list ion-item').first()).toBeVisible();
+    await check(page, 'projects');
+    await page
+      .locator('app-project-list')
+      .getByRole('button', { name: /Maple Street Townhouses/ })
+      .click();
+    const subProjects = page.locator('app-sub-project-list');
+    await expect(subProjects.getByRole('button', { name: 'Building A' })).toBeVisible();
+    await check(page, 'sub-project dialog');
+    await subProjects.getByRole('button', { name: 'Building A' }).click();
+    await expect(page).toHaveURL(/\/layout\/projects\/.+/);
+    await expect(page.locator('app-project-details ion-segment-button').first()).toBeVisible();
+    await check(page, 'project details');
+
+    await page.goto('/layout/settings');
+    await expect(page.getByRole('button', { name: 'Refresh' })).toBeVisible();
+    await check(page, 'settings');
+  });
+
+  test('the days screen shows the week, its total, each date, and whether the server holds each day', async ({
+    page,
+    context,
+  }) => {
+    await logIn(page, 'alex.worker');
+    // A week of its own, four weeks ahead, so that the weeks other roads count on stay untouched.
+    const days = await openDays(page, 'Airport Hangar 4', 4);
+    const next = sundayOf(4);
+    const date = (offset: number, options: Intl.DateTimeFormatOptions) =>
+      new Date(next.getFullYear(), next.getMonth(), next.getDate() + offset).toLocaleDateString('en-US', options);
+    await expect(days).toContainText(`Week of ${date(0, { month: 'short', day: 'numeric', year: 'numeric' })}`);
+    await expect(days).toContainText('Week total: 0.00H');
+    await expect(dayRow(days, 'Tuesday')).toContainText(date(2, { month: 'short', day: 'numeric' }));
+
+    await enterDay(page, days, 'Tuesday', { lunch: false });
+    await saveEntry(page, page.locator('app-timesheet-update'));
+    await expect(dayRow(days, 'Tuesday')).toContainText('Saved');
+    await expect(dayRow(days, 'Tuesday')).not.toContainText('Waiting to upload');
+
+    await context.setOffline(true);
+    await enterDay(page, days, 'Wednesday', { lunch: false });
+    await saveEntry(page, page.locator('app-timesheet-update'));
+    await expect(dayRow(days, 'Wednesday')).toContainText('Waiting to upload');
+    await expect(days).toContainText(/Week total: 1\d\.\d+H/);
+    // The offline notice stands below the title bar: the back arrow stays in reach.
+    await expect(page.getByText('You are currently offline')).toBeVisible();
+    await days.getByRole('button', { name: 'Back' }).click({ trial: true });
+
+    await context.setOffline(false);
+  });
+
+  test('a stacked dialog has its own backdrop and frame, and says what it is for', async ({ page }) => {
+    await logIn(page, 'alex.worker');
+    const days = await openDays(page);
+    await dayRow(days, 'Wednesday').click();
+    await page.locator('app-timesheet-update [data-cta="cta-auto-time"]').click();
+
+    const start = wheel(page, `${nextWeekDay(3)}: start time`);
+    await expect(start).toBeVisible();
+    // The words of the wheel stay as a hint under the title.
+    await expect(start).toContainText('Select Start Time');
+    const stacked = page.locator('ion-modal.wheel-picker-modal');
+    await expect
+      .poll(() => stacked.evaluate((modal) => getComputedStyle(modal).getPropertyValue('--backdrop-opacity').trim()))
+      .not.toMatch(/^0?$/);
+    const backdrop = stacked.locator('ion-backdrop');
+    await expect.poll(() => backdrop.evaluate((el) => Number(getComputedStyle(el).opacity))).toBeGreaterThan(0.3);
+    const edge = await stacked.evaluate((modal) => {
+      const frame = modal.shadowRoot?.querySelector('.modal-wrapper');
+      return frame ? getComputedStyle(frame).borderTopWidth : '0px';
+    });
+    expect(edge).toBe('1px');
+    // Every open dialog has a name: the time entry under the wheel too.
+    const names = await page
+      .locator('ion-modal')
+      .evaluateAll((modals) =>
+        modals.map((modal) => modal.shadowRoot?.querySelector('[role="dialog"]')?.getAttribute('aria-label') ?? ''),
+      );
+    expect(names).toEqual([`Airport Hangar 4 ${nextWeekDay(3)}`, `${nextWeekDay(3)}: start time`]);
+  });
+
+  for (const colorScheme of ['light', 'dark'] as const) {
+    test.describe(`in ${colorScheme} mode`, () => {
+      test.use({ colorScheme });
+      for (const style of ['Vantrel', 'Brisko'] as const) {
+        test(`colours hold AA contrast in ${style}`, async ({ page }) => {
+          const name = `${style} ${colorScheme}`;
+          await page.goto('/login');
+          await expect(page.getByRole('button', { name: 'Log in' })).toBeVisible();
+          await useStyle(page, style);
+          await expectAccessible(page, `login ${name}`);
+
+          await logIn(page, 'alex.worker');
+          await useStyle(page, style);
+          await expectAccessible(page, `home ${name}`);
+          for (const { tile, ratio } of await tileContrasts(page)) {
+            expect(ratio, `${tile} tile, ${name}`).toBeGreaterThanOrEqual(4.5);
+          }
+          const days = await openDays(page);
+          await useStyle(page, style);
+          await expectAccessible(page, `days ${name}`);
+          await dayRow(days, 'Monday').click();
+          await expect(page.locator('app-timesheet-update [data-cta="cta-auto-time"]')).toBeVisible();
+          await useStyle(page, style);
+          await expectAccessible(page, `time entry ${name}`);
+        });
+      }
+    });
+  }
+
+  test('allows pinch zoom', async ({ page }) => {
+    await page.goto('/login');
+    const viewport = await page.locator('meta[name="viewport"]').getAttribute('content');
+    expect(viewport).not.toMatch(/user-scalable\s*=\s*(no|0)/);
+    expect(viewport).not.toMatch(/maximum-scale/);
+  });
+
+  for (const [language, user] of [
+    ['en', 'alex.worker'],
+    ['fr', 'julie.ouvriere'],
+  ] as const) {
+    test(`holds at 320 px wide and 200 % text (${language})`, async ({ page }, info) => {
+      await page.setViewportSize({ width: 320, height: 640 });
+      await logIn(page, user);
+      await page.addStyleTag({ content: 'html { font-size: 200% !important; }' });
+      const shoot = async (name: string) => {
+        // Ionic's page transitions end before the picture is taken.
+        await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+        await page.waitForTimeout(300);
+        // Nothing wider than the screen: a layout that holds wraps instead of scrolling sideways or cutting.
+        const overflow = await page.evaluate(() => {
+          const wide = Array.from(
+            document.querySelectorAll<HTMLElement>('ion-label, ion-title, ion-button, .day-row__date, h1, h2, p'),
+          )
+            .filter((el) => el.offsetParent !== null && el.closest('.ion-page:not(.ion-page-hidden)'))
+            .filter((el) => el.getBoundingClientRect().right > innerWidth + 1)
+            .map((el) => el.innerText.slice(0, 40));
+          return wide;
+        });
+        expect(overflow, `${name}: wider than the screen`).toEqual([]);
+        await page.screenshot({ path: info.outputPath(`${language}-320-200-${name}.png`) });
+      };
+      await shoot('home');
+      const days = await (async () => {
+        await page
+          .getByRole('button', { name: language === 'fr' ? 'Feuilles de temps' : 'Timesheets', exact: true })
+          .click();
+        const list = page.locator('app-timesheets');
+        await expect(list.locator('ion-item').first()).toBeVisible({ timeout: 10_000 });
+        await shoot('list');
+        await list.locator('ion-item').first().click();
+        return page.locator('app-timesheet-details, app-timesheet-contracts').first();
+      })();
+      await expect(days).toBeVisible();
+      await shoot('next');
+    });
+  }
+
+  test('the app is installable: Chromium reports no installability error', async () => {
+    // Chromium installs nothing from a private window: this test's phone keeps a profile on disk.
+    const profile = newProfile();
+    const { context, page } = await startPhone(profile);
+    try {
+      await page.goto('/login');
+      await expect(page.getByRole('button', { name: 'Log in' })).toBeVisible();
+      const manifest = (await (await page.request.get('/manifest.webmanifest')).json()) as {
+        icons: { src: string; sizes: string; type: string; purpose?: string }[];
+      };
+      expect(manifest.icons).toEqual(
+        expect.arrayContaining([
+          expect.objectContaining({ sizes: '192x192', type: 'image/png' }),
+          expect.objectContaining({ sizes: '512x512', type: 'image/png', purpose: 'any' }),
+          expect.objectContaining({ sizes: '512x512', type: 'image/png', purpose: 'maskable' }),
+        ]),
+      );
+      for (const icon of manifest.icons) expect((await page.request.get(`/${icon.src}`)).ok(), icon.src).toBe(true);
+      const touchIcon = await page.locator('link[rel="apple-touch-icon"]').getAttribute('href');
+      expect((await page.request.get(`/${touchIcon}`)).headers()['content-type']).toBe('image/png');
+      await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', '#1d4f91');
+
+      const cdp = await context.newCDPSession(page);
+      const report = async () =>
+        ((await cdp.send('Page.getInstallabilityErrors')) as { installabilityErrors: unknown[] }).installabilityErrors;
+      await expect.poll(report).toEqual([]);
+    } finally {
+      await context.close();
+      removeProfile(profile);
+    }
+  });
+});
