@@ -137,39 +137,36 @@ describe('ActionSheetService', () => {
   it.each([
     ['coreCameraActions.camera', 'camera'],
     ['coreCameraActions.imageLibrary', 'photos'],
-  ])(
-    'takes a 1280 pixel data URL picture from %s and hands it on once the sheet has closed',
-    async (button, source) => {
-      const run = setUp();
-      const onPhoto = vi.fn();
-      await run.sheets.openCameraActionSheet(onPhoto);
-      expect(run.header()).toBe('coreCameraActions.header');
-      expect(run.buttons()).toEqual([
-        ['coreCameraActions.camera', AppConstants.ICON_CAMERA, undefined],
-        ['coreCameraActions.imageLibrary', AppConstants.ICON_IMAGES, undefined],
-        CANCEL,
-      ]);
-      run.camera.nextPhoto = { dataUrl: 'data:image/jpeg;base64,AAAA' };
-      run.tap(button);
-      await turn();
-      expect(run.camera.calls).toEqual([
-        {
-          source,
-          resultType: 'dataUrl',
-          quality: 100,
-          width: 1280,
-          height: 1280,
-          saveToGallery: true,
-          correctOrientation: true,
-        },
-      ]);
-      // The picture is there at once, but its dialog would open over the closing sheet.
-      expect(onPhoto).not.toHaveBeenCalled();
-      run.close();
-      await turn();
-      expect(onPhoto.mock.calls).toEqual([[{ dataUrl: 'data:image/jpeg;base64,AAAA' }]]);
-    },
-  );
+  ])('takes a 1280 pixel data URL picture from %s and hands it on once off screen', async (button, source) => {
+    const run = setUp();
+    const onPhoto = vi.fn();
+    await run.sheets.openCameraActionSheet(onPhoto);
+    expect(run.header()).toBe('coreCameraActions.header');
+    expect(run.buttons()).toEqual([
+      ['coreCameraActions.camera', AppConstants.ICON_CAMERA, undefined],
+      ['coreCameraActions.imageLibrary', AppConstants.ICON_IMAGES, undefined],
+      CANCEL,
+    ]);
+    run.camera.nextPhoto = { dataUrl: 'data:image/jpeg;base64,AAAA' };
+    run.tap(button);
+    await turn();
+    expect(run.camera.calls).toEqual([
+      {
+        source,
+        resultType: 'dataUrl',
+        quality: 100,
+        width: 1280,
+        height: 1280,
+        saveToGallery: true,
+        correctOrientation: true,
+      },
+    ]);
+    // The picture is there at once, but its dialog would open over the closing sheet.
+    expect(onPhoto).not.toHaveBeenCalled();
+    run.close();
+    await turn();
+    expect(onPhoto.mock.calls).toEqual([[{ dataUrl: 'data:image/jpeg;base64,AAAA' }]]);
+  });
 
   it('calls nothing back when the camera is cancelled', async () => {
     const run = setUp();
