@@ -10,13 +10,11 @@ import { type CameraOptions, type CameraPhoto, CameraService } from './camera.se
 
 export { type CameraOptions, type CameraPhoto, CameraService, type PictureSource } from './camera.service';
 
-// How long after the start the camera's code is fetched: after the first screen, before a picture is wanted.
-const PRELOAD_DELAY_MS = 3000;
-
 /**
  * The camera, loaded apart from the app's first download: the camera plugin on Android and iOS; in the browser,
- * the plugin's web camera screen and scaled pictures. It is fetched a little after the start, so that a picture
- * taken later without signal needs no download, and at the latest with the first picture.
+ * the plugin's web camera screen and scaled pictures. Its download starts with the app, beside the first screen's
+ * and without holding it up, so that a picture taken soon after without signal needs no download; a download that
+ * failed is tried again with the first picture.
  */
 @Injectable()
 export class LazyCameraService extends CameraService {
@@ -46,8 +44,9 @@ export function provideCameraService(): EnvironmentProviders {
     { provide: CameraService, useExisting: LazyCameraService },
     provideAppInitializer(() => {
       const camera = inject(LazyCameraService);
-      // Not awaited: the start does not wait for the camera. Offline, the first picture tries again.
-      setTimeout(() => void camera.load().catch(() => undefined), PRELOAD_DELAY_MS);
+      // At once but not awaited: the start does not wait for the camera. A crew can lose signal within seconds of
+      // starting the app, so a later fetch would leave the camera out of reach until the signal returns.
+      void camera.load().catch(() => undefined);
     }),
   ]);
 }

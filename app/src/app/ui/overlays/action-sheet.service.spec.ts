@@ -137,7 +137,7 @@ describe('ActionSheetService', () => {
   it.each([
     ['coreCameraActions.camera', 'camera'],
     ['coreCameraActions.imageLibrary', 'photos'],
-  ])('takes a 1280 pixel data URL picture from %s and hands it on once', async (button, source) => {
+  ])('takes a 1280 pixel data URL picture from %s and hands it on once off screen', async (button, source) => {
     const run = setUp();
     const onPhoto = vi.fn();
     await run.sheets.openCameraActionSheet(onPhoto);
@@ -161,6 +161,10 @@ describe('ActionSheetService', () => {
         correctOrientation: true,
       },
     ]);
+    // The picture is there at once, but its dialog would open over the closing sheet.
+    expect(onPhoto).not.toHaveBeenCalled();
+    run.close();
+    await turn();
     expect(onPhoto.mock.calls).toEqual([[{ dataUrl: 'data:image/jpeg;base64,AAAA' }]]);
   });
 
@@ -169,6 +173,7 @@ describe('ActionSheetService', () => {
     const onPhoto = vi.fn();
     await run.sheets.openCameraActionSheet(onPhoto);
     run.tap('coreCameraActions.camera');
+    run.close();
     await turn();
     expect(onPhoto).not.toHaveBeenCalled();
   });

@@ -1,6 +1,17 @@
 import { Injectable, inject } from '@angular/core';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import type { ActionSheetButton as IonicActionSheetButton } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import {
+  callOutline,
+  cameraOutline,
+  chatbubbleOutline,
+  close,
+  imagesOutline,
+  locationOutline,
+  navigateOutline,
+  phonePortraitOutline,
+} from 'ionicons/icons';
 import { AppConstants } from '../../util/constants';
 import { TranslationService } from '../../core/translation/translation.service';
 import { isNullOrEmpty } from '../../util';
@@ -60,6 +71,20 @@ export class ActionSheetService {
   private readonly maps = inject(MapService);
   private readonly camera = inject(CameraService);
 
+  constructor() {
+    // Every icon of the sheets below is part of the app: an icon left to be fetched by name is missing offline.
+    addIcons({
+      callOutline,
+      cameraOutline,
+      chatbubbleOutline,
+      close,
+      imagesOutline,
+      locationOutline,
+      navigateOutline,
+      phonePortraitOutline,
+    });
+  }
+
   /** Call the office or the cell phone of a person, or text his cell phone. */
   openUserActionSheet(contact: ContactInfo | null | undefined): Promise<void> {
     if (!contact) throw new Error('No user details provided');
@@ -104,18 +129,27 @@ export class ActionSheetService {
     ]);
   }
 
-  /** Take a picture or pick one from the library; `onPhoto` receives it, once. A cancelled camera calls nothing. */
+  /**
+   * Take a picture or pick one from the library; `onPhoto` receives it, once, never before the sheet has left the
+   * screen (a picture picked at once would otherwise open its dialog over the closing sheet). A cancelled camera
+   * calls nothing.
+   */
   openCameraActionSheet(onPhoto: (photo: CameraPhoto) => void): Promise<void> {
+    let sheetClosed = (): void => undefined;
+    const closed = new Promise<void>((resolve) => (sheetClosed = resolve));
+    // The camera starts from the tap itself: a browser opens its file chooser only while the tap is fresh.
     return this.present(this.text('coreCameraActions.header'), [
       {
         text: this.text('coreCameraActions.camera'),
         icon: AppConstants.ICON_CAMERA,
-        handler: () => void this.takePicture('camera', onPhoto),
+        handler: () => void this.takePicture('camera', closed, onPhoto),
+        afterClose: sheetClosed,
       },
       {
         text: this.text('coreCameraActions.imageLibrary'),
         icon: AppConstants.ICON_IMAGES,
-        handler: () => void this.takePicture('photos', onPhoto),
+        handler: () => void this.takePicture('photos', closed, onPhoto),
+        afterClose: sheetClosed,
       },
     ]);
   }
@@ -145,7 +179,11 @@ export class ActionSheetService {
     void this.phone.call({ number, bypassAppChooser: false });
   }
 
-  private async takePicture(source: PictureSource, onPhoto: (photo: CameraPhoto) => void): Promise<void> {
+  private async takePicture(
+    source: PictureSource,
+    sheetClosed: Promise<void>,
+    onPhoto: (photo: CameraPhoto) => void,
+  ): Promise<void> {
     let photo: CameraPhoto;
     try {
       photo = await this.camera.showCamera({ ...CAMERA_SHEET_OPTIONS, source });
@@ -153,6 +191,7 @@ export class ActionSheetService {
       // A cancelled or failed camera yields no picture, and the user needs no message for it.
       return;
     }
+    await sheetClosed;
     onPhoto(photo);
   }
 
