@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { newProfile, removeProfile, startPhone, waitForOfflineApp } from '../support/phone';
-import { logIn } from '../support/session';
+import { disconnect, logIn } from '../support/session';
 
 test.describe('a start without signal', () => {
   test.describe.configure({ timeout: 90_000 });
@@ -24,7 +24,7 @@ test.describe('a start without signal', () => {
 
       await context.setOffline(false);
       await expect(page.getByText('You are currently offline')).toBeHidden({ timeout: 10_000 });
-      await page.getByRole('button', { name: 'Disconnect' }).click();
+      await disconnect(page);
       await expect(page).toHaveURL(/\/login$/, { timeout: 10_000 });
     } finally {
       await context.close();
