@@ -278,7 +278,8 @@ test.describe('the days of a timesheet line', () => {
 
   test('a toggle custom field switched on is stored as 1', async ({ page, request }) => {
     const session = await apiLogIn(request, 'alex.worker');
-    const sunday = sundayOf(4);
+    // A week no other road writes (the field-use road enters days four weeks ahead).
+    const sunday = sundayOf(8);
     const refId = 'e2e-days-toggle';
     await createWeek(request, session, sunday, {
       mobile_refid: refId,
