@@ -1,5 +1,6 @@
 import { Contact, User } from '../records';
-import { contactMatches, showsMakerSite, toContactInfo } from './contact.rules';
+import { personMatches } from '../ui';
+import { showsMakerSite, toContactInfo } from './contact.rules';
 
 const contact = (fullName: string, phone: string | null, officePhone: string | null): Contact =>
   Object.assign(new Contact(), { user: Object.assign(new User(), { fullName, phone }), officePhone });
@@ -28,7 +29,7 @@ describe('contact rules', () => {
     ['lee', false],
     ['', true],
   ])('the search %j finds Sam Tremblay: %s', (keyword, found) => {
-    expect(contactMatches(keyword, contact('Sam Tremblay', null, null))).toBe(found);
+    expect(personMatches(keyword, contact('Sam Tremblay', null, null))).toBe(found);
   });
 
   it.each([

@@ -1,6 +1,6 @@
 import { type Contact } from '../records';
 import { type ContactInfo } from '../ui/overlays/action-sheet.service';
-import { containsIgnoreCase, toAlphanumeric } from '../util';
+import { toAlphanumeric } from '../util';
 
 /** The numbers of the contact for the user sheet: dialled with letters and digits only, shown as stored. */
 export function toContactInfo(contact: Contact): ContactInfo {
@@ -12,11 +12,6 @@ export function toContactInfo(contact: Contact): ContactInfo {
     officePhone: toAlphanumeric(office),
     officePhoneText: office,
   };
-}
-
-/** The contact matches when the full name contains the keyword, ignoring case. */
-export function contactMatches(keyword: string, contact: Contact): boolean {
-  return containsIgnoreCase(contact.user?.fullName, keyword);
 }
 
 /** The build shows the maker's web site instead of the list: in staging, or to the kiosk account. */

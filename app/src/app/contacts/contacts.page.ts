@@ -2,55 +2,20 @@ import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/cor
 import { DomSanitizer, type SafeResourceUrl } from '@angular/platform-browser';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { briefcaseOutline, chevronForward, hammerOutline, personOutline, tabletPortraitOutline } from 'ionicons/icons';
-import { type Observable, catchError, shareReplay, throwError } from 'rxjs';
+import { catchError, throwError } from 'rxjs';
 import { EnvironmentConfig } from '../core/environment/environment-config.service';
 import { type Contact } from '../records';
 import { ContactsRepository } from '../repositories/contacts.repository';
 import { AuthService } from '../session/auth.service';
 import { RouterPage } from '../shell/router-page';
-import { type ListPanelDataSource, ListPanel, ListPanelRowDef } from '../ui';
+import { type ListPanelDataSource, ListPanel, ListPanelRowDef, PeopleDataSource, PersonRow } from '../ui';
 import { ActionSheetService } from '../ui/overlays/action-sheet.service';
 import { ToastService } from '../ui/overlays/toast.service';
-import { AppConstants } from '../util/constants';
 import { TranslationService } from '../core/translation/translation.service';
-import { contactMatches, showsMakerSite, toContactInfo } from './contact.rules';
-
-/** The icons of the kinds of people; any other key shows a person. */
-const WORKER_TYPE_ICONS: Readonly<Record<string, string>> = {
-  'hammer-outline': 'hammer-outline',
-  'briefcase-outline': 'briefcase-outline',
-  'tablet-portrait-outline': 'tablet-portrait-outline',
-};
-const DEFAULT_WORKER_TYPE_ICON = 'person-outline';
-
-/** The company's contacts of one load, searched by full name. */
-class ContactsDataSource implements ListPanelDataSource<Contact> {
-  private readonly contacts: Observable<readonly Contact[]>;
-
-  constructor(load: Observable<readonly Contact[]>) {
-    this.contacts = load.pipe(shareReplay({ bufferSize: 1, refCount: false }));
-  }
-
-  connect(): Observable<readonly Contact[]> {
-    return this.contacts;
-  }
-
-  disconnect(): void {
-    // One load per source: nothing stays open.
-  }
-
-  searchPredicate(keyword: string, contact: Contact): boolean {
-    return contactMatches(keyword, contact);
-  }
-}
+import { showsMakerSite, toContactInfo } from './contact.rules';
 
 /**
  * The people of the company, searchable, each a tap away from a call or a text message. In staging builds and
@@ -58,18 +23,7 @@ class ContactsDataSource implements ListPanelDataSource<Contact> {
  */
 @Component({
   selector: 'app-contacts',
-  imports: [
-    TranslatePipe,
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonContent,
-    IonItem,
-    IonLabel,
-    IonIcon,
-    ListPanel,
-    ListPanelRowDef,
-  ],
+  imports: [TranslatePipe, IonHeader, IonToolbar, IonTitle, IonContent, ListPanel, ListPanelRowDef, PersonRow],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-header>
@@ -85,11 +39,7 @@ class ContactsDataSource implements ListPanelDataSource<Contact> {
       <ion-content [scrollY]="false">
         <app-list-panel [dataSource]="dataSource()" [disableLoading]="true" [itemSize]="56">
           <ng-template [appListPanelRow]="dataSource()" let-contact>
-            <ion-item class="contact-row" button detail="false" (click)="open(contact)">
-              <ion-icon slot="start" color="primary" aria-hidden="true" [name]="iconOf(contact)" />
-              <ion-label>{{ contact.user?.fullName }}</ion-label>
-              <ion-icon slot="end" color="medium" aria-hidden="true" [name]="caretIcon" />
-            </ion-item>
+            <app-person-row [person]="contact" [showKind]="true" (chosen)="open(contact)" />
           </ng-template>
         </app-list-panel>
       </ion-content>
@@ -113,17 +63,11 @@ export class ContactsPage extends RouterPage {
   private readonly toast = inject(ToastService);
   private readonly translation = inject(TranslationService);
 
-  protected readonly caretIcon = AppConstants.ICON_CARET_RIGHT;
   /** The contacts of the latest load; a new source for each entry. */
   readonly dataSource = signal<ListPanelDataSource<Contact> | null>(null);
   /** The maker's web site when the screen shows it instead of the list. */
   readonly makerSite = signal<SafeResourceUrl | null>(null);
   private makerSiteUrl: string | null = null;
-
-  constructor() {
-    super();
-    addIcons({ briefcaseOutline, chevronForward, hammerOutline, personOutline, tabletPortraitOutline });
-  }
 
   onPageEnter(): void {
     const config = this.environment.config;
@@ -140,16 +84,12 @@ export class ContactsPage extends RouterPage {
         return throwError(() => error);
       }),
     );
-    this.dataSource.set(new ContactsDataSource(load));
+    this.dataSource.set(new PeopleDataSource(load));
   }
 
   /** Opens the call and text choices of the contact. */
   open(contact: Contact): void {
     void this.actionSheets.openUserActionSheet(toContactInfo(contact));
-  }
-
-  protected iconOf(contact: Contact): string {
-    return WORKER_TYPE_ICONS[contact.workerTypeIconKey ?? ''] ?? DEFAULT_WORKER_TYPE_ICON;
   }
 
   private showMakerSite(url: string): void {

@@ -5,21 +5,18 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { chevronForward } from 'ionicons/icons';
+import { of } from 'rxjs';
 import { type Contact } from '../records';
 import { ContactsRepository } from '../repositories/contacts.repository';
 import { NavigationService } from '../shell/navigation.service';
 import { RouterPage } from '../shell/router-page';
 import { ListPanel, ListPanelRowDef } from '../ui/list-panel';
+import { PeopleDataSource, PersonRow } from '../ui/person-list';
 import { PhotoCaptureService } from './photo-capture.service';
-import { RecipientsDataSource } from './photo-recipients.rules';
+import { sortRecipients } from './photo-recipients.rules';
 import { PhotoService } from './photo.service';
 import { photoUrls } from './photos.urls';
 
@@ -36,11 +33,9 @@ import { photoUrls } from './photos.urls';
     IonContent,
     IonFooter,
     IonButton,
-    IonItem,
-    IonLabel,
-    IonIcon,
     ListPanel,
     ListPanelRowDef,
+    PersonRow,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
@@ -55,10 +50,7 @@ import { photoUrls } from './photos.urls';
     <ion-content [scrollY]="false">
       <app-list-panel [dataSource]="recipients()" [disableLoading]="true">
         <ng-template [appListPanelRow]="recipients()" let-contact>
-          <ion-item button [detail]="false" (click)="choose(contact)">
-            <ion-label>{{ contact.user?.fullName }}</ion-label>
-            <ion-icon slot="end" name="chevron-forward" aria-hidden="true" />
-          </ion-item>
+          <app-person-row [person]="contact" (chosen)="choose(contact)" />
         </ng-template>
       </app-list-panel>
     </ion-content>
@@ -84,18 +76,13 @@ export class PhotoUsersPage extends RouterPage {
   private readonly navigation = inject(NavigationService);
 
   protected readonly backUrl = photoUrls.types;
-  protected readonly recipients = signal<RecipientsDataSource | undefined>(undefined);
-
-  constructor() {
-    super();
-    addIcons({ chevronForward });
-  }
+  protected readonly recipients = signal<PeopleDataSource<Contact> | undefined>(undefined);
 
   onPageEnter(): void {
     this.contacts.findAllRecords().subscribe({
-      next: (contacts) => this.recipients.set(new RecipientsDataSource(contacts)),
+      next: (contacts) => this.recipients.set(new PeopleDataSource(of(sortRecipients(contacts)))),
       // The failure reached the error stream; "No recipient" still leads on.
-      error: () => this.recipients.set(this.recipients() ?? new RecipientsDataSource([])),
+      error: () => this.recipients.set(this.recipients() ?? new PeopleDataSource(of([]))),
     });
   }
 

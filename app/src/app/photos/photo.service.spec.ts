@@ -1,5 +1,6 @@
 import { Contact, PhotoType, User } from '../records';
-import { recipientMatches, sortRecipients } from './photo-recipients.rules';
+import { personMatches } from '../ui/person-list';
+import { sortRecipients } from './photo-recipients.rules';
 import { PhotoService } from './photo.service';
 
 const PICTURE = 'data:image/png;base64,iVBORw0KGgo=';
@@ -57,6 +58,6 @@ describe('the recipient list', () => {
     ['ANNA R', true],
     ['hall', false],
   ])('matches "%s" on the full name: %s', (keyword, matches) => {
-    expect(recipientMatches(keyword, contact('Anna', 'Anna Roy', true))).toBe(matches);
+    expect(personMatches(keyword, contact('Anna', 'Anna Roy', true))).toBe(matches);
   });
 });

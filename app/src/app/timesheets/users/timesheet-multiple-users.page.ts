@@ -3,15 +3,13 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonItem } from '@ionic/angular/ion-item';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { catchError, of, tap } from 'rxjs';
+import { tap } from 'rxjs';
 import { AuthService } from '../../session/auth.service';
 import { RouterPage } from '../../shell/router-page';
 import { NavigationService } from '../../shell/navigation.service';
@@ -19,10 +17,10 @@ import { ToastService } from '../../ui/overlays/toast.service';
 import { TranslationService } from '../../core/translation/translation.service';
 import { type CieProfile } from '../../records';
 import { ContactsRepository } from '../../repositories/contacts.repository';
-import { type ListPanelDataSource, ListPanel, ListPanelRowDef } from '../../ui';
+import { type ListPanelDataSource, ListPanel, ListPanelRowDef, PersonRow } from '../../ui';
 import { TimesheetsService } from '../session';
 import { timesheetsUrls } from '../timesheets.urls';
-import { loadEmployees } from './timesheet-users.page';
+import { employeesDataSource, loadEmployees } from './timesheet-users.page';
 
 /**
  * The choice of several employees for one entry: the ticked ones become the employees the session acts for, and
@@ -38,12 +36,11 @@ import { loadEmployees } from './timesheet-users.page';
     IonBackButton,
     IonTitle,
     IonContent,
-    IonItem,
-    IonCheckbox,
     IonFooter,
     IonButton,
     ListPanel,
     ListPanelRowDef,
+    PersonRow,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
@@ -63,16 +60,12 @@ import { loadEmployees } from './timesheet-users.page';
         [virtualScroll]="false"
       >
         <ng-template [appListPanelRow]="dataSource()" let-row>
-          <ion-item class="timesheet-multiple-users__row">
-            <ion-checkbox
-              justify="start"
-              labelPlacement="end"
-              [checked]="isTicked(row)"
-              (ionChange)="setTicked(row, $event.detail.checked)"
-            >
-              {{ row.user?.fullName }}
-            </ion-checkbox>
-          </ion-item>
+          <app-person-row
+            [person]="row"
+            [checkable]="true"
+            [checked]="isTicked(row)"
+            (checkedChange)="setTicked(row, $event)"
+          />
         </ng-template>
       </app-list-panel>
     </ion-content>
@@ -85,9 +78,6 @@ import { loadEmployees } from './timesheet-users.page';
     </ion-footer>
   `,
   styles: `
-    .timesheet-multiple-users__row {
-      --min-height: 56px;
-    }
     .timesheet-multiple-users__add {
       min-height: 48px;
       margin: 4px 12px;
@@ -117,20 +107,16 @@ export class TimesheetMultipleUsersPage extends RouterPage {
     // what "Add Time" acts on.
     this.selection.set(new Set());
     this.employees = [];
-    this.dataSource.set({
-      connect: () =>
+    this.dataSource.set(
+      employeesDataSource(
         loadEmployees(this.contacts, this.auth).pipe(
           tap((employees) => (this.employees = employees)),
-          catchError(() => {
-            // The request error has reached the error stream; the user learns that the list is not there.
-            void this.toast.showToastErrorMessage(this.translation.instant('timesheetUsers.listError'));
-            return of([]);
-          }),
           takeUntilDestroyed(this.destroyRef),
         ),
-      disconnect: () => undefined,
-      searchPredicate: () => true,
-    });
+        this.toast,
+        this.translation,
+      ),
+    );
   }
 
   isTicked(row: CieProfile): boolean {

@@ -4,14 +4,9 @@ import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { briefcaseOutline, chevronForward, hammerOutline, personOutline, tabletPortraitOutline } from 'ionicons/icons';
 import { type Observable, catchError, map, of } from 'rxjs';
 import { AuthService } from '../../session/auth.service';
 import { RouterPage } from '../../shell/router-page';
@@ -21,24 +16,35 @@ import { TranslationService } from '../../core/translation/translation.service';
 import { CieProfile, type Contact } from '../../records';
 import { ContactsRepository } from '../../repositories/contacts.repository';
 import { TimesheetsRepository } from '../../repositories/timesheets.repository';
-import { type ListPanelDataSource, ListPanel, ListPanelRowDef } from '../../ui';
+import { type ListPanelDataSource, ListPanel, ListPanelRowDef, PeopleDataSource, PersonRow } from '../../ui';
 import { TimesheetsService } from '../session';
 import { timesheetsUrls } from '../timesheets.urls';
-import { MANAGE_TIMESHEETS_PERMISSION, listedEmployees, matchesEmployee } from './timesheet-users.rules';
-
-/** The icon of an employee whose type has none. */
-export const DEFAULT_EMPLOYEE_ICON = 'person-outline';
-
-/** Registers the icons of the employee types the company server names. */
-export function addEmployeeIcons(): void {
-  addIcons({ hammerOutline, briefcaseOutline, tabletPortraitOutline, personOutline });
-}
+import { MANAGE_TIMESHEETS_PERMISSION, listedEmployees } from './timesheet-users.rules';
 
 /** The employees the logged-in user may keep timesheets for, loaded from the company's profiles. */
 export function loadEmployees(contacts: ContactsRepository, auth: AuthService): Observable<CieProfile[]> {
   return contacts
     .findAllRecords({ fromCache: false })
     .pipe(map((profiles: Contact[]) => listedEmployees(profiles, auth.hasPermission(MANAGE_TIMESHEETS_PERMISSION))));
+}
+
+/**
+ * The employees of one display: a failed load tells the user that the list is not there and shows none. The
+ * request error has reached the error stream already.
+ */
+export function employeesDataSource(
+  load: Observable<readonly CieProfile[]>,
+  toast: ToastService,
+  translation: TranslationService,
+): PeopleDataSource<CieProfile> {
+  return new PeopleDataSource(
+    load.pipe(
+      catchError(() => {
+        void toast.showToastErrorMessage(translation.instant('timesheetUsers.listError'));
+        return of([]);
+      }),
+    ),
+  );
 }
 
 /**
@@ -55,11 +61,9 @@ export function loadEmployees(contacts: ContactsRepository, auth: AuthService): 
     IonBackButton,
     IonTitle,
     IonContent,
-    IonItem,
-    IonLabel,
-    IonIcon,
     ListPanel,
     ListPanelRowDef,
+    PersonRow,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
@@ -74,25 +78,10 @@ export function loadEmployees(contacts: ContactsRepository, auth: AuthService): 
     <ion-content>
       <app-list-panel [dataSource]="dataSource()" [disableLoading]="true" [virtualScroll]="false">
         <ng-template [appListPanelRow]="dataSource()" let-row>
-          <ion-item
-            class="timesheet-users__row"
-            button
-            detail="false"
-            [disabled]="choosing() !== null"
-            (click)="choose(row)"
-          >
-            <ion-icon slot="start" color="medium" aria-hidden="true" [name]="iconOf(row)" />
-            <ion-label>{{ row.user?.fullName }}</ion-label>
-            <ion-icon slot="end" name="chevron-forward" color="medium" aria-hidden="true" />
-          </ion-item>
+          <app-person-row [person]="row" [showKind]="true" [disabled]="choosing() !== null" (chosen)="choose(row)" />
         </ng-template>
       </app-list-panel>
     </ion-content>
-  `,
-  styles: `
-    .timesheet-users__row {
-      --min-height: 56px;
-    }
   `,
 })
 export class TimesheetUsersPage extends RouterPage {
@@ -111,31 +100,15 @@ export class TimesheetUsersPage extends RouterPage {
   /** The employee whose timesheets are being looked up, so that a second tap does not start another. */
   readonly choosing = signal<CieProfile | null>(null);
 
-  constructor() {
-    super();
-    addEmployeeIcons();
-    addIcons({ chevronForward });
-  }
-
   onPageEnter(): void {
     this.choosing.set(null);
-    this.dataSource.set({
-      connect: () =>
-        loadEmployees(this.contacts, this.auth).pipe(
-          catchError(() => {
-            // The request error has reached the error stream; the user learns that the list is not there.
-            void this.toast.showToastErrorMessage(this.translation.instant('timesheetUsers.listError'));
-            return of([]);
-          }),
-          takeUntilDestroyed(this.destroyRef),
-        ),
-      disconnect: () => undefined,
-      searchPredicate: matchesEmployee,
-    });
-  }
-
-  protected iconOf(profile: CieProfile): string {
-    return profile.workerTypeIconKey || DEFAULT_EMPLOYEE_ICON;
+    this.dataSource.set(
+      employeesDataSource(
+        loadEmployees(this.contacts, this.auth).pipe(takeUntilDestroyed(this.destroyRef)),
+        this.toast,
+        this.translation,
+      ),
+    );
   }
 
   /** Acts for the employee and opens the list of his timesheets; the screen stays when they cannot be had. */

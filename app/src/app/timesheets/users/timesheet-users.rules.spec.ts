@@ -1,5 +1,6 @@
 import { CieProfile, FailedTimesheetUser, MultipleTimesheetsResult, User } from '../../records';
-import { TimesheetUserState, listedEmployees, matchesEmployee, resultRows } from './timesheet-users.rules';
+import { personMatches } from '../../ui';
+import { TimesheetUserState, listedEmployees, resultRows } from './timesheet-users.rules';
 
 function profile(userId: number, fields: Partial<CieProfile> = {}, fullName = `User ${userId}`): CieProfile {
   return Object.assign(new CieProfile(), { userId, user: Object.assign(new User(), { fullName }), ...fields });
@@ -32,7 +33,7 @@ describe('the employee lists', () => {
     ['mart', true],
     ['julie', false],
   ])('finds "Alex Martin" by "%s": %s', (keyword, found) => {
-    expect(matchesEmployee(keyword, profile(1, {}, 'Alex Martin'))).toBe(found);
+    expect(personMatches(keyword, profile(1, {}, 'Alex Martin'))).toBe(found);
   });
 });
 

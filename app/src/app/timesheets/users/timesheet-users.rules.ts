@@ -30,12 +30,6 @@ export function listedEmployees(profiles: readonly CieProfile[], mayManageAll: b
   return profiles.filter((profile) => !!profile?.isWorker && Number(profile.level) !== REVIEWER_LEVEL);
 }
 
-/** Keeps the employees whose full name holds the keyword, ignoring case; every one for an empty keyword. */
-export function matchesEmployee(keyword: string, profile: CieProfile): boolean {
-  const wanted = keyword.trim().toLocaleLowerCase();
-  return !wanted || (profile?.user?.fullName ?? '').toLocaleLowerCase().includes(wanted);
-}
-
 /**
  * The outcome for each active user, in order: saved when the result lists his id among the saved ones (a number
  * and the same number as text are one id), not saved otherwise. Without a result yet, every one is `None`.

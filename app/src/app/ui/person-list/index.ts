@@ -1,0 +1,2 @@
+export * from './people-data-source';
+export * from './person-row.component';
