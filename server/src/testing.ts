@@ -21,6 +21,8 @@ export interface TestServer {
   outbox(): string[];
   /** An injected request whose body is JSON. */
   call(options: InjectOptions): Promise<LightMyRequestResponse>;
+  /** The first column of the first row of a query, as the tests look up the ids of the demo data. */
+  scalar(sql: string, ...params: unknown[]): number;
   close(): Promise<void>;
 }
 
@@ -45,6 +47,14 @@ export async function startTestServer(
     app,
     dataDir,
     call,
+    scalar(sql, ...params) {
+      const value: unknown = app.db
+        .prepare(sql)
+        .pluck()
+        .get(...params);
+      if (value === undefined) throw new Error(`No row for ${sql}`);
+      return value as number;
+    },
     advance(seconds) {
       nowMs += seconds * 1000;
     },

@@ -17,7 +17,7 @@ beforeAll(async () => {
     who[name] = await server.login(name);
   }
   const db = server.app.db;
-  const one = (sql: string, ...params: unknown[]): number => Object.values(db.prepare(sql).get(...params) as object)[0];
+  const one = server.scalar;
   ids.projectPhoto = one(
     `SELECT pp.image_id FROM project_photos pp JOIN projects p ON p.id = pp.project_id
       WHERE p.ctr_number = 'P-1001' ORDER BY pp.image_id LIMIT 1`,

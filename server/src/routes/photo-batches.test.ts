@@ -18,8 +18,7 @@ beforeAll(async () => {
   server = await startTestServer();
   alex = await server.login('alex.worker');
   remi = await server.login('remi.brisko');
-  const one = (sql: string, ...params: unknown[]): number =>
-    Object.values(server.app.db.prepare(sql).get(...params) as object)[0] as number;
+  const one = server.scalar;
   ids.maple = one("SELECT id FROM projects WHERE ctr_number = 'P-1001'");
   ids.buildingA = one("SELECT id FROM sub_projects WHERE project_id = ? AND label = 'Building A'", ids.maple);
   ids.otherSub = one(
