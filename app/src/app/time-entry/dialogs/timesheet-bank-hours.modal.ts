@@ -11,7 +11,6 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
-import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -19,7 +18,8 @@ import { timeOutline } from 'ionicons/icons';
 import { AuthService } from '../../session/auth.service';
 import { DateTimeService } from '../../ui/overlays/date-time.service';
 import { TranslationService } from '../../core/translation/translation.service';
-import { TextLimits, durationToHours, hoursText, hoursToHHmm, limitCounterText } from '../../util';
+import { durationToHours, hoursText, hoursToHHmm } from '../../util';
+import { TimesheetCommentCard } from './timesheet-comment-card.component';
 import { type Contract, type TsLine, type WeekDayInfo, tsLineDayFields } from '../../records';
 import { TimesheetTimeBuilder, TimesheetUpdatedDetails } from '../builders';
 
@@ -45,6 +45,7 @@ export function bankHoursUpperBound(availableBankHours: number | null | undefine
 @Component({
   selector: 'app-timesheet-bank-hours',
   imports: [
+    TimesheetCommentCard,
     TranslatePipe,
     IonButton,
     IonCard,
@@ -57,7 +58,6 @@ export function bankHoursUpperBound(availableBankHours: number | null | undefine
     IonIcon,
     IonItem,
     IonLabel,
-    IonTextarea,
     IonToolbar,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -92,24 +92,7 @@ export function bankHoursUpperBound(availableBankHours: number | null | undefine
           </ion-item>
         </ion-card-content>
       </ion-card>
-      <ion-card>
-        <ion-card-header>
-          <ion-card-title class="bank-hours__card-title">
-            {{ 'timesheetUpdateModal.commentLabel' | translate }}
-          </ion-card-title>
-        </ion-card-header>
-        <ion-card-content>
-          <ion-textarea
-            [rows]="2"
-            [value]="comment()"
-            [placeholder]="'timesheetUpdateModal.commentPlaceholder' | translate"
-            [attr.aria-label]="'timesheetUpdateModal.commentLabel' | translate"
-            [maxlength]="commentLimit"
-            (ionInput)="comment.set($event.detail.value ?? '')"
-          />
-          <p class="bank-hours__counter" aria-live="polite">{{ commentCounter() }}</p>
-        </ion-card-content>
-      </ion-card>
+      <app-timesheet-comment-card [(comment)]="comment" />
     </ion-content>
     <ion-footer>
       <ion-toolbar>
@@ -125,13 +108,6 @@ export function bankHoursUpperBound(availableBankHours: number | null | undefine
     </ion-footer>
   `,
   styles: `
-    .bank-hours__counter {
-      min-height: 1.25em;
-      margin: 4px 0 0;
-      font-size: 0.8rem;
-      text-align: end;
-      color: var(--ion-color-medium-shade);
-    }
     .bank-hours__title {
       padding: 8px 16px;
     }
@@ -194,12 +170,7 @@ export class TimesheetBankHoursModal implements OnInit {
   readonly availableBankHours = input(0);
 
   private readonly timesheetTime = new TimesheetTimeBuilder();
-  protected readonly comment = signal('');
-  protected readonly commentLimit = TextLimits.dayComment;
-  /** How many characters the comment holds, once it nears its limit. */
-  protected readonly commentCounter = computed(() =>
-    limitCounterText(this.comment().length, this.commentLimit, this.translation.currentLanguage),
-  );
+  protected readonly comment = signal<string | null>('');
   private readonly workHours = signal(0);
   protected readonly workHoursText = computed(() =>
     hoursText(this.workHours(), this.translation.currentLanguage, { min: 2, max: 2 }),

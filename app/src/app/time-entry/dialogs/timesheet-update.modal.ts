@@ -14,7 +14,6 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
-import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -40,15 +39,7 @@ import { DateTimeService } from '../../ui/overlays/date-time.service';
 import { type ModalDisplayOptions, ModalService } from '../../ui/overlays/modal.service';
 import { PhotoViewerService } from '../../ui/overlays/photo-viewer.service';
 import { TranslationService } from '../../core/translation/translation.service';
-import {
-  TextLimits,
-  addDays,
-  durationToHours,
-  hoursText,
-  hoursToHHmm,
-  isNullOrEmpty,
-  limitCounterText,
-} from '../../util';
+import { addDays, durationToHours, hoursText, hoursToHHmm, isNullOrEmpty } from '../../util';
 import { PHOTO_THUMBNAIL_SIZE, PhotosRepository } from '../../repositories/photos.repository';
 import {
   Attachment,
@@ -77,6 +68,7 @@ import {
 import { type ActivitySelectionResult } from './activity-selection';
 import { TimesheetActivityDialog } from './timesheet-activity.dialog';
 import { type TimesheetBreaksResult, TimesheetBreaksModal } from './timesheet-breaks.modal';
+import { TimesheetCommentCard } from './timesheet-comment-card.component';
 import { type Thumbnail, TimesheetPhotoCard } from './timesheet-photo-card.component';
 import { TimesheetTasksCard } from './timesheet-tasks-card.component';
 import {
@@ -129,6 +121,7 @@ const NO_TIME = '00:00';
 @Component({
   selector: 'app-timesheet-update',
   imports: [
+    TimesheetCommentCard,
     TimesheetPhotoCard,
     TimesheetTasksCard,
     TranslatePipe,
@@ -145,7 +138,6 @@ const NO_TIME = '00:00';
     IonItem,
     IonLabel,
     IonList,
-    IonTextarea,
     IonToggle,
     IonToolbar,
   ],
@@ -187,11 +179,6 @@ export class TimesheetUpdateModal implements OnInit {
   private readonly timesheetPhotos = new PhotosBuilder();
 
   protected readonly comment = signal<string | null>(null);
-  protected readonly commentLimit = TextLimits.dayComment;
-  /** How many characters the comment holds, once it nears its limit. */
-  protected readonly commentCounter = computed(() =>
-    limitCounterText(this.comment()?.length ?? 0, this.commentLimit, this.translation.currentLanguage),
-  );
   protected readonly customFields = signal<readonly CustomFieldViewModel[]>([]);
   protected readonly attachmentAction = signal(AttachmentAction.Add);
   protected readonly deleteAction = AttachmentAction.Delete;
