@@ -2,7 +2,7 @@ import type { Db } from '../db/database.js';
 import type { ExpenseBody, ExpenseTypeWire, ExpenseWire, ExpensesSummaryWire } from '../schemas/expenses.js';
 import type { AuthUser } from './accounts.js';
 import { HttpError, badRequest, notFound } from './errors.js';
-import { requireCompanyProject } from './project-details.js';
+import { requireCompanyProject, requireProjectSubProject } from './project-details.js';
 import { projectDisplayName } from './projects.js';
 import { readReceiptFile, removeReceiptFile, writeReceiptFile } from '../lib/receipt-files.js';
 import { checkPicture, PictureError } from '../lib/images.js';
@@ -146,17 +146,7 @@ export async function createExpense(
   const projectId = optionalId(body.contract_id);
   const subProjectId = optionalId(body.subproject_id);
   if (projectId !== null) requireCompanyProject(db, user.companyId, projectId);
-  if (subProjectId !== null) {
-    const sub =
-      projectId === null
-        ? undefined
-        : db
-            .prepare<[number, number], { id: number }>(
-              'SELECT id FROM sub_projects WHERE id = ? AND project_id = ? AND is_active = 1',
-            )
-            .get(subProjectId, projectId);
-    if (!sub) throw badRequest('unknown_subproject', 'This sub-project is not part of the chosen project.');
-  }
+  requireProjectSubProject(db, projectId, subProjectId);
   const receipt = await decodeReceipt(body.photo);
   const comment = body.comment?.trim() || null;
   const receiptFile = receipt ? writeReceiptFile(db, receipt.content, receipt.mimeType) : null;

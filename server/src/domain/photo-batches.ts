@@ -2,7 +2,7 @@ import type { Db } from '../db/database.js';
 import type { AuthUser } from './accounts.js';
 import { badRequest, HttpError, notFound } from './errors.js';
 import type { Mailer } from '../lib/outbox.js';
-import { requireCompanyProject } from './project-details.js';
+import { requireCompanyProject, requireProjectSubProject } from './project-details.js';
 import { checkPicture, makeThumbnail, PictureError, THUMBNAIL_SIZE } from '../lib/images.js';
 
 /** The most photos one batch may hold. */
@@ -196,17 +196,7 @@ function checkBatch(db: Db, user: AuthUser, fields: PhotoBatchFields, pictures: 
     projectLabel =
       db.prepare<[number], { label: string }>('SELECT label FROM projects WHERE id = ?').get(projectId)?.label ?? null;
   }
-  if (subProjectId !== null) {
-    const sub =
-      projectId === null
-        ? undefined
-        : db
-            .prepare<[number, number], { id: number }>(
-              'SELECT id FROM sub_projects WHERE id = ? AND project_id = ? AND is_active = 1',
-            )
-            .get(subProjectId, projectId);
-    if (!sub) throw badRequest('unknown_subproject', 'This sub-project is not part of the chosen project.');
-  }
+  requireProjectSubProject(db, projectId, subProjectId);
 
   const recipientId = optionalId(fields.recipient_id);
   if (Number.isNaN(recipientId)) throw badRequest('invalid_request', 'The recipient of the batch is not valid.');

@@ -8,7 +8,7 @@ import type {
   ProjectPhotoWire,
 } from '../schemas/project-details.js';
 import type { AuthUser } from './accounts.js';
-import { notFound } from './errors.js';
+import { badRequest, notFound } from './errors.js';
 import { favoriteProjectIds, findContract } from './projects.js';
 import { toApiDateTime } from './time.js';
 
@@ -50,6 +50,23 @@ export function requireCompanyProject(db: Db, companyId: number, projectId: numb
     .get(projectId, companyId);
   if (!row) throw notFound(PROJECT_NOT_FOUND);
   return row.id;
+}
+
+/**
+ * Refuses a sub-project that is not an active part of the chosen project, or that comes without a project.
+ * No sub-project at all passes.
+ */
+export function requireProjectSubProject(db: Db, projectId: number | null, subProjectId: number | null): void {
+  if (subProjectId === null) return;
+  const sub =
+    projectId === null
+      ? undefined
+      : db
+          .prepare<[number, number], { id: number }>(
+            'SELECT id FROM sub_projects WHERE id = ? AND project_id = ? AND is_active = 1',
+          )
+          .get(subProjectId, projectId);
+  if (!sub) throw badRequest('unknown_subproject', 'This sub-project is not part of the chosen project.');
 }
 
 /** A project of the company with its information, notes (newest first), files and photos. */
