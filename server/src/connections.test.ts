@@ -1,20 +1,13 @@
 import net from 'node:net';
-import { Writable } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from './testing.js';
+import { LogCapture, startTestServer, type TestServer } from './testing.js';
 
 let server: TestServer;
 let port = 0;
-let log = '';
+const log = new LogCapture();
 
 beforeAll(async () => {
-  const logStream = new Writable({
-    write(chunk: Buffer, _encoding, done) {
-      log += chunk.toString();
-      done();
-    },
-  });
-  server = await startTestServer({ logger: true, logLevel: 'debug', logStream, connectionTimeoutMs: 400 });
+  server = await startTestServer({ logger: true, logLevel: 'debug', logStream: log.stream, connectionTimeoutMs: 400 });
   await server.app.listen({ port: 0, host: '127.0.0.1' });
   const address = server.app.server.address();
   port = typeof address === 'object' && address ? address.port : 0;
@@ -62,7 +55,7 @@ describe('connections', () => {
   });
 
   it('logs a client that leaves in the middle of its post at debug level, not as an error', async () => {
-    log = '';
+    log.text = '';
     const partial = unfinishedPost('{"form_login": "alex');
     // A whole post whose client is gone before the answer (the password check takes a while).
     const body = JSON.stringify({ form_login: 'alex.worker', form_password: 'not-the-password' });
@@ -75,7 +68,7 @@ describe('connections', () => {
     partial.destroy();
     whole.destroy();
     await new Promise((resolve) => setTimeout(resolve, 600));
-    const entries = log
+    const entries = log.text
       .split('\n')
       .filter(Boolean)
       .map((line) => JSON.parse(line) as { level: number; msg: string });

@@ -1,10 +1,23 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { Writable } from 'node:stream';
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 import { buildApp } from './app.js';
 import type { ServerConfig } from './config.js';
 import { OUTBOX_DIR } from './lib/outbox.js';
+
+/** A log stream for a test server that keeps all it is given, in `text`. */
+export class LogCapture {
+  /** What the server has logged so far; a test may empty it. */
+  text = '';
+  readonly stream = new Writable({
+    write: (chunk: Buffer, _encoding, done) => {
+      this.text += chunk.toString();
+      done();
+    },
+  });
+}
 
 /** Password of the demo accounts in tests. */
 export const TEST_PASSWORD = 'test-pass-1';

@@ -1,25 +1,19 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { Writable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../app.js';
+import { LogCapture } from '../testing.js';
 
 describe('error answers of the framework', () => {
   let dataDir: string;
   let app: FastifyInstance;
-  let log = '';
+  const log = new LogCapture();
 
   beforeAll(async () => {
     dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'crewsheet-errors-'));
-    const logStream = new Writable({
-      write(chunk: Buffer, _encoding, done) {
-        log += chunk.toString();
-        done();
-      },
-    });
-    app = await buildApp({ dataDir, staticDir: null, logger: true, logStream });
+    app = await buildApp({ dataDir, staticDir: null, logger: true, logStream: log.stream });
     app.get('/boom', () => {
       throw new Error('secret table name');
     });
@@ -45,7 +39,7 @@ describe('error answers of the framework', () => {
     expect(res.statusCode).toBe(500);
     expect(res.json()).toEqual({ message_to_user: expect.any(String), code: 'server_error' });
     expect(res.body).not.toContain('secret');
-    expect(log).toContain('secret table name');
+    expect(log.text).toContain('secret table name');
   });
 
   it.each([

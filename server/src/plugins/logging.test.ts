@@ -1,6 +1,5 @@
-import { Writable } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { TEST_PASSWORD, startTestServer, type TestServer } from '../testing.js';
+import { LogCapture, TEST_PASSWORD, startTestServer, type TestServer } from '../testing.js';
 import { maskUrl } from './logging.js';
 
 const TOKEN = 'AbCdEfGhIjKlMnOpQrStUvWxYz0123456789_-abcd';
@@ -20,16 +19,10 @@ describe('maskUrl', () => {
 
 describe('server log', () => {
   let server: TestServer;
-  let log = '';
+  const log = new LogCapture();
 
   beforeAll(async () => {
-    const logStream = new Writable({
-      write(chunk: Buffer, _encoding, done) {
-        log += chunk.toString();
-        done();
-      },
-    });
-    server = await startTestServer({ logger: true, logStream });
+    server = await startTestServer({ logger: true, logStream: log.stream });
   });
 
   afterAll(async () => {
@@ -42,9 +35,9 @@ describe('server log', () => {
     await server.call({ method: 'GET', url: `/api/return-image/${userId}/${token}/1/80` });
     await server.call({ method: 'GET', url: `/api/pdf-timesheet/${userId}/${token}/1` });
 
-    expect(log).toContain('/api/return-image/1/***/1/80');
-    expect(log).not.toContain(token);
-    expect(log).not.toContain(TEST_PASSWORD);
+    expect(log.text).toContain('/api/return-image/1/***/1/80');
+    expect(log.text).not.toContain(token);
+    expect(log.text).not.toContain(TEST_PASSWORD);
   });
 
   it('announces each outbox mail with its subject', async () => {
@@ -54,19 +47,18 @@ describe('server log', () => {
       payload: { form_username_or_email: 'sam.foreman' },
     });
     const code = /\b(\d{6})\b/.exec(server.outbox().at(-1) ?? '')?.[1];
-    expect(log).toContain(`Password reset code: ${code}`);
+    expect(log.text).toContain(`Password reset code: ${code}`);
   });
 
   it('never tells a reset code in the log of a server without the demo', async () => {
-    let ownLog = '';
-    const logStream = new Writable({
-      write(chunk: Buffer, _encoding, done) {
-        ownLog += chunk.toString();
-        done();
-      },
-    });
+    const ownLog = new LogCapture();
     // The same data folder, already seeded, started as a real company's server.
-    const own = await startTestServer({ logger: true, logStream, seedDemo: false, dataDir: server.dataDir });
+    const own = await startTestServer({
+      logger: true,
+      logStream: ownLog.stream,
+      seedDemo: false,
+      dataDir: server.dataDir,
+    });
     await own.call({
       method: 'POST',
       url: '/api/forgot-password',
@@ -74,8 +66,8 @@ describe('server log', () => {
     });
     const code = /\b(\d{6})\b/.exec(own.outbox().at(-1) ?? '')?.[1];
     expect(code).toMatch(/^\d{6}$/);
-    expect(ownLog).toContain('Mail delivered to the outbox');
-    expect(ownLog).not.toContain(String(code));
+    expect(ownLog.text).toContain('Mail delivered to the outbox');
+    expect(ownLog.text).not.toContain(String(code));
     await own.app.close();
   });
 });
