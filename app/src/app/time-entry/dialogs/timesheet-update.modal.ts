@@ -1,3 +1,4 @@
+import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, input, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -121,6 +122,7 @@ const NO_TIME = '00:00';
 @Component({
   selector: 'app-timesheet-update',
   imports: [
+    NgTemplateOutlet,
     TimesheetCommentCard,
     TimesheetPhotoCard,
     TimesheetTasksCard,
