@@ -1,7 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -23,6 +22,7 @@ import { RouterPage } from '../../shell/router-page';
 import { DateTimeService } from '../../ui/overlays/date-time.service';
 import { TranslationService } from '../../core/translation/translation.service';
 import { dayDate, scheduleWeekDays, serverMessageOf } from '../schedule.rules';
+import { ScheduleLoadFailure } from '../schedule-load-failure.component';
 import { scheduleUrls } from '../schedules.urls';
 
 /** One listed day: its date and its jobs. */
@@ -38,6 +38,7 @@ interface DayRow {
 @Component({
   selector: 'app-schedule-details',
   imports: [
+    ScheduleLoadFailure,
     TranslatePipe,
     IonHeader,
     IonToolbar,
@@ -51,7 +52,6 @@ interface DayRow {
     IonItem,
     IonLabel,
     IonSkeletonText,
-    IonButton,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
@@ -65,10 +65,7 @@ interface DayRow {
     </ion-header>
     <ion-content>
       @if (failure(); as message) {
-        <div class="schedule__failure" role="alert">
-          <p>{{ message }}</p>
-          <ion-button (click)="onPageEnter()">{{ 'networkError.retry' | translate }}</ion-button>
-        </div>
+        <app-schedule-load-failure [message]="message" (retry)="onPageEnter()" />
       } @else if (loading()) {
         <ion-list lines="none" aria-busy="true">
           @for (row of placeholders; track $index) {
@@ -129,13 +126,9 @@ interface DayRow {
     .schedule__bar--small {
       width: 35%;
     }
-    .schedule__empty,
-    .schedule__failure {
+    .schedule__empty {
       margin: 32px 16px;
       text-align: center;
-    }
-    .schedule__failure ion-button {
-      min-height: 48px;
     }
   `,
 })

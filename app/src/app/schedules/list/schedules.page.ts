@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -22,6 +21,7 @@ import { ActionSheetService } from '../../ui/overlays/action-sheet.service';
 import { DateTimeService } from '../../ui/overlays/date-time.service';
 import { TranslationService } from '../../core/translation/translation.service';
 import { serverMessageOf } from '../schedule.rules';
+import { ScheduleLoadFailure } from '../schedule-load-failure.component';
 import { scheduleUrls } from '../schedules.urls';
 
 /** The permission that opens everybody's schedules. */
@@ -55,6 +55,7 @@ class ScheduleListSource implements ListPanelDataSource<Schedule> {
 @Component({
   selector: 'app-schedules',
   imports: [
+    ScheduleLoadFailure,
     TranslatePipe,
     IonHeader,
     IonToolbar,
@@ -63,7 +64,6 @@ class ScheduleListSource implements ListPanelDataSource<Schedule> {
     IonItem,
     IonLabel,
     IonIcon,
-    IonButton,
     ListPanel,
     ListPanelRowDef,
     ListPanelNoRecordDef,
@@ -77,10 +77,7 @@ class ScheduleListSource implements ListPanelDataSource<Schedule> {
     </ion-header>
     <ion-content>
       @if (failure(); as message) {
-        <div class="schedules__failure" role="alert">
-          <p>{{ message }}</p>
-          <ion-button (click)="onPageEnter()">{{ 'networkError.retry' | translate }}</ion-button>
-        </div>
+        <app-schedule-load-failure [message]="message" (retry)="onPageEnter()" />
       } @else {
         <app-list-panel
           [dataSource]="source"
@@ -145,13 +142,6 @@ class ScheduleListSource implements ListPanelDataSource<Schedule> {
     }
     .schedules__empty ion-icon {
       font-size: 96px;
-    }
-    .schedules__failure {
-      margin: 32px 16px;
-      text-align: center;
-    }
-    .schedules__failure ion-button {
-      min-height: 48px;
     }
   `,
 })

@@ -28,6 +28,7 @@ import { DateTimeService } from '../../ui/overlays/date-time.service';
 import { TranslationService } from '../../core/translation/translation.service';
 import { isNullOrEmpty } from '../../util';
 import { coworkerContact, dayDate, findScheduleJob, richTextToPlain, serverMessageOf } from '../schedule.rules';
+import { ScheduleLoadFailure } from '../schedule-load-failure.component';
 import { scheduleUrls } from '../schedules.urls';
 
 /**
@@ -37,6 +38,7 @@ import { scheduleUrls } from '../schedules.urls';
 @Component({
   selector: 'app-schedule-task-summary',
   imports: [
+    ScheduleLoadFailure,
     TranslatePipe,
     IonHeader,
     IonToolbar,
@@ -70,10 +72,7 @@ import { scheduleUrls } from '../schedules.urls';
     </ion-header>
     <ion-content>
       @if (failure(); as message) {
-        <div class="task__failure" role="alert">
-          <p>{{ message }}</p>
-          <ion-button (click)="onPageEnter()">{{ 'networkError.retry' | translate }}</ion-button>
-        </div>
+        <app-schedule-load-failure [message]="message" (retry)="onPageEnter()" />
       } @else if (found(); as found) {
         <ion-card>
           <ion-card-header>
@@ -172,13 +171,6 @@ import { scheduleUrls } from '../schedules.urls';
     }
     .task__coworker {
       --min-height: 48px;
-    }
-    .task__failure {
-      margin: 32px 16px;
-      text-align: center;
-    }
-    .task__failure ion-button {
-      min-height: 48px;
     }
   `,
 })
