@@ -25,14 +25,20 @@ import {
   ticketOutline,
   trashOutline,
 } from 'ionicons/icons';
-import { type Observable, catchError, firstValueFrom, map, shareReplay, throwError } from 'rxjs';
+import { catchError, firstValueFrom, map, throwError } from 'rxjs';
 import { TranslationService } from '../core/translation/translation.service';
 import { type Expense } from '../records';
 import { ExpensesRepository } from '../repositories/expenses.repository';
 import { AuthService } from '../session/auth.service';
 import { NavigationService } from '../shell/navigation.service';
 import { RouterPage } from '../shell/router-page';
-import { type ListPanelDataSource, ListPanel, ListPanelNoRecordDef, ListPanelRowDef } from '../ui';
+import {
+  type ListPanelDataSource,
+  ListPanel,
+  ListPanelNoRecordDef,
+  ListPanelRowDef,
+  LoadedListPanelDataSource,
+} from '../ui';
 import { type ActionSheetButton, ActionSheetService } from '../ui/overlays/action-sheet.service';
 import { AlertResult, CustomAlertService } from '../ui/overlays/custom-alert.service';
 import { DateTimeService } from '../ui/overlays/date-time.service';
@@ -52,27 +58,6 @@ export interface ExpenseRow {
   total: string;
   deletable: boolean;
   downloadable: boolean;
-}
-
-/** The rows of one load of the user's expenses, fetched once however often the list connects. */
-class ExpensesDataSource implements ListPanelDataSource<ExpenseRow> {
-  private readonly rows: Observable<readonly ExpenseRow[]>;
-
-  constructor(load: Observable<readonly ExpenseRow[]>) {
-    this.rows = load.pipe(shareReplay({ bufferSize: 1, refCount: false }));
-  }
-
-  connect(): Observable<readonly ExpenseRow[]> {
-    return this.rows;
-  }
-
-  disconnect(): void {
-    // One load per source: nothing stays open.
-  }
-
-  searchPredicate(): boolean {
-    return true;
-  }
 }
 
 /**
@@ -269,7 +254,7 @@ export class ExpensesPage extends RouterPage {
         return throwError(() => error);
       }),
     );
-    this.dataSource.set(new ExpensesDataSource(load));
+    this.dataSource.set(new LoadedListPanelDataSource(load));
   }
 
   /** The delete and download choices of an expense that has any. */

@@ -82,7 +82,7 @@ export class PhotoUsersPage extends RouterPage {
     this.contacts.findAllRecords().subscribe({
       next: (contacts) => this.recipients.set(new PeopleDataSource(of(sortRecipients(contacts)))),
       // The failure reached the error stream; "No recipient" still leads on.
-      error: () => this.recipients.set(this.recipients() ?? new PeopleDataSource(of([]))),
+      error: () => this.recipients.set(this.recipients() ?? new PeopleDataSource(of<Contact[]>([]))),
     });
   }
 

@@ -1,4 +1,4 @@
-import { type Observable, of } from 'rxjs';
+import { type Observable, of, shareReplay } from 'rxjs';
 
 /** The kind of a list panel refresh. */
 export enum ListPanelRequest {
@@ -32,6 +32,33 @@ export class StaticListPanelDataSource<T> implements ListPanelDataSource<T> {
 
   searchPredicate(): boolean {
     return true;
+  }
+}
+
+/**
+ * The records of one load, fetched once however often the panel connects (a search filters what it gave rather
+ * than asking again), matched by `matches`; without it every record matches every search.
+ */
+export class LoadedListPanelDataSource<T> implements ListPanelDataSource<T> {
+  private readonly records: Observable<readonly T[]>;
+
+  constructor(
+    load: Observable<readonly T[]>,
+    private readonly matches: (keyword: string, record: T) => boolean = () => true,
+  ) {
+    this.records = load.pipe(shareReplay({ bufferSize: 1, refCount: false }));
+  }
+
+  connect(): Observable<readonly T[]> {
+    return this.records;
+  }
+
+  disconnect(): void {
+    // One load per source: nothing stays open.
+  }
+
+  searchPredicate(keyword: string, record: T): boolean {
+    return this.matches(keyword, record);
   }
 }
 
