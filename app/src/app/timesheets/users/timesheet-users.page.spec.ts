@@ -65,6 +65,21 @@ describe('TimesheetUsersPage', () => {
     expect(navigation.navigateForward).toHaveBeenCalledWith('/layout/timesheets');
   });
 
+  it('tells a failed list and shows nobody, then asks again at the next refresh, once for every search', async () => {
+    const { toast } = setUp();
+    const contacts = TestBed.inject(ContactsRepository) as unknown as { findAllRecords: ReturnType<typeof vi.fn> };
+    contacts.findAllRecords.mockReturnValueOnce(throwError(() => new HttpErrorResponse({ status: 500 })));
+    const page = TestBed.createComponent(TimesheetUsersPage).componentInstance;
+    page.onPageEnter();
+    const source = page.dataSource()!;
+
+    expect(await firstValueFrom(source.connect())).toEqual([]);
+    expect(toast.showToastErrorMessage).toHaveBeenCalledWith('timesheetUsers.listError');
+    expect((await firstValueFrom(source.connect())).map((p) => p.userId)).toEqual([11, 12]);
+    await firstValueFrom(source.connect());
+    expect(contacts.findAllRecords).toHaveBeenCalledTimes(2);
+  });
+
   it('stays with an error when the employee cannot be looked up', () => {
     const { repository, navigation, toast, session } = setUp();
     repository.findTimesheetsByUser.mockReturnValue(throwError(() => new HttpErrorResponse({ status: 500 })));

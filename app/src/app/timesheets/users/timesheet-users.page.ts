@@ -7,7 +7,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { type Observable, catchError, map, of } from 'rxjs';
+import { type Observable, catchError, defer, map, of } from 'rxjs';
 import { AuthService } from '../../session/auth.service';
 import { RouterPage } from '../../shell/router-page';
 import { NavigationService } from '../../shell/navigation.service';
@@ -21,30 +21,35 @@ import { TimesheetsService } from '../session';
 import { timesheetsUrls } from '../timesheets.urls';
 import { MANAGE_TIMESHEETS_PERMISSION, listedEmployees } from './timesheet-users.rules';
 
-/** The employees the logged-in user may keep timesheets for, loaded from the company's profiles. */
+/** The employees the logged-in user may keep timesheets for, loaded from the company's profiles at each subscription. */
 export function loadEmployees(contacts: ContactsRepository, auth: AuthService): Observable<CieProfile[]> {
-  return contacts
-    .findAllRecords({ fromCache: false })
-    .pipe(map((profiles: Contact[]) => listedEmployees(profiles, auth.hasPermission(MANAGE_TIMESHEETS_PERMISSION))));
+  return defer(() => contacts.findAllRecords({ fromCache: false })).pipe(
+    map((profiles: Contact[]) => listedEmployees(profiles, auth.hasPermission(MANAGE_TIMESHEETS_PERMISSION))),
+  );
 }
 
 /**
- * The employees of one display: a failed load tells the user that the list is not there and shows none. The
- * request error has reached the error stream already.
+ * The employees of one display, loaded once and searched by name. A failed load tells the user that the list is
+ * not there and shows none; the next refresh of the list asks again. The request error has reached the error
+ * stream already.
  */
 export function employeesDataSource(
   load: Observable<readonly CieProfile[]>,
   toast: ToastService,
   translation: TranslationService,
-): PeopleDataSource<CieProfile> {
-  return new PeopleDataSource(
-    load.pipe(
-      catchError(() => {
-        void toast.showToastErrorMessage(translation.instant('timesheetUsers.listError'));
-        return of([]);
-      }),
-    ),
-  );
+): ListPanelDataSource<CieProfile> {
+  const people = new PeopleDataSource(load);
+  return {
+    connect: () =>
+      people.connect().pipe(
+        catchError(() => {
+          void toast.showToastErrorMessage(translation.instant('timesheetUsers.listError'));
+          return of([]);
+        }),
+      ),
+    disconnect: () => people.disconnect(),
+    searchPredicate: (keyword, person) => people.searchPredicate(keyword, person),
+  };
 }
 
 /**
