@@ -190,7 +190,7 @@ function readBreakTimes(stored: unknown): [BreakType, BreakTimeRange][] {
       color: var(--ion-color-medium-shade);
     }
     .breaks__edit {
-      min-height: 44px;
+      min-height: 48px;
       min-width: 88px;
     }
     .breaks__buttons {

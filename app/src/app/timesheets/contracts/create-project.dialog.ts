@@ -73,7 +73,7 @@ export interface CreateProjectResult {
     }
     .create-project__buttons ion-button {
       min-width: 96px;
-      min-height: 44px;
+      min-height: 48px;
     }
   `,
 })

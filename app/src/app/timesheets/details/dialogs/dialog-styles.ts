@@ -19,6 +19,6 @@ export const TIMESHEET_DIALOG_STYLES = `
   }
   .timesheet-dialog__buttons ion-button {
     min-width: 96px;
-    min-height: 44px;
+    min-height: 48px;
   }
 `;
