@@ -1,7 +1,6 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import type { ToastController } from '@ionic/angular/toast-controller';
 import type { ToastOptions } from '@ionic/angular';
-import { addIcons } from 'ionicons';
 import { AppConstants } from '../../util/constants';
 import { TranslationService } from '../../core/translation/translation.service';
 import { loadToastCode } from './overlay-code';
@@ -91,9 +90,8 @@ export class ToastService {
 
   private async toastController(): Promise<ToastController> {
     if (!this.controller) {
-      const code = await loadToastCode();
-      addIcons({ [AppConstants.ICON_CLOSE]: code.closeIcon });
-      this.controller = this.injector.get(code.ToastController);
+      const { ToastController } = await loadToastCode();
+      this.controller = this.injector.get(ToastController);
     }
     return this.controller;
   }
