@@ -6,7 +6,7 @@
 type Loader<T> = () => Promise<T>;
 
 /** Keeps a load that succeeded; a failed one (no signal yet) is tried again on the next call. */
-function once<T>(load: Loader<T>): Loader<T> {
+export function once<T>(load: Loader<T>): Loader<T> {
   let loaded: Promise<T> | undefined;
   return () => {
     loaded ??= load().catch((error: unknown) => {
