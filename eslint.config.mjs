@@ -147,6 +147,25 @@ export default tseslint.config(
   },
   ...appFloors(),
   {
+    // The package's root is a barrel of every component: one value imported from it puts them all in the
+    // first download. Types may come from it.
+    files: ['app/src/**/*.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/angular',
+              allowTypeImports: true,
+              message: "Import from the component's own entry point (node scripts/ionic-entry-points.mjs).",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['app/src/**/*.ts', 'e2e/**/*.ts'],
     languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
     rules: {

@@ -69,10 +69,15 @@ function machine(browserVersion: string): Record<string, string> {
   };
 }
 
-function run(command: string, args: string[], cwd: string, what: string): void {
+function run(command: string, args: string[], cwd: string, what: string, env: NodeJS.ProcessEnv = {}): void {
   log(`${what}...`);
   const started = Date.now();
-  const result = spawnSync(command, args, { cwd, encoding: 'utf8', stdio: ['ignore', 'pipe', 'pipe'] });
+  const result = spawnSync(command, args, {
+    cwd,
+    encoding: 'utf8',
+    stdio: ['ignore', 'pipe', 'pipe'],
+    env: { ...process.env, ...env },
+  });
   if (result.status !== 0) {
     process.stdout.write(result.stdout ?? '');
     process.stderr.write(result.stderr ?? '');
@@ -94,6 +99,8 @@ async function main(): Promise<void> {
       [path.join(REPO_ROOT, 'node_modules/@angular/cli/bin/ng.js'), 'build'],
       BASELINE_DIR,
       'Building the baseline',
+      // Built as the app's build scripts build it: with the builder's chunk optimizer.
+      { NG_BUILD_OPTIMIZE_CHUNKS: '1' },
     );
   }
   for (const dist of [APP_DIST, BASELINE_DIST]) {

@@ -76,6 +76,9 @@ export async function openBenchPage(
     locale: 'en-US',
     // The service worker's prefetch of every file would compete with the measured loads.
     serviceWorkers: 'block',
+    // The measures add their own scripts to the pages (the probe, the session codec, the plain list's code),
+    // which the server's content policy would refuse.
+    bypassCSP: true,
   });
   // The benchmark runs through tsx, which names functions with a `__name` helper; functions sent to the page
   // carry those calls with them.

@@ -65,9 +65,12 @@ export function bundleSizes(dist: string): BundleSizes {
     .sort((a, b) => b.brotli - a.brotli);
 
   const initialText = [...initial].map((f) => read(f).toString('utf8')).join('\n');
-  const selectors = [...initialText.matchAll(/selectors:\[\["(app-[a-z0-9-]+)"\]\]/g)].map((m) => m[1] as string);
+  // A string may be quoted either way, or as a template literal once the chunk optimizer has rewritten it.
+  const selectors = [...initialText.matchAll(/selectors:\[\[["'`](app-[a-z0-9-]+)["'`]\]\]/g)].map(
+    (m) => m[1] as string,
+  );
   // Each Stencil component carries its flags and tag name: `[257,"ion-datetime",{...`.
-  const ionic = [...initialText.matchAll(/\[\d+,"(ion-[a-z-]+)",/g)].map((m) => m[1] as string);
+  const ionic = [...initialText.matchAll(/\[\d+,["'`](ion-[a-z-]+)["'`],/g)].map((m) => m[1] as string);
 
   return {
     initialJs: { ...sum([...initial], read), files: [...initial] },

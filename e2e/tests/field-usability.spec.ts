@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import { type Locator, type Page, expect, test } from '@playwright/test';
 import { expectAccessible, expectLargeTargets } from '../support/a11y';
 import { newProfile, removeProfile, startPhone } from '../support/phone';
@@ -293,6 +294,43 @@ test.describe('field use', () => {
       const touchIcon = await page.locator('link[rel="apple-touch-icon"]').getAttribute('href');
       expect((await page.request.get(`/${touchIcon}`)).headers()['content-type']).toBe('image/png');
       await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', '#1d4f91');
+
+      const cdp = await context.newCDPSession(page);
+      const report = async () =>
+        ((await cdp.send('Page.getInstallabilityErrors')) as { installabilityErrors: unknown[] }).installabilityErrors;
+      await expect.poll(report).toEqual([]);
+    } finally {
+      await context.close();
+      removeProfile(profile);
+    }
+  });
+
+  test('the Brisko build is installable too, under its own name and colour', async () => {
+    // The tests serve the demo build; the Brisko build's start page and manifest are the ones the build takes.
+    const built = (file: string) => fs.readFileSync(new URL(`../../app/src/generated/brisko/${file}`, import.meta.url));
+    const profile = newProfile();
+    const { context, page } = await startPhone(profile);
+    try {
+      await context.route('**/manifest.webmanifest', (route) =>
+        route.fulfill({ contentType: 'application/manifest+json', body: built('manifest.webmanifest') }),
+      );
+      await context.route('**/brisko', (route) =>
+        route.fulfill({ contentType: 'text/html', body: built('index.html') }),
+      );
+      await page.goto('/brisko');
+      await expect(page.getByText('Brisko Crew')).toBeVisible();
+      // What the page itself fetches, through the routes above.
+      const manifest = await page.evaluate(async () => {
+        const link = document.querySelector<HTMLLinkElement>('link[rel="manifest"]');
+        return (await (await fetch(link?.href ?? '')).json()) as {
+          name: string;
+          theme_color: string;
+          icons: { src: string }[];
+        };
+      });
+      expect(manifest).toEqual(expect.objectContaining({ name: 'Brisko Crew', theme_color: '#b34700' }));
+      for (const icon of manifest.icons) expect((await page.request.get(`/${icon.src}`)).ok(), icon.src).toBe(true);
+      await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', '#b34700');
 
       const cdp = await context.newCDPSession(page);
       const report = async () =>

@@ -10,6 +10,7 @@ import { NavigationService } from './shell/navigation.service';
 import { NetworkService } from './shell/network.service';
 import { AppLifecycle } from './core/startup/app-lifecycle.service';
 import { AppStartup } from './core/startup/app-startup.service';
+import { prefetchOverlayCode } from './ui/overlays/overlay-code';
 
 /** The colour of the phone's status bar and of the installed app's frame, per style. */
 const THEME_COLOURS: Readonly<Record<string, string>> = { Vantrel: '#1d4f91', Brisko: '#b34700' };
@@ -49,6 +50,7 @@ export class AppComponent {
       network.initializer();
       // The lowest priority: open dialogs and screens with their own handler take the press first.
       platform.backButton.subscribeWithPriority(0, () => navigation.goBack());
+      prefetchOverlayCode();
     });
     void this.startup.start();
     inject(DestroyRef).onDestroy(() => {

@@ -8,7 +8,6 @@ import {
 } from '@angular/core';
 import { PreloadAllModules, provideRouter, withComponentInputBinding, withPreloading } from '@angular/router';
 import { provideServiceWorker } from '@angular/service-worker';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { apiErrorInterceptor } from './api/api-error.interceptor';
@@ -20,6 +19,7 @@ import { provideUnsentTimesheetsWork } from './repositories/unsent-timesheets';
 import { providePendingTimepunchsWork } from './repositories/pending-timepunchs';
 import { providePhotoQueue } from './repositories/photo-queue';
 import { routes } from './app.routes';
+import { provideIonic } from './ui/ionic.providers';
 import { AppConstants } from './util/constants';
 import { provideBackgroundLocationTracker } from './platform/background-location';
 import { provideCameraService } from './platform/camera';
@@ -37,7 +37,7 @@ export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
     provideZonelessChangeDetection(),
-    provideIonicAngular({ mode: 'md', useSetInputAPI: true }),
+    provideIonic({ mode: 'md', useSetInputAPI: true }),
     // Every screen's code is fetched after the first one: a screen first opened without signal needs no download.
     provideRouter(routes, withComponentInputBinding(), withPreloading(PreloadAllModules)),
     provideHttpClient(withFetch(), withInterceptors([apiErrorInterceptor])),

@@ -2,7 +2,6 @@ export * from './json-property';
 export * from './value-converters';
 export * from './record-mapping';
 export * from './enums';
-export * from './validators';
 export * from './user.records';
 export * from './project.records';
 export * from './timesheet.records';

@@ -1,4 +1,4 @@
-import { type AbstractControl, type ValidationErrors, type ValidatorFn } from '@angular/forms';
+import type { AbstractControl, ValidationErrors, ValidatorFn } from '@angular/forms';
 
 import { AppConstants } from '../util/constants';
 

@@ -1,4 +1,4 @@
-import { type AbstractControl } from '@angular/forms';
+import type { AbstractControl } from '@angular/forms';
 import { Subject, type Subscription } from 'rxjs';
 
 /**

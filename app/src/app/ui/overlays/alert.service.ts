@@ -1,14 +1,15 @@
-import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { Injectable, Injector, inject } from '@angular/core';
+import { loadAlertCode } from './overlay-code';
 
 /** The plain modal alert dialog. */
 @Injectable({ providedIn: 'root' })
 export class AlertService {
-  private readonly alertController = inject(AlertController);
+  private readonly injector = inject(Injector);
 
   /** Shows an alert with one button per caption; completes once it is shown. The texts come translated. */
   async showAlert(header: string, message: string, buttons: string[]): Promise<void> {
-    const alert = await this.alertController.create({ header, message, buttons });
+    const { AlertController } = await loadAlertCode();
+    const alert = await this.injector.get(AlertController).create({ header, message, buttons });
     await alert.present();
   }
 }

@@ -4,7 +4,7 @@ import { Injectable, inject } from '@angular/core';
 import { parseShortDate, splitTime, toApiDateTime, toShortDate } from '../../util';
 import { TranslationService } from '../../core/translation/translation.service';
 import { ModalService, slideInAnimation } from './modal.service';
-import { WheelPickerModal } from './wheel-picker.modal';
+import { loadWheelPickerCode } from './overlay-code';
 
 registerLocaleData(localeFrCa, 'fr-CA');
 
@@ -176,6 +176,7 @@ export class DateTimeService {
     options: PickerOptions,
     wheel: { presentation: 'time' | 'date'; value: string; max: string | undefined },
   ): Promise<string | undefined> {
+    const { WheelPickerModal } = await loadWheelPickerCode();
     const dialog = await this.modals.showDialog<string>(
       WheelPickerModal,
       {

@@ -1,6 +1,8 @@
-import { Injectable, Type, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
-import { createAnimation, type AnimationBuilder, type ModalOptions } from '@ionic/angular';
+import { EnvironmentInjector, Injectable, Type, createEnvironmentInjector, inject } from '@angular/core';
+import { AnimationController } from '@ionic/angular/animation-controller';
+import type { ModalController } from '@ionic/angular/modal-controller';
+import type { AnimationBuilder, ModalOptions } from '@ionic/angular';
+import { loadModalCode } from './overlay-code';
 
 /** The style class of every small centred dialog; callers may add their own beside it. */
 export const DIALOG_CSS_CLASS = 'modal-dialog-wrapper';
@@ -30,6 +32,9 @@ export type ModalDisplayOptions = Pick<
 
 /** Entrance of a dialog sliding in sideways from the end of the screen. */
 export const slideInAnimation: AnimationBuilder = (baseEl: HTMLElement) => {
+  // The controller holds no state; the root barrel's `createAnimation` would pull every component into the shell.
+  const animations = new AnimationController();
+  const createAnimation = () => animations.create();
   const root = baseEl.shadowRoot ?? baseEl;
   const backdrop = createAnimation()
     .addElement(root.querySelector('ion-backdrop') ?? [])
@@ -70,7 +75,8 @@ export function nameDialog(modal: HTMLElement): void {
 /** Opens the application's dialogs and full-screen modals and hands back the result they close with. */
 @Injectable({ providedIn: 'root' })
 export class ModalService {
-  private readonly modalController = inject(ModalController);
+  private readonly injector = inject(EnvironmentInjector);
+  private controller?: Promise<ModalController>;
 
   /** Opens `component` as a small centred dialog with `inputs` as its input values. */
   showDialog<R = unknown>(
@@ -101,8 +107,22 @@ export class ModalService {
     });
   }
 
+  private modalController(): Promise<ModalController> {
+    // A controller provided at the root is used as it is; otherwise the first dialog makes the app's one.
+    this.controller ??= loadModalCode().then(
+      ({ AngularDelegate, ModalController }) =>
+        this.injector.get(ModalController, null) ??
+        createEnvironmentInjector([AngularDelegate, ModalController], this.injector).get(ModalController),
+      (error: unknown) => {
+        this.controller = undefined;
+        throw error;
+      },
+    );
+    return this.controller;
+  }
+
   private async open<R>(options: ModalOptions): Promise<DialogHandle<R>> {
-    const modal = await this.modalController.create(options);
+    const modal = await (await this.modalController()).create(options);
     const closed = modal.onDidDismiss<R>().then(({ data }) => data ?? undefined);
     await modal.present();
     nameDialog(modal);

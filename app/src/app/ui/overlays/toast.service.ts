@@ -1,10 +1,9 @@
-import { Injectable, inject } from '@angular/core';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { Injectable, Injector, inject } from '@angular/core';
+import type { ToastController } from '@ionic/angular/toast-controller';
 import type { ToastOptions } from '@ionic/angular';
-import { addIcons } from 'ionicons';
-import { close } from 'ionicons/icons';
 import { AppConstants } from '../../util/constants';
 import { TranslationService } from '../../core/translation/translation.service';
+import { loadToastCode } from './overlay-code';
 
 /** Where a toast appears on the screen. */
 export type ToastPosition = 'top' | 'middle' | 'bottom';
@@ -15,14 +14,11 @@ export const TOAST_MESSAGE_DURATION_MS = 3000;
 /** Short messages at the edge of the screen. */
 @Injectable({ providedIn: 'root' })
 export class ToastService {
-  private readonly toastController = inject(ToastController);
+  private readonly injector = inject(Injector);
+  private controller?: ToastController;
   private readonly translation = inject(TranslationService);
   /** The toasts shown under an id, each as the promise of its element once it is on screen. */
   private readonly shownById = new Map<string, Promise<HTMLIonToastElement>>();
-
-  constructor() {
-    addIcons({ close });
-  }
 
   /** Shows the text in the success colour; completes once it is shown. */
   showToastSuccessMessage(message: string): Promise<void> {
@@ -92,8 +88,16 @@ export class ToastService {
     );
   }
 
+  private async toastController(): Promise<ToastController> {
+    if (!this.controller) {
+      const { ToastController } = await loadToastCode();
+      this.controller = this.injector.get(ToastController);
+    }
+    return this.controller;
+  }
+
   private async present(options: ToastOptions): Promise<HTMLIonToastElement> {
-    const toast = await this.toastController.create(options);
+    const toast = await (await this.toastController()).create(options);
     await toast.present();
     return toast;
   }

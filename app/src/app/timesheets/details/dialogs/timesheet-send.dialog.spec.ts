@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { IonModalToken } from '@ionic/angular';
+import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { provideTranslateService } from '@ngx-translate/core';
 import { TranslationService } from '../../../core/translation/translation.service';
 import { CreateProjectDialog } from '../../contracts/create-project.dialog';

@@ -1,0 +1,45 @@
+/**
+ * The code of the overlays that can appear on any screen (toasts, alerts, dialogs and the wheel picker), kept out
+ * of the first download and fetched once the first screen is up. A notice shown without signal finds its code
+ * already in the browser: `prefetchOverlayCode` runs at start, and every load is kept once it has succeeded.
+ */
+type Loader<T> = () => Promise<T>;
+
+/** Keeps a load that succeeded; a failed one (no signal yet) is tried again on the next call. */
+export function once<T>(load: Loader<T>): Loader<T> {
+  let loaded: Promise<T> | undefined;
+  return () => {
+    loaded ??= load().catch((error: unknown) => {
+      loaded = undefined;
+      throw error;
+    });
+    return loaded;
+  };
+}
+
+/** The toast controller, with the close icon its notices carry. */
+export const loadToastCode = once(() => import('./toast-code'));
+
+/** The alert controller. */
+export const loadAlertCode = once(() => import('@ionic/angular/alert-controller'));
+
+/** The modal controller and what it needs to host the app's components. */
+export const loadModalCode = once(() => import('./modal-code'));
+
+/** The time and date wheel picker's dialog. */
+export const loadWheelPickerCode = once(() => import('./wheel-picker.modal'));
+
+const ALL = [loadToastCode, loadAlertCode, loadModalCode, loadWheelPickerCode];
+
+/**
+ * Fetches the code of every overlay while the browser is idle, so that it is in place before any moment without
+ * signal. A load that fails now is tried again when the overlay is first shown.
+ */
+export function prefetchOverlayCode(): void {
+  const fetchAll = (): void => {
+    // Without signal now, each overlay's code is fetched again when it is first shown.
+    for (const load of ALL) load().catch(() => undefined);
+  };
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(fetchAll, { timeout: 2000 });
+  else setTimeout(fetchAll, 0);
+}
