@@ -6,6 +6,7 @@ import { AppConstants } from '../util/constants';
 import { AppLifecycle } from '../core/startup/app-lifecycle.service';
 import { StorageService } from '../core/storage.service';
 import { SessionStore } from './session-store';
+import { ParkedWorkStore } from './parked-work-store';
 import { TranslationService } from '../core/translation/translation.service';
 import { createInstanceOf, isNull, isNullOrEmpty } from '../util';
 import { SecretStore } from '../platform/secret-store';
@@ -15,7 +16,6 @@ import {
   LoginRequest,
   Timesheet,
   User,
-  deserializeRecord,
   isSameTimesheetWeek,
   isUnsentTimesheet,
   serializeRecord,
@@ -50,6 +50,7 @@ export class AuthService {
   private readonly api = inject(ApiService);
   private readonly storage = inject(StorageService);
   private readonly sessionStore = inject(SessionStore);
+  private readonly parkedWork = inject(ParkedWorkStore);
   private readonly secrets = inject(SecretStore);
   private readonly appState = inject(AppState);
   private readonly translation = inject(TranslationService);
@@ -380,25 +381,17 @@ export class AuthService {
     if (isNull(userId)) return done;
     const previous = this.held ?? (await this.enqueue(() => this.readStoredLoginDetails()).catch(() => undefined));
     const previousId = previous?.user?.id;
-    const parked = await this.readParkedWork();
     let unsent: Timesheet[] = [];
     if (previous && !isNull(previousId) && previousId !== userId) {
       const left = (previous.timesheets ?? []).filter(isUnsentTimesheet);
-      if (left.length > 0) {
-        parked[String(previousId)] = left.map((timesheet) => serializeRecord(timesheet));
-        // Committed before the next session replaces the previous one on the device.
-        await this.enqueue(() => this.storage.set(AppConstants.STORAGE_PARKED_WORK, parked));
-      }
+      // Committed before the next session replaces the previous one on the device.
+      if (left.length > 0) await this.enqueue(() => this.parkedWork.park(previousId, left));
     } else if (previous) {
       unsent = (previous.timesheets ?? []).filter(isUnsentTimesheet);
     }
-    const mine = parked[String(userId)];
-    if (mine) {
-      for (const stored of mine) {
-        const timesheet = deserializeRecord(Timesheet, stored);
-        if (timesheet instanceof Timesheet && !unsent.some((u) => isSameTimesheetWeek(u, timesheet)))
-          unsent.push(timesheet);
-      }
+    const mine = await this.enqueue(() => this.parkedWork.read(userId)).catch(() => []);
+    for (const timesheet of mine) {
+      if (!unsent.some((u) => isSameTimesheetWeek(u, timesheet))) unsent.push(timesheet);
     }
     if (unsent.length > 0) {
       const fromServer = (details.timesheets ?? []).filter(
@@ -406,12 +399,8 @@ export class AuthService {
       );
       details.timesheets = [...fromServer, ...unsent];
     }
-    if (!mine) return done;
-    return async () => {
-      const now = await this.readParkedWork();
-      delete now[String(userId)];
-      await this.enqueue(() => this.storage.set(AppConstants.STORAGE_PARKED_WORK, now));
-    };
+    if (mine.length === 0) return done;
+    return () => this.enqueue(() => this.parkedWork.remove(userId));
   }
 
   /**
@@ -419,19 +408,8 @@ export class AuthService {
    * they log in again.
    */
   async otherUsersWithParkedWork(): Promise<number> {
-    const parked = await this.readParkedWork();
     const current = this.held?.user?.id;
-    return Object.entries(parked).filter(([id, list]) => id !== String(current) && list.length > 0).length;
-  }
-
-  private async readParkedWork(): Promise<Record<string, unknown[]>> {
-    const stored = await this.enqueue(() => this.storage.get(AppConstants.STORAGE_PARKED_WORK)).catch(() => undefined);
-    if (!stored || typeof stored !== 'object' || Array.isArray(stored)) return {};
-    const parked: Record<string, unknown[]> = {};
-    for (const [id, list] of Object.entries(stored as Record<string, unknown>)) {
-      if (Array.isArray(list)) parked[id] = list;
-    }
-    return parked;
+    return this.enqueue(() => this.parkedWork.otherUsers(current)).catch(() => 0);
   }
 
   private async readStoredLoginDetails(): Promise<LoginDetails | undefined> {
