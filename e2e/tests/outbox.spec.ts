@@ -171,6 +171,52 @@ test.describe('the outbox', () => {
       await expectWeekHeldOnce(request, 'morgan.manager', week);
     });
 
+    test('a second tab holding an older copy of the week saves another day of it: both days stay', async ({
+      page,
+      context,
+      request,
+    }) => {
+      // A week of the phone's own, a year ahead, that no other test uses.
+      const sunday = new Date(2028, 8, 10, 12);
+      await page.clock.install({ time: new Date(2028, 8, 13, 9) });
+      await logIn(page, 'sam.foreman');
+      const days = await openNewWeek(page, sunday);
+      await saveEntry(page, await enterDay(page, days, 'Monday', WORKDAY));
+
+      // Tab B opens the week as it is now: Monday only.
+      const second = await context.newPage();
+      await second.goto('/layout/home');
+      const secondDays = await openLineDays(second, await openTimesheetList(second), sunday);
+      await expect(dayRow(secondDays, 'Monday')).toContainText('8.00H');
+
+      // Without a connection (no drain runs), tab A saves Tuesday, then tab B, still on its copy, Wednesday.
+      await context.setOffline(true);
+      await saveTuesday(page, days);
+      await expect(savedOnPhoneToast(page)).toBeVisible();
+      const entry = await enterDay(second, secondDays, 'Wednesday', WORKDAY);
+      await entry.getByRole('button', { name: 'Save', exact: true }).click();
+      await expect(entry).toHaveCount(0);
+      await expect(dayRow(secondDays, 'Wednesday')).toContainText('8.00H');
+      await expect(dayRow(secondDays, 'Tuesday')).toContainText('8.00H');
+
+      await context.setOffline(false);
+      const session = await apiLogIn(request, 'sam.foreman');
+      await expect
+        .poll(
+          async () => (await serverWeek(request, session, sunday)).map((t) => t.tslines.map((l) => [l.d2, l.d3, l.d4])),
+          {
+            timeout: 30_000,
+          },
+        )
+        .toEqual([[[8, 8, 8]]]);
+      // Each tab, started again, shows the three days.
+      for (const tab of [page, second]) {
+        await tab.goto('/layout/home');
+        const shown = await openLineDays(tab, await openTimesheetList(tab), sunday);
+        for (const day of ['Monday', 'Tuesday', 'Wednesday']) await expect(dayRow(shown, day)).toContainText('8.00H');
+      }
+    });
+
     test("after Sam's session ends on the server, Morgan is told that work waits, without seeing it; it leaves after Sam's login, once", async ({
       page,
       context,

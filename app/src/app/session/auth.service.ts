@@ -268,6 +268,18 @@ export class AuthService {
   }
 
   /**
+   * The user's week as the device store holds it when another tab of the app has saved it since this one last
+   * wrote or read it, with the copy this tab knew then; nothing otherwise.
+   */
+  storedWeekChangedElsewhere(
+    timesheet: Timesheet,
+  ): Promise<{ known: Timesheet | undefined; stored: Timesheet } | undefined> {
+    const userId = this.session?.user?.id;
+    if (isNull(userId)) return Promise.resolve(undefined);
+    return this.enqueue(() => this.sessionStore.readWeekChangedElsewhere(userId, timesheet)).catch(() => undefined);
+  }
+
+  /**
    * Refreshes the company data from the server and merges it into the session; yields the merged login details
    * once stored. A failed request reaches the caller and changes nothing.
    */

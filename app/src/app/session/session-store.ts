@@ -198,6 +198,31 @@ export class SessionStore {
   }
 
   /**
+   * The user's week as the store holds it when another tab of the app has written it since this one last wrote or
+   * read it, with the copy this one wrote or read then; nothing when the store holds what this tab knows, or when
+   * this tab does not know what it wrote.
+   */
+  async readWeekChangedElsewhere(
+    userId: unknown,
+    timesheet: Timesheet,
+  ): Promise<{ known: Timesheet | undefined; stored: Timesheet } | undefined> {
+    const week = timesheetWeekKey(timesheet);
+    const written = this.written;
+    if (week === null || !written || written.userId !== userId) return undefined;
+    const key = weekRecordKey(userId, week);
+    const stored = await this.storage.get<JsonObject>(key);
+    if (isNull(stored)) return undefined;
+    const before = written.weeks.get(key);
+    const knownText = before ? (before.json ??= textOf(before.stored)) : undefined;
+    if (knownText === textOf(stored)) return undefined;
+    const theirs = deserializeRecord(Timesheet, stored);
+    if (!(theirs instanceof Timesheet)) return undefined;
+    const known =
+      knownText === undefined ? undefined : deserializeRecord(Timesheet, JSON.parse(knownText) as JsonObject);
+    return { known: known instanceof Timesheet ? known : undefined, stored: theirs };
+  }
+
+  /**
    * Removes the session's records and the other given keys in one transaction. Fails, with everything still stored,
    * when the store did not commit.
    */
