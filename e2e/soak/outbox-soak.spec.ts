@@ -190,7 +190,8 @@ test('500 faults over a day of three users: the server holds what they entered, 
   async function sendFromOutbox(phone: Phone): Promise<void> {
     phone.faultRate = EVENING_FAULT_RATE;
     try {
-      for (let attempt = 0; attempt < 400; attempt++) {
+      const end = Date.now() + 180_000;
+      while (Date.now() < end) {
         const page = phone.page;
         try {
           const done = page.getByText('Everything made on this phone has reached the office.');
@@ -216,8 +217,10 @@ test('500 faults over a day of three users: the server holds what they entered, 
             .first()
             .click({ timeout: 2000 });
           await done.waitFor({ timeout: 1000 }).catch(() => undefined);
-        } catch {
+        } catch (error) {
           // A reload or a kill in the middle of it: the next attempt opens the outbox again.
+          note(phone, `an attempt failed: ${String(error).split('\n')[0]}`);
+          await new Promise((resolve) => setTimeout(resolve, 200));
         }
       }
       throw new Error(`${phone.user}: the outbox did not empty`);
