@@ -19,6 +19,7 @@ import {
   isSameTimesheetWeek,
   isUnsentTimesheet,
   serializeRecord,
+  timesheetWeekKey,
 } from '../records';
 import { ApiRequest } from '../api/api-request';
 import { ApiResponse } from '../api/api-response';
@@ -249,10 +250,17 @@ export class AuthService {
     // A change made here while the store was read is newer than the copy read.
     if (this.changes !== changesAtStart || this.session !== held || stored?.user?.id !== userId) return;
     const storedWeeks = stored.timesheets ?? [];
+    // A week another tab wrote after this one is newer whatever its stamps say: the server stamps the weeks it
+    // answers with its own clock, and the phone's clock may be far from it.
+    const writtenElsewhere = this.sessionStore.weeksChangedElsewhere;
     let changed = false;
     const timesheets = (held.timesheets ?? []).map((timesheet) => {
       const other = storedWeeks.find((candidate) => isSameTimesheetWeek(candidate, timesheet));
       if (!other || other === timesheet) return timesheet;
+      if (writtenElsewhere.has(timesheetWeekKey(other) ?? '')) {
+        changed = true;
+        return other;
+      }
       const newer = (other.updatedAtTimestamp ?? 0) > (timesheet.updatedAtTimestamp ?? 0);
       const sameOrNewer = (other.updatedAtTimestamp ?? 0) >= (timesheet.updatedAtTimestamp ?? 0);
       const take = isUnsentTimesheet(timesheet) ? sameOrNewer && (!isUnsentTimesheet(other) || newer) : newer;

@@ -171,5 +171,10 @@ describe('SessionStore', () => {
     expect(changed?.stored.workerMessage).toBe('from the other tab');
     expect(changed?.known?.workerMessage).toBe(week.workerMessage);
     expect(await mine.readWeekChangedElsewhere(FIXTURE_USER_ID + 1, week)).toBeUndefined();
+    // Read again, the store names the week the other tab wrote, and only that one.
+    await mine.read();
+    expect([...mine.weeksChangedElsewhere]).toEqual(['2026-03-08']);
+    await mine.read();
+    expect(mine.weeksChangedElsewhere.size).toBe(0);
   });
 });
