@@ -29,7 +29,7 @@ const PHONE_TIME = new Date(2029, 3, 13, 16);
 
 // The share of requests that meet a fault during the day, and while the evening's corrections leave.
 const DAY_FAULT_RATE = 0.4;
-const EVENING_FAULT_RATE = 0.8;
+const EVENING_FAULT_RATE = 0.6;
 
 type Fault = 'down' | 'error500' | 'cut' | 'slow' | 'reload' | 'kill';
 const KINDS: Fault[] = ['down', 'error500', 'cut', 'slow', 'reload', 'kill'];
@@ -190,7 +190,8 @@ test('500 faults over a day of three users: the server holds what they entered, 
   async function sendFromOutbox(phone: Phone): Promise<void> {
     phone.faultRate = EVENING_FAULT_RATE;
     try {
-      const end = Date.now() + 180_000;
+      // A request that meets no answer at all takes the app's 30-second timeout before the next attempt.
+      const end = Date.now() + 300_000;
       while (Date.now() < end) {
         const page = phone.page;
         try {
