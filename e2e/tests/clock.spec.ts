@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { serverPunches, typeCode } from '../support/kiosk';
 import { logIn } from '../support/session';
 import {
   apiLogIn,
@@ -62,3 +63,58 @@ test.describe('a phone clock far from the server, in America/Toronto', () => {
     });
   }
 });
+
+// The kiosk's phone clock hours from the server's, in the nights of the daylight-saving changes of the time zone:
+// the punch is the server's, on the server's day, whatever the phone believes.
+const PUNCH_CASES = [
+  { name: 'the night clocks go forward, just before 2:00', now: '2027-03-14T01:50:00-05:00' },
+  { name: 'the night clocks go back, in the first 1:30', now: '2027-11-07T01:30:00-04:00' },
+];
+
+test.describe('a punch at a kiosk whose clock is far from the server, in America/Toronto', () => {
+  test.use({ timezoneId: 'America/Toronto', serviceWorkers: 'block' });
+  test.describe.configure({ timeout: 90_000 });
+
+  for (const c of PUNCH_CASES) {
+    test(`${c.name}: the punch is on the server's day and time`, async ({ page, request }) => {
+      const julie = await apiLogIn(request, 'julie.ouvriere');
+      const before = (await serverPunches(request, julie)).length;
+      await page.clock.install({ time: new Date(c.now) });
+      await logIn(page, 'fieldlog7');
+      await page.getByRole('button', { name: 'Kiosk', exact: true }).click();
+      await page.getByRole('button', { name: 'Yes' }).click();
+      await page.locator('app-project-list ion-item').filter({ hasText: 'P-1003' }).first().click();
+      await page.locator('app-activity-select ion-radio').first().click();
+      await page.getByRole('button', { name: 'Set', exact: true }).click();
+      await expect(page).toHaveURL(/\/layout\/kiosk\/dashboard$/);
+
+      await typeCode(page, '0042');
+      const identity = page.getByRole('alertdialog').filter({ hasText: 'Are you Julie Gagnon?' });
+      await identity.getByRole('button', { name: 'Confirm And Punch In' }).click();
+      const punchedIn = page.getByRole('alertdialog').filter({ hasText: 'Punched-In at' });
+      await expect(punchedIn).toBeVisible();
+      const punch = (await serverPunches(request, julie)).slice(before).at(-1);
+      expect(punch?.timestamp_start).toBeTruthy();
+      const at = new Date(punch!.timestamp_start!);
+      // The server's own clock: now, on today's date where the crew works, not the phone's night.
+      expect(Math.abs(at.getTime() - Date.now())).toBeLessThan(5 * 60_000);
+      expect(torontoDate(at)).toBe(torontoDate(new Date()));
+      await expect(punchedIn).toContainText(`Punched-In at ${punch!.timestamp_start!.slice(11, 16)}`);
+      await punchedIn.getByRole('button', { name: 'Ok' }).click();
+
+      // Punched out again, so that Julie's day ends as it began.
+      await typeCode(page, '0042');
+      await page.locator('app-kiosk-punch-action-modal ion-button').filter({ hasText: 'Punch Out' }).click();
+      await expect(page.getByRole('alertdialog').filter({ hasText: 'Logged-out at' })).toBeVisible();
+      const shift = (await serverPunches(request, julie)).slice(before);
+      expect(shift.map((p) => [p.is_clockout, torontoDate(new Date(p.timestamp_end ?? ''))])).toEqual([
+        [1, torontoDate(new Date())],
+      ]);
+    });
+  }
+});
+
+/** The calendar date of an instant in Toronto. */
+function torontoDate(at: Date): string {
+  return at.toLocaleDateString('en-CA', { timeZone: 'America/Toronto' });
+}

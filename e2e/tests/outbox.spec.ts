@@ -171,21 +171,88 @@ test.describe('the outbox', () => {
       await expectWeekHeldOnce(request, 'morgan.manager', week);
     });
 
-    test("another user of the phone is told that work waits, without seeing it; it leaves after its user's login", async ({
+    test('a second tab holding an older copy of the week saves another day of it: both days stay', async ({
       page,
+      context,
+      request,
+    }) => {
+      // A week of the phone's own, a year ahead, that no other test uses.
+      const sunday = new Date(2028, 8, 10, 12);
+      await page.clock.install({ time: new Date(2028, 8, 13, 9) });
+      await logIn(page, 'sam.foreman');
+      const days = await openNewWeek(page, sunday);
+      await saveEntry(page, await enterDay(page, days, 'Monday', WORKDAY));
+
+      // Tab B opens the week as it is now: Monday only.
+      const second = await context.newPage();
+      await second.goto('/layout/home');
+      const secondDays = await openLineDays(second, await openTimesheetList(second), sunday);
+      await expect(dayRow(secondDays, 'Monday')).toContainText('8.00H');
+
+      // Without a connection (no drain runs), tab A saves Tuesday, then tab B, still on its copy, Wednesday.
+      await context.setOffline(true);
+      await saveTuesday(page, days);
+      await expect(savedOnPhoneToast(page)).toBeVisible();
+      const entry = await enterDay(second, secondDays, 'Wednesday', WORKDAY);
+      await entry.getByRole('button', { name: 'Save', exact: true }).click();
+      await expect(entry).toHaveCount(0);
+      await expect(dayRow(secondDays, 'Wednesday')).toContainText('8.00H');
+      await expect(dayRow(secondDays, 'Tuesday')).toContainText('8.00H');
+
+      await context.setOffline(false);
+      const session = await apiLogIn(request, 'sam.foreman');
+      await expect
+        .poll(
+          async () => (await serverWeek(request, session, sunday)).map((t) => t.tslines.map((l) => [l.d2, l.d3, l.d4])),
+          {
+            timeout: 30_000,
+          },
+        )
+        .toEqual([[[8, 8, 8]]]);
+      // Each tab, started again, shows the three days.
+      for (const tab of [page, second]) {
+        await tab.goto('/layout/home');
+        const shown = await openLineDays(tab, await openTimesheetList(tab), sunday);
+        for (const day of ['Monday', 'Tuesday', 'Wednesday']) await expect(dayRow(shown, day)).toContainText('8.00H');
+      }
+    });
+
+    test("after Sam's session ends on the server, Morgan is told that work waits, without seeing it; it leaves after Sam's login, once", async ({
+      page,
+      context,
       request,
     }) => {
       const week = sundayOf(-3);
+      let samSession: { token: string; userId: string } | null = null;
+      page.on('request', (sent) => {
+        const token = sent.headers()['x-auth-token'];
+        const userId = sent.headers()['x-auth-userid'];
+        if (token && userId && !samSession) samSession = { token, userId };
+      });
       await logIn(page, 'sam.foreman');
       const days = await openNewWeek(page, week);
-      await page.route('**/api/timesheet', (route) =>
-        route.request().method() === 'POST' ? route.abort('internetdisconnected') : route.fallback(),
-      );
+      await context.setOffline(true);
       await saveTuesday(page, days);
+      await expect(savedOnPhoneToast(page)).toBeVisible();
 
-      // Sam's session is over; Morgan logs in on the same phone.
+      // The server ends the phone's session (as its expiry does): the app's token is refused from now on.
+      expect(samSession).not.toBeNull();
+      const { token, userId } = samSession!;
+      const ended = await request.post('/api/logout', { headers: { 'X-Auth-Token': token, 'X-Auth-Userid': userId } });
+      expect(ended.ok()).toBe(true);
+      const refused = await request.get('/api/timesheets', {
+        headers: { 'X-Auth-Token': token, 'X-Auth-Userid': userId },
+      });
+      expect(refused.status()).toBe(401);
+
+      // Back online, the week's post meets the refusal and the app asks for a login; the week stays on the phone.
+      const posts = countTimesheetPosts(context);
+      await context.setOffline(false);
+      await expect(page).toHaveURL(/\/login$/, { timeout: 20_000 });
+      expect(posts()).toBeGreaterThan(0);
+      expect(await serverWeek(request, await apiLogIn(request, 'sam.foreman'), week)).toEqual([]);
+
       await logIn(page, 'morgan.manager');
-      await page.unroute('**/api/timesheet');
       await expect(page.getByRole('note').filter({ visible: true })).toHaveText(
         "Another user's work waits on this phone. It will be sent when that user logs in.",
       );
@@ -193,13 +260,21 @@ test.describe('the outbox', () => {
       await homeOutbox(page).click();
       await expect(page.getByText('Everything made on this phone has reached the office.')).toBeVisible();
       await expect(page.getByText('Week of')).toHaveCount(0);
+      // A restart of Morgan's session still tells of the work, and still sends none of it.
+      await page.reload();
+      await expect(page.getByText('Everything made on this phone has reached the office.')).toBeVisible();
+      await page.goto('/layout/home');
+      await expect(page.getByRole('note').filter({ visible: true })).toHaveCount(1);
       expect(await serverWeek(request, await apiLogIn(request, 'sam.foreman'), week)).toEqual([]);
 
-      // Sam again: his week leaves by itself, without any screen opened, and Morgan's note is gone.
+      // Sam again: his week leaves by itself, without any screen opened, once, and the note is gone.
+      const postsBefore = posts();
       await logIn(page, 'sam.foreman');
       await expectWeekHeldOnce(request, 'sam.foreman', week);
       await expect(page.getByRole('note').filter({ visible: true })).toHaveCount(0);
       await expect(homeOutbox(page)).toHaveText('Outbox: everything has reached the office');
+      await page.waitForTimeout(2000);
+      expect(posts() - postsBefore).toBe(1);
     });
   });
 

@@ -36,6 +36,7 @@ import {
 } from '../records';
 import { ManagerBase, type RecordId } from './manager-base';
 import { TimesheetsApiService } from './timesheets-api.service';
+import { mergeConcurrentWeekEdit } from './timesheet-merge.rules';
 
 /** How long a load waits for the server before it gives the device copy, in milliseconds. */
 export const DEVICE_COPY_DELAY_MS = 5000;
@@ -221,23 +222,25 @@ export class TimesheetsRepository extends ManagerBase<Timesheet> {
       let ended!: () => void;
       const underWay = new Promise<void>((resolve) => (ended = resolve));
       this.postsUnderWay.set(week, underWay);
-      const request = toTimesheetRequest(timesheet);
       // A device with no room left still sends the change: the server is then the one place that keeps it.
       const stored = storeFirst
-        ? this.mergeIntoDeviceCopy([timesheet]).then(
-            () => null,
-            (error: unknown) => {
-              if (error instanceof DeviceStoreError && error.full) return error;
-              throw error;
-            },
-          )
+        ? this.withChangesOfOtherTabs(timesheet).then((merged) => {
+            timesheet = merged;
+            return this.mergeIntoDeviceCopy([merged]).then(
+              () => null,
+              (error: unknown) => {
+                if (error instanceof DeviceStoreError && error.full) return error;
+                throw error;
+              },
+            );
+          })
         : Promise.resolve(null);
       let storeError: DeviceStoreError | null = null;
       return from(stored).pipe(
         tap((error) => (storeError = error)),
         switchMap(() =>
           this.sendOrKeep(
-            this.timesheetsApi.postTimesheet(request).pipe(
+            this.timesheetsApi.postTimesheet(toTimesheetRequest(timesheet)).pipe(
               map((r) => r.data?.[0]),
               tap({
                 next: () => this.failures.delete(week),
@@ -307,8 +310,18 @@ export class TimesheetsRepository extends ManagerBase<Timesheet> {
   keepTimesheet(timesheet: Timesheet): Observable<void> {
     return defer(() => {
       this.latestPosts.set(timesheetWeekKey(timesheet) ?? '', {});
-      return from(this.mergeIntoDeviceCopy([timesheet]));
+      return from(this.withChangesOfOtherTabs(timesheet).then((merged) => this.mergeIntoDeviceCopy([merged])));
     });
+  }
+
+  /**
+   * The edited week with what another tab of the app saved of it meanwhile: an edit made on this tab's older copy
+   * changes only the days it changed, and the other tab's days stay.
+   */
+  private async withChangesOfOtherTabs(timesheet: Timesheet): Promise<Timesheet> {
+    const changed = await this.auth.storedWeekChangedElsewhere(timesheet);
+    if (!changed) return timesheet;
+    return mergeConcurrentWeekEdit(changed.known, timesheet, changed.stored);
   }
 
   /** Removes every timesheet of the id from the device copy, nothing for an empty id; no request is sent. */

@@ -6,6 +6,7 @@ import { AppConstants } from '../util/constants';
 import { AppLifecycle } from '../core/startup/app-lifecycle.service';
 import { StorageService } from '../core/storage.service';
 import { SessionStore } from './session-store';
+import { ParkedWorkStore } from './parked-work-store';
 import { TranslationService } from '../core/translation/translation.service';
 import { createInstanceOf, isNull, isNullOrEmpty } from '../util';
 import { SecretStore } from '../platform/secret-store';
@@ -15,10 +16,10 @@ import {
   LoginRequest,
   Timesheet,
   User,
-  deserializeRecord,
   isSameTimesheetWeek,
   isUnsentTimesheet,
   serializeRecord,
+  timesheetWeekKey,
 } from '../records';
 import { ApiRequest } from '../api/api-request';
 import { ApiResponse } from '../api/api-response';
@@ -50,6 +51,7 @@ export class AuthService {
   private readonly api = inject(ApiService);
   private readonly storage = inject(StorageService);
   private readonly sessionStore = inject(SessionStore);
+  private readonly parkedWork = inject(ParkedWorkStore);
   private readonly secrets = inject(SecretStore);
   private readonly appState = inject(AppState);
   private readonly translation = inject(TranslationService);
@@ -248,10 +250,17 @@ export class AuthService {
     // A change made here while the store was read is newer than the copy read.
     if (this.changes !== changesAtStart || this.session !== held || stored?.user?.id !== userId) return;
     const storedWeeks = stored.timesheets ?? [];
+    // A week another tab wrote after this one is newer whatever its stamps say: the server stamps the weeks it
+    // answers with its own clock, and the phone's clock may be far from it.
+    const writtenElsewhere = this.sessionStore.weeksChangedElsewhere;
     let changed = false;
     const timesheets = (held.timesheets ?? []).map((timesheet) => {
       const other = storedWeeks.find((candidate) => isSameTimesheetWeek(candidate, timesheet));
       if (!other || other === timesheet) return timesheet;
+      if (writtenElsewhere.has(timesheetWeekKey(other) ?? '')) {
+        changed = true;
+        return other;
+      }
       const newer = (other.updatedAtTimestamp ?? 0) > (timesheet.updatedAtTimestamp ?? 0);
       const sameOrNewer = (other.updatedAtTimestamp ?? 0) >= (timesheet.updatedAtTimestamp ?? 0);
       const take = isUnsentTimesheet(timesheet) ? sameOrNewer && (!isUnsentTimesheet(other) || newer) : newer;
@@ -264,6 +273,18 @@ export class AuthService {
       changed = true;
     }
     if (changed) this.publish(createInstanceOf(LoginDetails, { ...held, timesheets }));
+  }
+
+  /**
+   * The user's week as the device store holds it when another tab of the app has saved it since this one last
+   * wrote or read it, with the copy this tab knew then; nothing otherwise.
+   */
+  storedWeekChangedElsewhere(
+    timesheet: Timesheet,
+  ): Promise<{ known: Timesheet | undefined; stored: Timesheet } | undefined> {
+    const userId = this.session?.user?.id;
+    if (isNull(userId)) return Promise.resolve(undefined);
+    return this.enqueue(() => this.sessionStore.readWeekChangedElsewhere(userId, timesheet)).catch(() => undefined);
   }
 
   /**
@@ -380,25 +401,17 @@ export class AuthService {
     if (isNull(userId)) return done;
     const previous = this.held ?? (await this.enqueue(() => this.readStoredLoginDetails()).catch(() => undefined));
     const previousId = previous?.user?.id;
-    const parked = await this.readParkedWork();
     let unsent: Timesheet[] = [];
     if (previous && !isNull(previousId) && previousId !== userId) {
       const left = (previous.timesheets ?? []).filter(isUnsentTimesheet);
-      if (left.length > 0) {
-        parked[String(previousId)] = left.map((timesheet) => serializeRecord(timesheet));
-        // Committed before the next session replaces the previous one on the device.
-        await this.enqueue(() => this.storage.set(AppConstants.STORAGE_PARKED_WORK, parked));
-      }
+      // Committed before the next session replaces the previous one on the device.
+      if (left.length > 0) await this.enqueue(() => this.parkedWork.park(previousId, left));
     } else if (previous) {
       unsent = (previous.timesheets ?? []).filter(isUnsentTimesheet);
     }
-    const mine = parked[String(userId)];
-    if (mine) {
-      for (const stored of mine) {
-        const timesheet = deserializeRecord(Timesheet, stored);
-        if (timesheet instanceof Timesheet && !unsent.some((u) => isSameTimesheetWeek(u, timesheet)))
-          unsent.push(timesheet);
-      }
+    const mine = await this.enqueue(() => this.parkedWork.read(userId)).catch(() => []);
+    for (const timesheet of mine) {
+      if (!unsent.some((u) => isSameTimesheetWeek(u, timesheet))) unsent.push(timesheet);
     }
     if (unsent.length > 0) {
       const fromServer = (details.timesheets ?? []).filter(
@@ -406,12 +419,8 @@ export class AuthService {
       );
       details.timesheets = [...fromServer, ...unsent];
     }
-    if (!mine) return done;
-    return async () => {
-      const now = await this.readParkedWork();
-      delete now[String(userId)];
-      await this.enqueue(() => this.storage.set(AppConstants.STORAGE_PARKED_WORK, now));
-    };
+    if (mine.length === 0) return done;
+    return () => this.enqueue(() => this.parkedWork.remove(userId));
   }
 
   /**
@@ -419,19 +428,8 @@ export class AuthService {
    * they log in again.
    */
   async otherUsersWithParkedWork(): Promise<number> {
-    const parked = await this.readParkedWork();
     const current = this.held?.user?.id;
-    return Object.entries(parked).filter(([id, list]) => id !== String(current) && list.length > 0).length;
-  }
-
-  private async readParkedWork(): Promise<Record<string, unknown[]>> {
-    const stored = await this.enqueue(() => this.storage.get(AppConstants.STORAGE_PARKED_WORK)).catch(() => undefined);
-    if (!stored || typeof stored !== 'object' || Array.isArray(stored)) return {};
-    const parked: Record<string, unknown[]> = {};
-    for (const [id, list] of Object.entries(stored as Record<string, unknown>)) {
-      if (Array.isArray(list)) parked[id] = list;
-    }
-    return parked;
+    return this.enqueue(() => this.parkedWork.otherUsers(current)).catch(() => 0);
   }
 
   private async readStoredLoginDetails(): Promise<LoginDetails | undefined> {

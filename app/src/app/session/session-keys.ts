@@ -14,6 +14,10 @@ export const SESSION_STORE_KEYS = {
   weekPrefix: 'week.',
   /** Where the whole session was stored, under one key, before the split; read once to move it. */
   legacy: AppConstants.STORAGE_LOGIN_INFO,
+  /** `parkedWork.<user id>`: an earlier user's `ParkedWork`, kept until that user logs in again. */
+  parkedWorkPrefix: `${AppConstants.STORAGE_PARKED_WORK}.`,
+  /** Where the parked work of every user was stored, under one key, before it had a record per user. */
+  legacyParkedWork: AppConstants.STORAGE_PARKED_WORK,
 } as const;
 
 /** The stored index of a user's weeks: every week's key in the order of the list, and the unsent ones. */
@@ -26,6 +30,16 @@ export interface WeekIndex {
 export interface StoredProjects {
   version: string | null;
   list: unknown[];
+}
+
+/** The stored unsent timesheets of an earlier user of the phone, each in its stored form. */
+export interface ParkedWork {
+  timesheets: unknown[];
+}
+
+/** The key of a user's parked work. */
+export function parkedWorkKey(userId: unknown): string {
+  return `${SESSION_STORE_KEYS.parkedWorkPrefix}${String(userId)}`;
 }
 
 /** The key of a user's week record. */

@@ -151,4 +151,30 @@ describe('SessionStore', () => {
     expect(await start(store).read()).toBeUndefined();
     expect(store.data.has(SESSION_STORE_KEYS.projects)).toBe(false);
   });
+
+  it("tells a week that another tab wrote since this one wrote it, with this tab's copy of then", async () => {
+    const store = new FakeKeyValueStore();
+    const mine = start(store);
+    const session = details(sessionJson(2, [0]));
+    await mine.commit(mine.prepare(session));
+    const week = session.timesheets![0]!;
+    expect(await mine.readWeekChangedElsewhere(FIXTURE_USER_ID, week)).toBeUndefined();
+
+    // Another tab, on the same store, saves the week with a message of its own.
+    const other = TestBed.runInInjectionContext(() => new SessionStore());
+    const theirs = details(sessionJson(2, [0]));
+    theirs.timesheets![0]!.workerMessage = 'from the other tab';
+    await other.read();
+    await other.commit(other.prepare(theirs));
+
+    const changed = await mine.readWeekChangedElsewhere(FIXTURE_USER_ID, week);
+    expect(changed?.stored.workerMessage).toBe('from the other tab');
+    expect(changed?.known?.workerMessage).toBe(week.workerMessage);
+    expect(await mine.readWeekChangedElsewhere(FIXTURE_USER_ID + 1, week)).toBeUndefined();
+    // Read again, the store names the week the other tab wrote, and only that one.
+    await mine.read();
+    expect([...mine.weeksChangedElsewhere]).toEqual(['2026-03-08']);
+    await mine.read();
+    expect(mine.weeksChangedElsewhere.size).toBe(0);
+  });
 });

@@ -57,6 +57,12 @@ export class SessionStore {
   private clears = 0;
 
   /**
+   * The weeks (their Sunday, YYYY-MM-DD) whose record the last `read` found changed since this process wrote or read
+   * it: another tab of the app wrote them meanwhile. Empty after a read that had nothing to compare with.
+   */
+  weeksChangedElsewhere: ReadonlySet<string> = new Set();
+
+  /**
    * The writes that bring the store to the given session. Weeks of the same identity as last written are taken as
    * unchanged unless `changedWeeks` names their week; without `changedWeeks` every week is compared. Prepared at
    * once, so that later changes of the records do not reach it.
@@ -179,13 +185,19 @@ export class SessionStore {
     for (const week of byWeek.keys()) if (!order.includes(week)) order.push(week);
     const weeks = new Map<string, WrittenWeek>();
     const timesheets: Timesheet[] = [];
+    const before = this.written?.userId === userId ? this.written : undefined;
+    const changedElsewhere = new Set<string>();
     for (const week of order) {
       const stored = byWeek.get(week);
       const timesheet = deserializeRecord(Timesheet, stored as JsonObject);
       if (!(timesheet instanceof Timesheet)) continue;
       timesheets.push(timesheet);
-      weeks.set(weekRecordKey(userId, week), { ref: timesheet, stored });
+      const key = weekRecordKey(userId, week);
+      const known = before?.weeks.get(key);
+      if (before && (!known || (known.json ??= textOf(known.stored)) !== textOf(stored))) changedElsewhere.add(week);
+      weeks.set(key, { ref: timesheet, stored });
     }
+    this.weeksChangedElsewhere = changedElsewhere;
     details.timesheets = timesheets;
     this.written = {
       userId,
@@ -195,6 +207,31 @@ export class SessionStore {
       weeks,
     };
     return details;
+  }
+
+  /**
+   * The user's week as the store holds it when another tab of the app has written it since this one last wrote or
+   * read it, with the copy this one wrote or read then; nothing when the store holds what this tab knows, or when
+   * this tab does not know what it wrote.
+   */
+  async readWeekChangedElsewhere(
+    userId: unknown,
+    timesheet: Timesheet,
+  ): Promise<{ known: Timesheet | undefined; stored: Timesheet } | undefined> {
+    const week = timesheetWeekKey(timesheet);
+    const written = this.written;
+    if (week === null || !written || written.userId !== userId) return undefined;
+    const key = weekRecordKey(userId, week);
+    const stored = await this.storage.get<JsonObject>(key);
+    if (isNull(stored)) return undefined;
+    const before = written.weeks.get(key);
+    const knownText = before ? (before.json ??= textOf(before.stored)) : undefined;
+    if (knownText === textOf(stored)) return undefined;
+    const theirs = deserializeRecord(Timesheet, stored);
+    if (!(theirs instanceof Timesheet)) return undefined;
+    const known =
+      knownText === undefined ? undefined : deserializeRecord(Timesheet, JSON.parse(knownText) as JsonObject);
+    return { known: known instanceof Timesheet ? known : undefined, stored: theirs };
   }
 
   /**

@@ -16,8 +16,9 @@ export class AppConstants {
   static readonly STORAGE_PHOTO_TYPES = 'photoTypes';
   static readonly STORAGE_TIMESHEET_BREAKS = 'timesheetBreaks';
   /**
-   * Unsent timesheets of earlier users of the phone, by user id, kept until that user logs in again: not a key
-   * of one user, so that neither a logout nor the next user's login removes them.
+   * Unsent timesheets of earlier users of the phone, kept until that user logs in again, one record per user under
+   * this name and the user id; not a key of the logged-in user, so that neither a logout nor the next user's login
+   * removes them. Stored under this one name for every user before.
    */
   static readonly STORAGE_PARKED_WORK = 'parkedWork';
 
