@@ -22,6 +22,31 @@ export function compareProjectsBy(key: string): (a: Contract, b: Contract) => nu
 }
 
 /**
+ * Sorts the list in place as `compareProjectsBy(key)` would, reading and lower-casing each project's value once
+ * instead of at every comparison.
+ */
+export function sortProjectsBy(projects: Contract[], key: string): void {
+  const keyed = projects.map((project) => {
+    const value = (project as unknown as Record<string, unknown>)[key];
+    const missing = isNull(value);
+    return {
+      project,
+      missing,
+      number: typeof value === 'number' ? value : Number.NaN,
+      isNumber: typeof value === 'number',
+      text: missing ? '' : String(value).toLowerCase(),
+    };
+  });
+  keyed.sort((a, b) => {
+    if (a.missing || b.missing) return 0;
+    if (a.isNumber && b.isNumber) return Math.sign(a.number - b.number);
+    if (a.text === b.text) return 0;
+    return a.text < b.text ? -1 : 1;
+  });
+  for (let index = 0; index < keyed.length; index++) projects[index] = (keyed[index] as { project: Contract }).project;
+}
+
+/**
  * Sets `isFavorite` on each project from the JSON text of the favourite project ids: true exactly when the list
  * holds the project's id (compared as texts). An empty or unreadable text leaves every flag as it was.
  */

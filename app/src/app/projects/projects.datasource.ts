@@ -4,7 +4,16 @@ import { foldForSearch, isNull } from '../util';
 import { type Contract } from '../records';
 import { type ContractsRepository } from '../repositories/contracts.repository';
 import { type ListPanelDataSource } from '../ui';
-import { applyFavoriteFlags, compareProjectsBy, putFavoritesFirst } from './project-order';
+import { applyFavoriteFlags, putFavoritesFirst, sortProjectsBy } from './project-order';
+
+/** The longest slice of search texts made at a time while the device is idle, in milliseconds. */
+const SEARCH_TEXT_SLICE_MS = 4;
+
+/** Runs the work when the browser is idle; where it cannot tell (Safari), soon after the current task. */
+function whenIdle(work: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 1000 });
+  else setTimeout(work, 16);
+}
 
 /** What the data source needs to know before it publishes. */
 export interface ProjectsDatasourceOptions {
@@ -28,6 +37,7 @@ export class ProjectsDatasource implements ListPanelDataSource<Contract> {
   private readonly searchTexts = new WeakMap<Contract, string>();
   private keyword = '';
   private keywordText = '';
+  private searchTextsPrepared = false;
 
   constructor(
     contracts: Pick<ContractsRepository, 'findAllRecords'>,
@@ -73,20 +83,14 @@ export class ProjectsDatasource implements ListPanelDataSource<Contract> {
       this.keyword = keyword;
       this.keywordText = foldForSearch(keyword);
     }
-    let text = this.searchTexts.get(project);
-    if (text === undefined) {
-      // The two fields apart, so that no match runs across from one into the other.
-      text = `${foldForSearch(project.projectName)}\u0000${foldForSearch(project.projectDescription)}`;
-      this.searchTexts.set(project, text);
-    }
-    return text.includes(this.keywordText);
+    return this.searchTextOf(project).includes(this.keywordText);
   }
 
   /** Sorts the loaded projects (not the optional ones) by the named field and publishes them; nothing for no key. */
   sortPojectsBy(key: string | null | undefined): void {
     if (!key) return;
     this.sorted = true;
-    this.projects.sort(compareProjectsBy(key));
+    sortProjectsBy(this.projects, key);
     this.publish();
   }
 
@@ -99,6 +103,36 @@ export class ProjectsDatasource implements ListPanelDataSource<Contract> {
     putFavoritesFirst(ordered);
     this.orderedWith = favorites;
     this.ordered.next(ordered);
+    this.prepareSearchTexts(ordered);
+  }
+
+  private searchTextOf(project: Contract): string {
+    let text = this.searchTexts.get(project);
+    if (text === undefined) {
+      // The two fields apart, so that no match runs across from one into the other.
+      text = `${foldForSearch(project.projectName)}\u0000${foldForSearch(project.projectDescription)}`;
+      this.searchTexts.set(project, text);
+    }
+    return text;
+  }
+
+  /**
+   * Makes the search texts of the list in small slices while the device has nothing else to do, so that the
+   * first search finds them made; a search before the end makes the rest itself.
+   */
+  private prepareSearchTexts(projects: readonly Contract[]): void {
+    if (this.searchTextsPrepared) return;
+    this.searchTextsPrepared = true;
+    let next = 0;
+    const slice = (): void => {
+      const until = performance.now() + SEARCH_TEXT_SLICE_MS;
+      while (next < projects.length && performance.now() < until) {
+        const end = Math.min(projects.length, next + 100);
+        for (; next < end; next++) this.searchTextOf(projects[next] as Contract);
+      }
+      if (next < projects.length) whenIdle(slice);
+    };
+    whenIdle(slice);
   }
 
   private favoritesText(): string | null {
