@@ -42,7 +42,13 @@ const PROJECT_ROW_HEIGHT = 64;
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'project-list' },
   template: `
-    <app-list-panel [dataSource]="dataSource()" [disableLoading]="true" loaderType="arrow" [itemSize]="rowHeight">
+    <app-list-panel
+      [dataSource]="dataSource()"
+      [disableLoading]="true"
+      [recycleRows]="true"
+      loaderType="arrow"
+      [itemSize]="rowHeight"
+    >
       <ng-template [appListPanelRow]="dataSource()" let-project>
         <!-- Plain elements drawn like an item: thousands of rows scroll past, each made in a few microseconds. -->
         <div class="project-row" role="listitem">
