@@ -45,6 +45,18 @@ describe('sortProjectsBy', () => {
       expect(sorted.map((p) => p.id)).toEqual(expected.map((p) => p.id));
     }
   });
+
+  it('gives the order of the comparator for texts only, equal and prefixed texts included', () => {
+    const labels = ['b', 'B', 'ab', 'a', 'A', 'a b', 'a-b', 'Z', 'é', 'e', 'aa', 'b', '', 'a\u0001'];
+    const make = () =>
+      Array.from({ length: 120 }, (_, index) =>
+        project({ id: String(index), label: labels[(index * 7) % labels.length] }),
+      );
+    const expected = make().sort(compareProjectsBy('label'));
+    const sorted = make();
+    sortProjectsBy(sorted, 'label');
+    expect(sorted.map((p) => p.id)).toEqual(expected.map((p) => p.id));
+  });
 });
 
 describe('favourites first', () => {

@@ -26,6 +26,37 @@ export function compareProjectsBy(key: string): (a: Contract, b: Contract) => nu
  * instead of at every comparison.
  */
 export function sortProjectsBy(projects: Contract[], key: string): void {
+  if (!sortTextsNatively(projects, key)) sortKeyed(projects, key);
+}
+
+/**
+ * When every value is a text (the usual case), sorts by the lower-cased texts with the engine's own comparison,
+ * each text followed by the project's place so that equal texts keep their order. False, leaving the list as it
+ * was, when a value is missing or a number.
+ */
+function sortTextsNatively(projects: Contract[], key: string): boolean {
+  const width = String(projects.length).length;
+  const keys: string[] = new Array<string>(projects.length);
+  for (let index = 0; index < projects.length; index++) {
+    const value = (projects[index] as unknown as Record<string, unknown>)[key];
+    if (isNull(value) || typeof value === 'number') return false;
+    const text = String(value).toLowerCase();
+    if (text.includes(PLACE_SEPARATOR)) return false;
+    keys[index] = `${text}${PLACE_SEPARATOR}${String(index).padStart(width, '0')}`;
+  }
+  keys.sort();
+  const before = projects.slice();
+  for (let index = 0; index < keys.length; index++) {
+    const sortKey = keys[index] as string;
+    projects[index] = before[Number(sortKey.slice(sortKey.length - width))] as Contract;
+  }
+  return true;
+}
+
+/** Below every character of a text: a text sorts before the longer texts it begins. */
+const PLACE_SEPARATOR = '\u0000';
+
+function sortKeyed(projects: Contract[], key: string): void {
   const keyed = projects.map((project) => {
     const value = (project as unknown as Record<string, unknown>)[key];
     const missing = isNull(value);
