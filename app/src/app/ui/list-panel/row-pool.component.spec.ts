@@ -33,7 +33,7 @@ async function render(rows: readonly string[]) {
     scroller,
     rowElements,
     shown: () => rowElements().map((row) => row.textContent?.trim()),
-    tops: () => rowElements().map((row) => row.style.transform),
+    offset: () => element.querySelector<HTMLElement>('.row-pool__rows')!.style.transform,
     scrollTo: async (top: number) => {
       scroller.scrollTop = top;
       scroller.dispatchEvent(new Event('scroll'));
@@ -63,13 +63,13 @@ describe('RowPool', () => {
   it('makes rows only for the view, in their order and places, and hands them new records as the list scrolls', async () => {
     const view = await render(records(1000));
     expect(view.shown()).toEqual(records(10));
-    expect(view.tops().slice(0, 2)).toEqual(['translateY(0px)', 'translateY(50px)']);
-    expect(view.scroller.querySelector<HTMLElement>('.row-pool__rows')!.style.height).toBe(`${1000 * 50 + 50}px`);
+    expect(view.offset()).toBe('translateY(0px)');
+    expect(view.scroller.querySelector<HTMLElement>('.row-pool__size')!.style.height).toBe(`${1000 * 50 + 50}px`);
     const before = new Set(view.rowElements());
 
     await view.scrollTo(260);
     expect(view.shown()).toEqual(records(13).slice(3));
-    expect(view.tops()[0]).toBe('translateY(150px)');
+    expect(view.offset()).toBe('translateY(150px)');
     // The same ten rows, none made again: the ones that left the top now show the records below.
     expect(new Set(view.rowElements())).toEqual(before);
 

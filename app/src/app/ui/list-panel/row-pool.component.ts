@@ -19,11 +19,10 @@ const ROWS_BEYOND_VIEW = 2;
 /** The room under the last row, so that a floating button does not cover it, in pixels. */
 const ROOM_UNDER_ROWS_PX = 50;
 
-/** One place of the pool: which of the pool's rows it is, where it stands, and the record it shows. */
+/** One place of the pool: which of the pool's rows it is, the record's place in the list, and the record. */
 interface PoolRow<T> {
   key: number;
   index: number;
-  top: number;
   context: { $implicit: T };
 }
 
@@ -51,16 +50,17 @@ export function poolRange(
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'row-pool' },
   template: `
-    <div class="row-pool__rows" role="list" [style.height.px]="contentHeight()">
+    <div class="row-pool__size" [style.height.px]="contentHeight()"></div>
+    <div class="row-pool__rows" role="list" [style.transform]="'translateY(' + offset() + 'px)'">
       @for (row of pool(); track row.key) {
-        <div class="list-panel__row row-pool__row" [style.transform]="'translateY(' + row.top + 'px)'">
+        <div class="list-panel__row row-pool__row">
           <ng-container [ngTemplateOutlet]="template()" [ngTemplateOutletContext]="row.context" />
         </div>
       }
     </div>
   `,
   styles: `
-    app-row-pool {
+    :host {
       display: block;
       position: relative;
       overflow-x: hidden;
@@ -68,10 +68,8 @@ export function poolRange(
       overscroll-behavior: contain;
       contain: strict;
     }
-    app-row-pool .row-pool__rows {
-      position: relative;
-    }
-    app-row-pool .row-pool__row {
+    /* The rows follow each other from the first of the pool, moved as one to its place in the list. */
+    .row-pool__rows {
       position: absolute;
       top: 0;
       left: 0;
@@ -102,10 +100,13 @@ export class RowPool<T> {
     const pool: PoolRow<T>[] = [];
     for (let index = start; index < end; index++) {
       // A row of the pool keeps its key while it scrolls: it is moved and given another record, not made again.
-      pool.push({ key: index % size, index, top: index * rowSize, context: { $implicit: rows[index] as T } });
+      pool.push({ key: index % size, index, context: { $implicit: rows[index] as T } });
     }
     return pool;
   });
+
+  /** Where the first row of the pool stands in the list, in pixels. */
+  protected readonly offset = computed(() => (this.pool()[0]?.index ?? 0) * Math.max(1, this.rowSize()));
 
   constructor() {
     const onScroll = (): void => this.scrollTop.set(this.element.scrollTop);
