@@ -1,11 +1,7 @@
 import { compareIgnoreCase, isNull, isNullOrEmpty } from '../util';
 import { type Contract } from '../records';
 
-/** The sort key of the name order: the project's name field. */
-export const PROJECT_SORT_BY_NAME = 'label';
-
-/** The sort key of the number order: the project's number field. */
-export const PROJECT_SORT_BY_NUMBER = 'ctrNumber';
+export { PROJECT_SORT_BY_NAME, PROJECT_SORT_BY_NUMBER } from '../core/project-sorting.service';
 
 /**
  * Compares two projects by the value of the named field: equal when either value is missing, as numbers when both

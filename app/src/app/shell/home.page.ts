@@ -28,7 +28,7 @@ import { TranslationService } from '../core/translation/translation.service';
 import { OutboxService } from '../core/pending-work/outbox.service';
 import { OtherUsersWork } from './outbox/other-users-work.service';
 import { outboxUrls } from './outbox/outbox.urls';
-import { ProjectSorting } from '../projects/project-sorting.service';
+import { ProjectSorting } from '../core/project-sorting.service';
 
 interface Tile {
   key: string;
