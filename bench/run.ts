@@ -138,7 +138,9 @@ async function main(): Promise<void> {
     // the plain list page with the same projects.
     const baselineStatic = path.join(temp, 'baseline');
     fs.cpSync(BASELINE_DIST, baselineStatic, { recursive: true });
-    fs.copyFileSync(path.join(BENCH_DIR, 'page/plain-list.html'), path.join(baselineStatic, 'plain-list.html'));
+    for (const file of ['plain-list.html', 'plain-list.js']) {
+      fs.copyFileSync(path.join(BENCH_DIR, 'page', file), path.join(baselineStatic, file));
+    }
     fs.writeFileSync(path.join(baselineStatic, 'projects.json'), JSON.stringify(company.contracts));
 
     const app = await startServer({ dataDir, staticDir: appStatic });

@@ -91,7 +91,12 @@ export async function deviceStoreRun(
     saves: number;
   },
 ): Promise<StoreRun> {
-  const bench = await openBenchPage(browser, { cpu: 1, network: 'loopback', baseURL: options.origin });
+  const bench = await openBenchPage(browser, {
+    cpu: 1,
+    network: 'loopback',
+    baseURL: options.origin,
+    addsScripts: true,
+  });
   try {
     await logInThroughScreen(bench.page, options.userName, options.password);
     await bench.page.addScriptTag({ content: options.codecScript });

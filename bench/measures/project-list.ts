@@ -47,7 +47,7 @@ const APP_LIST: ListParts = {
   list: 'app-projects app-list-panel',
   row: 'app-projects .list-panel__row',
   rowName: 'app-projects .project-row__name',
-  scroller: 'app-projects cdk-virtual-scroll-viewport',
+  scroller: 'app-projects .list-panel__viewport',
   search: 'app-projects ion-searchbar input',
 };
 

@@ -69,7 +69,12 @@ export async function syncRun(
 ): Promise<number> {
   const db = new Database(path.join(options.dataDir, 'crewsheet.sqlite'), { readonly: true, fileMustExist: true });
   const held = db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM timesheets WHERE user_id = ?');
-  const bench = await openBenchPage(browser, { cpu: 1, network: 'loopback', baseURL: options.origin });
+  const bench = await openBenchPage(browser, {
+    cpu: 1,
+    network: 'loopback',
+    baseURL: options.origin,
+    addsScripts: true,
+  });
   try {
     await logInThroughScreen(bench.page, options.user.userName, options.password);
     await bench.page.addScriptTag({ content: options.codecScript });

@@ -116,7 +116,7 @@ test.describe('field use', () => {
     await expect(entry).toHaveCount(0);
 
     await page.goto('/layout/projects');
-    await expect(page.locator('app-project-list ion-item').first()).toBeVisible();
+    await expect(page.locator('app-project-list .project-row').first()).toBeVisible();
     await check(page, 'projects');
     await page
       .locator('app-project-list')

@@ -77,7 +77,7 @@ async function openKiosk(page: Page, t: Texts): Promise<void> {
   await page.getByRole('button', { name: t.yes }).click();
   await expect(page).toHaveURL(/\/layout\/kiosk$/);
   // A project without sub-projects, then the first activity.
-  await page.locator('app-project-list ion-item').filter({ hasText: 'P-1003' }).first().click();
+  await page.locator('app-project-list .project-row').filter({ hasText: 'P-1003' }).first().click();
   await page.locator('app-activity-select ion-radio').first().click();
   await page.getByRole('button', { name: t.activity, exact: true }).click();
   await expect(page).toHaveURL(/\/layout\/kiosk\/dashboard$/);
@@ -188,7 +188,7 @@ test.describe('the kiosk', () => {
     await page.goto('/layout/kiosk');
     await page.getByRole('button', { name: 'Yes', exact: true }).click();
     await page.getByRole('searchbox').fill('P-1003');
-    await page.locator('app-project-list ion-item').filter({ hasText: 'P-1003' }).first().click();
+    await page.locator('app-project-list .project-row').filter({ hasText: 'P-1003' }).first().click();
     await page.locator('app-activity-select ion-radio').first().click();
     await page.getByRole('button', { name: 'Set', exact: true }).click();
     await expect(page).toHaveURL(/\/layout\/kiosk\/dashboard$/);

@@ -23,7 +23,7 @@ function segment(page: Page, text: RegExp) {
 /** The favourite star of the project row that shows the text. */
 function starOf(page: Page, project: string) {
   return page
-    .locator('app-project-list ion-item')
+    .locator('app-project-list .project-row')
     .filter({ hasText: project })
     .getByRole('button', { name: 'Favorite' });
 }

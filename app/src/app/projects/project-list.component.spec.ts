@@ -58,7 +58,7 @@ async function render(subProjectResult?: SubProjectListResult) {
   await fixture.whenStable();
   const element = fixture.nativeElement as HTMLElement;
   const row = (name: string) =>
-    [...element.querySelectorAll('ion-item')].find((item) => item.textContent?.includes(name)) as HTMLElement;
+    [...element.querySelectorAll('.project-row')].find((item) => item.textContent?.includes(name)) as HTMLElement;
   return {
     fixture,
     contracts,

@@ -9,10 +9,6 @@ import {
   signal,
   untracked,
 } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { addIcons } from 'ionicons';
-import { chevronForward, star, starOutline } from 'ionicons/icons';
 import { Subject, type Subscription, firstValueFrom, takeUntil, timer } from 'rxjs';
 import { AuthService } from '../session/auth.service';
 import { ModalService } from '../ui/overlays/modal.service';
@@ -42,29 +38,32 @@ const PROJECT_ROW_HEIGHT = 64;
  */
 @Component({
   selector: 'app-project-list',
-  imports: [IonItem, IonIcon, ListPanel, ListPanelRowDef],
+  imports: [ListPanel, ListPanelRowDef],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'project-list' },
   template: `
-    <app-list-panel [dataSource]="dataSource()" [disableLoading]="true" loaderType="arrow" [itemSize]="rowHeight">
+    <app-list-panel
+      [dataSource]="dataSource()"
+      [disableLoading]="true"
+      [recycleRows]="true"
+      loaderType="arrow"
+      [itemSize]="rowHeight"
+    >
       <ng-template [appListPanelRow]="dataSource()" let-project>
-        <ion-item class="project-row">
+        <!-- Plain elements drawn like an item: thousands of rows scroll past, each made in a few microseconds. -->
+        <div class="project-row" role="listitem">
           <button
             type="button"
-            slot="start"
             class="project-row__star"
             [class.project-row__star--hidden]="project.isBankHours"
+            [class.project-row__star--on]="isFavorite(project)"
             [disabled]="project.isBankHours"
             [attr.aria-hidden]="project.isBankHours ? 'true' : null"
             [attr.aria-label]="favoriteLabel"
             [attr.aria-pressed]="isFavorite(project)"
             (click)="toggleFavorite(project, $event)"
           >
-            <ion-icon
-              aria-hidden="true"
-              [name]="isFavorite(project) ? 'star' : 'star-outline'"
-              [class.project-row__star-icon--on]="isFavorite(project)"
-            />
+            <span class="project-row__icon project-row__star-icon" aria-hidden="true"></span>
           </button>
           <button type="button" class="project-row__open" (click)="choose(project)">
             <span class="project-row__text">
@@ -76,9 +75,9 @@ const PROJECT_ROW_HEIGHT = 64;
               }
               <span class="project-row__description">{{ project.projectDescription }}</span>
             </span>
-            <ion-icon class="project-row__caret" name="chevron-forward" aria-hidden="true" />
+            <span class="project-row__icon project-row__caret" aria-hidden="true"></span>
           </button>
-        </ion-item>
+        </div>
       </ng-template>
     </app-list-panel>
   `,
@@ -88,13 +87,21 @@ const PROJECT_ROW_HEIGHT = 64;
       height: 100%;
     }
     .project-row {
-      /* The panel clips each row to its height: the separator line must fit inside it. */
-      --min-height: calc(var(--list-panel-row-height) - 1px);
-      --padding-start: 4px;
-      --inner-padding-end: 0;
+      display: flex;
+      align-items: center;
+      box-sizing: border-box;
+      /* The panel clips each row to its height: the separator line fits inside it. */
+      height: var(--list-panel-row-height);
+      padding-inline-start: 4px;
+      border-bottom: 1px solid
+        var(--ion-item-border-color, var(--ion-border-color, var(--ion-background-color-step-250, #c8c7cc)));
+      background: var(--ion-item-background, var(--ion-background-color, #fff));
+      color: var(--ion-item-color, var(--ion-text-color, #000));
+      font-size: 1rem;
     }
     .project-row__star {
       display: flex;
+      flex: none;
       align-items: center;
       justify-content: center;
       width: 48px;
@@ -104,10 +111,9 @@ const PROJECT_ROW_HEIGHT = 64;
       border: 0;
       background: none;
       color: var(--ion-text-color, #000);
-      font-size: 24px;
       cursor: pointer;
     }
-    .project-row__star-icon--on {
+    .project-row__star--on {
       color: var(--cs-favourite, #8a5800);
     }
     .project-row__star--hidden {
@@ -128,6 +134,11 @@ const PROJECT_ROW_HEIGHT = 64;
       text-align: start;
       cursor: pointer;
     }
+    .project-row__star:focus-visible,
+    .project-row__open:focus-visible {
+      outline: 2px solid var(--ion-color-primary, #0054e9);
+      outline-offset: -2px;
+    }
     .project-row__text {
       display: flex;
       flex: 1 1 auto;
@@ -145,10 +156,34 @@ const PROJECT_ROW_HEIGHT = 64;
       color: var(--ion-color-medium);
       font-size: 0.875rem;
     }
-    .project-row__caret {
+    /* The icons are masks filled with the text colour: no element of their own to make for each row. */
+    .project-row__icon {
+      display: block;
       flex: none;
+      background-color: currentColor;
+      mask-repeat: no-repeat;
+      mask-position: center;
+      mask-size: contain;
+    }
+    .project-row__star-icon {
+      width: 24px;
+      height: 24px;
+      mask-image: url("data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 512 512'><path d='M480 208H308L256 48l-52 160H32l140 96-54 160 138-100 138 100-54-160Z' fill='none' stroke='black' stroke-width='32' stroke-linejoin='round'/></svg>");
+    }
+    .project-row__star--on .project-row__star-icon {
+      mask-image: url("data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 512 512'><path d='M394 480a16 16 0 0 1-9.39-3L256 383.76 127.39 477a16 16 0 0 1-24.55-18.08L153 310.35 23 221.2a16 16 0 0 1 9-29.2h160.38l48.4-148.95a16 16 0 0 1 30.44 0l48.4 149H480a16 16 0 0 1 9.05 29.2L359 310.35l50.13 148.53A16 16 0 0 1 394 480'/></svg>");
+    }
+    .project-row__caret {
+      width: 20px;
+      height: 20px;
       color: var(--ion-color-medium);
-      font-size: 20px;
+      mask-image: url("data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 512 512'><path d='m184 112 144 144-144 144' fill='none' stroke='black' stroke-width='48' stroke-linecap='round' stroke-linejoin='round'/></svg>");
+    }
+    @media (forced-colors: active) {
+      .project-row__icon {
+        forced-color-adjust: none;
+        background-color: CanvasText;
+      }
     }
   `,
 })
@@ -178,7 +213,6 @@ export class ProjectList {
   private readonly stop = new Subject<void>();
 
   constructor() {
-    addIcons({ chevronForward, star, starOutline });
     effect(() => {
       this.optionalProjects();
       untracked(() => this.reload());

@@ -1,5 +1,5 @@
 import { Contract } from '../records';
-import { applyFavoriteFlags, compareProjectsBy, putFavoritesFirst } from './project-order';
+import { applyFavoriteFlags, compareProjectsBy, putFavoritesFirst, sortProjectsBy } from './project-order';
 
 function project(fields: Partial<Contract>): Contract {
   return Object.assign(new Contract(), fields);
@@ -31,6 +31,31 @@ describe('compareProjectsBy', () => {
     ];
     projects.sort(compareProjectsBy('label'));
     expect(projects.map((p) => `${p.label} ${p.ctrNumber}`)).toEqual(['alpha 3', 'Beta 2', 'beta 4', 'gamma 1']);
+  });
+});
+
+describe('sortProjectsBy', () => {
+  it('gives the order of the comparator, mixed and missing values included', () => {
+    const values: unknown[] = ['delta', 'Alpha', 12, null, 'beta', '9', 3, undefined, 'ALPHA', 'b', '', 'Éclair', 40];
+    for (const key of ['label', 'ctrNumber']) {
+      const make = () => values.map((value, index) => project({ [key]: value, id: String(index) }));
+      const expected = make().sort(compareProjectsBy(key));
+      const sorted = make();
+      sortProjectsBy(sorted, key);
+      expect(sorted.map((p) => p.id)).toEqual(expected.map((p) => p.id));
+    }
+  });
+
+  it('gives the order of the comparator for texts only, equal and prefixed texts included', () => {
+    const labels = ['b', 'B', 'ab', 'a', 'A', 'a b', 'a-b', 'Z', 'é', 'e', 'aa', 'b', '', 'a\u0001'];
+    const make = () =>
+      Array.from({ length: 120 }, (_, index) =>
+        project({ id: String(index), label: labels[(index * 7) % labels.length] }),
+      );
+    const expected = make().sort(compareProjectsBy('label'));
+    const sorted = make();
+    sortProjectsBy(sorted, 'label');
+    expect(sorted.map((p) => p.id)).toEqual(expected.map((p) => p.id));
   });
 });
 

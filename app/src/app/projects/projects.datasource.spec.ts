@@ -37,6 +37,29 @@ describe('ProjectsDatasource', () => {
     expect(datasource(of([])).searchPredicate(keyword, record)).toBe(expected);
   });
 
+  it('filters a whole list as the predicate does, before and after its search index is made', async () => {
+    const projects = [
+      yard,
+      gate,
+      project({ projectName: 'P-7 - Entrepôt Montréal', projectDescription: 'Quai nord' }),
+      project({ projectName: 'P-8 - North', projectDescription: 'yard' }),
+      project({}),
+      project({ projectName: 'P-9 - Æsir Hall', projectDescription: 'Straße' }),
+    ].map((p, index) => Object.assign(p, { id: String(index), label: `l${index}` }));
+    const source = datasource(of(projects), null, [project({ projectName: 'Banked hours', isBankHours: true })]);
+    source.sortPojectsBy('label');
+    const list = await firstValueFrom(source.connect());
+    const keywords = ['', 'north', 'NORD', 'p-', 'montreal', 'aesir', 'strasse', 'yard', 'h', 'ence', 'zzz', 'rdy'];
+    const expected = keywords.map((keyword) => list.filter((p) => source.searchPredicate(keyword, p)));
+    expect(keywords.map((keyword) => source.filter(keyword, list))).toEqual(expected);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(keywords.map((keyword) => source.filter(keyword, list))).toEqual(expected);
+    // No match runs from one field into the other, or from one project into the next.
+    expect(source.filter('fence\u0000', list)).toEqual([]);
+    expect(source.filter('\u0001', list)).toEqual([]);
+    expect(expected[1]?.length).toBe(2);
+  });
+
   it('publishes the optional projects first, the favourites next, and sorts by the key it is given', async () => {
     const bankHours = project({ label: 'Banked hours', isBankHours: true });
     const source = datasource(

@@ -13,6 +13,7 @@ import { CustomAlertService } from '../ui/overlays/custom-alert.service';
 import { ExclusiveLock } from '../platform/exclusive-lock';
 import { FakeExclusiveLock } from '../platform/exclusive-lock/fake-exclusive-lock';
 import { HomePage } from './home.page';
+import { ProjectSorting } from '../core/project-sorting.service';
 
 function setUp(options: { online: boolean; unsent: number; answer?: AlertResult }) {
   const device = new FakeDevicePlatform();
@@ -38,6 +39,7 @@ function setUp(options: { online: boolean; unsent: number; answer?: AlertResult 
       { provide: NavController, useValue: { navigateRoot: vi.fn() } },
       { provide: EnvironmentConfig, useValue: new EnvironmentConfig() },
       { provide: ExclusiveLock, useValue: new FakeExclusiveLock() },
+      { provide: ProjectSorting, useValue: {} },
     ],
   });
   const translate = TestBed.inject(TranslateService);

@@ -28,6 +28,7 @@ import { TranslationService } from '../core/translation/translation.service';
 import { OutboxService } from '../core/pending-work/outbox.service';
 import { OtherUsersWork } from './outbox/other-users-work.service';
 import { outboxUrls } from './outbox/outbox.urls';
+import { ProjectSorting } from '../core/project-sorting.service';
 
 interface Tile {
   key: string;
@@ -96,6 +97,9 @@ export class HomePage {
   private readonly environment = inject(EnvironmentConfig);
   readonly outbox = inject(OutboxService);
   private readonly otherUsers = inject(OtherUsersWork);
+  // Made here so that the project order is read from the device store while home shows: every project list then
+  // opens in its order at once instead of waiting for the read.
+  private readonly projectSorting = inject(ProjectSorting);
   readonly othersWaiting = this.otherUsers.waiting;
 
   readonly config = toSignal(this.environment.configChange(), { initialValue: this.environment.config });

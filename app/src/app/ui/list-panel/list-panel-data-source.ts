@@ -16,6 +16,11 @@ export interface ListPanelDataSource<T> {
   disconnect(): void;
   /** True when the record matches the keyword; the keyword is the empty text until the user searches. */
   searchPredicate(keyword: string, record: T): boolean;
+  /**
+   * The records of a published list that match the keyword, in their order: what `searchPredicate` keeps, for a
+   * source that can find them faster over the whole list.
+   */
+  filter?(keyword: string, records: readonly T[]): readonly T[];
 }
 
 /** A data source that publishes one fixed list; every record matches every search. */

@@ -78,7 +78,13 @@ export class ListPanelState<T> {
     const keyword = this.keywordNow;
     this.connection = source
       .connect()
-      .pipe(map((records) => records.filter((record) => source.searchPredicate(keyword, record))))
+      .pipe(
+        map((records) =>
+          source.filter
+            ? source.filter(keyword, records)
+            : records.filter((record) => source.searchPredicate(keyword, record)),
+        ),
+      )
       .subscribe({
         next: (records) => this.show(records),
         // The source reports its own failure; the panel shows no rows rather than loading for ever.

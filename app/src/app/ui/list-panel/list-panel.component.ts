@@ -25,6 +25,7 @@ import { addIcons } from 'ionicons';
 import { arrowForward, ellipsisHorizontal } from 'ionicons/icons';
 import { type ListPanelSource, toListPanelDataSource } from './list-panel-data-source';
 import { ListPanelState } from './list-panel-state';
+import { RowPool } from './row-pool.component';
 
 /** How much larger than the standard 16 px the root text is; 1 where it cannot be read. */
 function textScaleOf(document: Document): number {
@@ -88,6 +89,7 @@ const LOADER_ICONS: Record<ListPanelLoaderType, string> = { ellipsis: 'ellipsis-
     IonLabel,
     IonSkeletonText,
     IonIcon,
+    RowPool,
     TranslatePipe,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -131,7 +133,14 @@ const LOADER_ICONS: Record<ListPanelLoaderType, string> = { ellipsis: 'ellipsis-
           }
         </p>
       }
-      @if (virtualScroll()) {
+      @if (virtualScroll() && recycleRows()) {
+        <app-row-pool
+          class="list-panel__viewport"
+          [rows]="state.rows()"
+          [rowSize]="rowSize()"
+          [template]="rowTemplate()"
+        />
+      } @else if (virtualScroll()) {
         <cdk-virtual-scroll-viewport class="list-panel__viewport" [itemSize]="rowSize()">
           <ion-list class="list-panel__rows" [lines]="lines()">
             <div *cdkVirtualFor="let record of state.rows(); trackBy: trackRow" class="list-panel__row">
@@ -202,6 +211,11 @@ export class ListPanel<T> {
   readonly placeholderCount = input(8);
   /** Render only the rows in view; the rows are then all `itemSize` pixels high. */
   readonly virtualScroll = input(true);
+  /**
+   * With `virtualScroll`, keeps a fixed pool of rows and hands them the records that scroll into view instead of
+   * making new rows (`trackBy` is then not used): for lists of thousands of records.
+   */
+  readonly recycleRows = input(false);
   /** The height of one row in pixels at the standard text size, with `virtualScroll`. */
   readonly itemSize = input(56);
   /**
