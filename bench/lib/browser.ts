@@ -68,13 +68,11 @@ function installProbe(): void {
 /** Opens a fresh profile (no cache, no storage, service workers blocked) with the given CPU slow-down. */
 export async function openBenchPage(
   browser: Browser,
-  options: { cpu: number; network: NetworkKind; baseURL: string; addsScripts?: boolean },
+  options: { cpu: number; network: NetworkKind; baseURL: string },
 ): Promise<BenchPage> {
   const context = await browser.newContext({
     ...devices['Pixel 7'],
     baseURL: options.baseURL,
-    // A measure that adds its own script to the app's page needs it past the server's content policy.
-    bypassCSP: options.addsScripts === true,
     locale: 'en-US',
     // The service worker's prefetch of every file would compete with the measured loads.
     serviceWorkers: 'block',

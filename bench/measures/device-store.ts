@@ -95,7 +95,6 @@ export async function deviceStoreRun(
     cpu: 1,
     network: 'loopback',
     baseURL: options.origin,
-    addsScripts: true,
   });
   try {
     await logInThroughScreen(bench.page, options.userName, options.password);

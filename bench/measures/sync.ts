@@ -73,7 +73,6 @@ export async function syncRun(
     cpu: 1,
     network: 'loopback',
     baseURL: options.origin,
-    addsScripts: true,
   });
   try {
     await logInThroughScreen(bench.page, options.user.userName, options.password);
