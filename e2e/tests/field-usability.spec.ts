@@ -224,6 +224,18 @@ test.describe('field use', () => {
     });
   }
 
+  test('a screen the account does not open says why, and leads back home', async ({ page }) => {
+    await logIn(page, 'alex.worker');
+    for (const address of ['/layout/timesheets/reviews', '/layout/schedules/full/2026-12-27']) {
+      await page.goto(address);
+      await expect(page.getByRole('alert')).toContainText('Your account does not open this screen.');
+      await expect(page.getByRole('heading', { name: 'Not available' })).toBeVisible();
+    }
+    await check(page, 'not available');
+    await page.getByRole('button', { name: 'Back to the home screen' }).click();
+    await expect(page).toHaveURL(/\/layout\/home$/);
+  });
+
   test('allows pinch zoom', async ({ page }) => {
     await page.goto('/login');
     const viewport = await page.locator('meta[name="viewport"]').getAttribute('content');
