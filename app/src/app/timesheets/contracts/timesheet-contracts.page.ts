@@ -1,13 +1,5 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { type Subscription } from 'rxjs';
 import { RouterPage } from '../../shell/router-page';
@@ -15,7 +7,7 @@ import { NavigationService } from '../../shell/navigation.service';
 import { ModalService } from '../../ui/overlays/modal.service';
 import { ToastService } from '../../ui/overlays/toast.service';
 import { TranslationService } from '../../core/translation/translation.service';
-import { ProjectList, type ProjectSelection, ProjectSortButton } from '../../projects';
+import { ProjectChoice, type ProjectSelection } from '../../projects';
 import { Contract, type Timesheet } from '../../records';
 import { TimesheetsService } from '../session';
 import { timesheetsUrls } from '../timesheets.urls';
@@ -35,50 +27,20 @@ export function customProject(label: string): Contract {
  */
 @Component({
   selector: 'app-timesheet-contracts',
-  imports: [
-    TimesheetActiveUserBar,
-    TranslatePipe,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonContent,
-    IonFooter,
-    IonButton,
-    ProjectList,
-    ProjectSortButton,
-  ],
+  imports: [TimesheetActiveUserBar, TranslatePipe, ProjectChoice],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start">
-          <ion-back-button [defaultHref]="listUrl" />
-        </ion-buttons>
-        <ion-title>{{ 'timesheetContracts.header' | translate }}</ion-title>
-        <ion-buttons slot="end">
-          <app-project-sort-button />
-        </ion-buttons>
-      </ion-toolbar>
-      <app-timesheet-active-user-bar />
-    </ion-header>
-    <ion-content [scrollY]="false">
-      <app-project-list [optionalProjects]="optionalProjects()" (selectionChange)="choose($event)" />
-    </ion-content>
-    <ion-footer>
-      <ion-toolbar>
-        <ion-button class="timesheet-contracts__other" expand="block" fill="outline" (click)="specifyOther()">
-          {{ 'timesheetContracts.btnOther' | translate }}
-        </ion-button>
-      </ion-toolbar>
-    </ion-footer>
-  `,
-  styles: `
-    .timesheet-contracts__other {
-      min-height: 48px;
-      margin: 4px 12px;
-    }
+    <app-project-choice
+      [title]="'timesheetContracts.header' | translate"
+      [backUrl]="listUrl"
+      [otherText]="'timesheetContracts.btnOther' | translate"
+      otherClass="timesheet-contracts__other"
+      [optionalProjects]="optionalProjects()"
+      (chosen)="choose($event)"
+      (other)="specifyOther()"
+    >
+      <app-timesheet-active-user-bar projectChoiceHeader />
+    </app-project-choice>
   `,
 })
 export class TimesheetContractsPage extends RouterPage {
