@@ -81,6 +81,9 @@ test.describe('field use', () => {
 
     await startWeek(page, list, sundayOf(1));
     const contracts = page.locator('app-timesheet-contracts');
+    // The picker names next week, not "the current week".
+    const week = sundayOf(1).toLocaleDateString('en-US', { month: 'short', day: 'numeric', year: 'numeric' });
+    await expect(contracts).toContainText(`Week of ${week}`);
     await contracts.getByRole('searchbox').fill('Airport');
     await check(page, 'project picker with a search');
     await contracts.getByRole('button', { name: 'Airport Hangar 4' }).click();

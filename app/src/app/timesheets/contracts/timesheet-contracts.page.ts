@@ -5,6 +5,7 @@ import { type Subscription } from 'rxjs';
 import { RouterPage } from '../../shell/router-page';
 import { NavigationService } from '../../shell/navigation.service';
 import { ModalService } from '../../ui/overlays/modal.service';
+import { DateTimeService } from '../../ui/overlays/date-time.service';
 import { ToastService } from '../../ui/overlays/toast.service';
 import { TranslationService } from '../../core/translation/translation.service';
 import { ProjectChoice, type ProjectSelection } from '../../projects';
@@ -40,7 +41,18 @@ export function customProject(label: string): Contract {
       (other)="specifyOther()"
     >
       <app-timesheet-active-user-bar projectChoiceHeader />
+      @if (weekOf(); as week) {
+        <p class="timesheet-contracts__week" projectChoiceHeader>{{ 'fieldUse.weekOf' | translate: { date: week } }}</p>
+      }
     </app-project-choice>
+  `,
+  styles: `
+    .timesheet-contracts__week {
+      margin: 0;
+      padding: 8px 16px;
+      font-weight: 600;
+      border-bottom: 1px solid var(--ion-color-light-shade, #d7d8da);
+    }
   `,
 })
 export class TimesheetContractsPage extends RouterPage {
@@ -49,11 +61,14 @@ export class TimesheetContractsPage extends RouterPage {
   private readonly toast = inject(ToastService);
   private readonly navigation = inject(NavigationService);
   private readonly translation = inject(TranslationService);
+  private readonly dates = inject(DateTimeService);
   private readonly destroyRef = inject(DestroyRef);
 
   protected readonly listUrl = timesheetsUrls.list;
   /** The projects shown before the company's: the banked-hours project, with its current figures, or nothing. */
   readonly optionalProjects = signal<readonly (Contract | null)[]>([]);
+  /** The start of the week the new line is for, "Dec 27, 2026"; null without a dated timesheet. */
+  readonly weekOf = signal<string | null>(null);
 
   private timesheet: Timesheet | null = null;
   private timesheetWatch?: Subscription;
@@ -63,7 +78,11 @@ export class TimesheetContractsPage extends RouterPage {
     this.timesheetWatch?.unsubscribe();
     this.timesheetWatch = this.session.selectedTimesheet
       .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((timesheet) => (this.timesheet = timesheet));
+      .subscribe((timesheet) => {
+        this.timesheet = timesheet;
+        const start = timesheet?.startDate;
+        this.weekOf.set(start instanceof Date ? this.dates.formatDate(start, 'mediumDate') : null);
+      });
     // A new list each time: the list reloads, and the banked hours show what the week holds now.
     this.optionalProjects.set([this.session.createBankHoursProject()]);
   }
