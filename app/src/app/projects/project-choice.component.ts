@@ -40,7 +40,9 @@ import { ProjectSortButton } from './project-sort-button.component';
         <ion-buttons slot="start">
           <ion-back-button [defaultHref]="backUrl()" />
         </ion-buttons>
-        <ion-title>{{ title() }}</ion-title>
+        <ion-title
+          ><span class="cs-title">{{ title() }}</span></ion-title
+        >
         <ion-buttons slot="end">
           <app-project-sort-button />
         </ion-buttons>
@@ -61,7 +63,8 @@ import { ProjectSortButton } from './project-sort-button.component';
   styles: `
     ion-footer ion-button {
       min-height: 48px;
-      margin: 4px 12px;
+      /* 8 px clear of the last row's controls above it and of the tab bar below. */
+      margin: 8px 12px;
     }
   `,
 })

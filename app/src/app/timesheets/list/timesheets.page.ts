@@ -104,7 +104,9 @@ function hasStartDate(timesheet: Timesheet | null | undefined): timesheet is Tim
   template: `
     <ion-header>
       <ion-toolbar color="primary">
-        <ion-title>{{ 'timesheets.header' | translate }}</ion-title>
+        <ion-title
+          ><span class="cs-title">{{ 'timesheets.header' | translate }}</span></ion-title
+        >
         @if (!activeUser() && mayActForOthers()) {
           <ion-buttons slot="end">
             <ion-button
@@ -188,7 +190,8 @@ function hasStartDate(timesheet: Timesheet | null | undefined): timesheet is Tim
     }
     .timesheets__other-dates {
       min-height: 48px;
-      margin: 4px 12px;
+      /* 8 px clear of the last row above and of the tab bar below. */
+      margin: 8px 12px;
     }
   `,
 })
