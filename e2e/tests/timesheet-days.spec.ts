@@ -498,7 +498,7 @@ test.describe('the days of a timesheet line', () => {
     const hint = page.getByText('Swipe sideways to see the whole week');
     await expect(hint).toBeVisible();
     await region.focus();
-    await page.keyboard.press('End');
+    await page.keyboard.press('ArrowRight');
     await expect.poll(() => region.evaluate((el) => el.scrollLeft)).toBeGreaterThan(0);
     await expectAccessible(page, 'full week, upright');
 

@@ -108,7 +108,9 @@ interface PhotoRow {
           <ion-back-button defaultHref="/layout/projects" />
         </ion-buttons>
         @if (details(); as project) {
-          <ion-title>{{ project.info?.label }}</ion-title>
+          <ion-title
+            ><span class="cs-title">{{ project.info?.label }}</span></ion-title
+          >
         }
       </ion-toolbar>
       @if (details(); as project) {

@@ -31,7 +31,9 @@ import { shellUrls } from './shell.urls';
   template: `
     <ion-header>
       <ion-toolbar color="primary">
-        <ion-title>{{ 'fieldUse.noRightHeader' | translate }}</ion-title>
+        <ion-title
+          ><span class="cs-title">{{ 'fieldUse.noRightHeader' | translate }}</span></ion-title
+        >
       </ion-toolbar>
     </ion-header>
     <ion-content class="ion-padding">

@@ -122,10 +122,12 @@ function isBankHoursProject(project: Contract | null): boolean {
           </ion-buttons>
         }
         <ion-title>
-          <span class="timesheet-days__title" [innerHTML]="title()"></span>
-          @if (titleSuffix(); as suffix) {
-            <span class="timesheet-days__suffix"> - {{ suffix }}</span>
-          }
+          <span class="cs-title">
+            <span class="timesheet-days__title" [innerHTML]="title()"></span>
+            @if (titleSuffix(); as suffix) {
+              <span class="timesheet-days__suffix"> - {{ suffix }}</span>
+            }
+          </span>
         </ion-title>
       </ion-toolbar>
       @if (view().activeUser; as user) {
@@ -234,6 +236,8 @@ function isBankHoursProject(project: Contract | null): boolean {
       justify-content: center;
       width: 44px;
       height: 44px;
+      /* Two letters that stay inside the circle at any text size: the weekday is written beside it. */
+      font-size: min(1rem, 18px);
       background: var(--ion-color-primary);
       color: var(--ion-color-primary-contrast);
       font-weight: 600;

@@ -93,7 +93,9 @@ const EMPTY_CELL: FullDayCell = { regular: null, overtime: null, categories: [] 
         <ion-buttons slot="start">
           <ion-back-button [defaultHref]="listUrl" />
         </ion-buttons>
-        <ion-title>{{ 'timesheetFull.header' | translate }}</ion-title>
+        <ion-title
+          ><span class="cs-title">{{ 'timesheetFull.header' | translate }}</span></ion-title
+        >
       </ion-toolbar>
       <app-timesheet-active-user-bar />
     </ion-header>
@@ -188,28 +190,6 @@ const EMPTY_CELL: FullDayCell = { regular: null, overtime: null, categories: [] 
       font-weight: 600;
       white-space: nowrap;
     }
-    /* Landscape: the seven days, the totals and the project column share the width. */
-    @media (orientation: landscape) {
-      .full-grid__table {
-        width: 100%;
-        font-size: 0.85rem;
-      }
-      .full-grid__first {
-        min-width: 0;
-        max-width: 9rem;
-      }
-      .full-grid__date,
-      .full-grid__cell {
-        min-width: 0;
-      }
-      .full-grid__cell {
-        white-space: normal;
-      }
-      .full-grid__table th,
-      .full-grid__table td {
-        padding: 4px;
-      }
-    }
     .full-grid__table {
       border-collapse: separate;
       border-spacing: 0;
@@ -261,6 +241,31 @@ const EMPTY_CELL: FullDayCell = { regular: null, overtime: null, categories: [] 
       display: block;
       min-height: 1em;
       color: var(--ion-color-medium-shade);
+    }
+    /* Landscape: the seven days, the totals and the project column share the width. */
+    @media (orientation: landscape) {
+      .full-grid__table {
+        width: 100%;
+        font-size: 0.78rem;
+      }
+      .full-grid__first {
+        min-width: 0;
+        max-width: 7.5rem;
+      }
+      .full-grid__day-number {
+        font-size: 1rem;
+      }
+      .full-grid__date,
+      .full-grid__cell {
+        min-width: 0;
+      }
+      .full-grid__cell {
+        white-space: normal;
+      }
+      .full-grid__table th,
+      .full-grid__table td {
+        padding: 4px;
+      }
     }
   `,
 })

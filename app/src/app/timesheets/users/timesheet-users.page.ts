@@ -68,7 +68,9 @@ export function loadEmployees(contacts: ContactsRepository, auth: AuthService): 
         <ion-buttons slot="start">
           <ion-back-button [defaultHref]="backHref" />
         </ion-buttons>
-        <ion-title>{{ 'timesheetUsers.header' | translate }}</ion-title>
+        <ion-title
+          ><span class="cs-title">{{ 'timesheetUsers.header' | translate }}</span></ion-title
+        >
       </ion-toolbar>
     </ion-header>
     <ion-content>
