@@ -285,6 +285,10 @@ interface PhotoRow {
     </ion-content>
   `,
   styles: `
+    /* 8 px clear of the title bar's back button above the tabs. */
+    ion-segment {
+      margin-top: 4px;
+    }
     /* Four segments with their counts fit the width of a phone. */
     .details__segment-button {
       min-width: 0;
