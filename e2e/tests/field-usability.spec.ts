@@ -232,7 +232,7 @@ test.describe('field use', () => {
 
   test('a screen the account does not open says why, and leads back home', async ({ page }) => {
     await logIn(page, 'alex.worker');
-    for (const address of ['/layout/timesheets/reviews', '/layout/schedules/full/2026-12-27']) {
+    for (const address of ['/layout/timesheets/reviews', '/layout/timesheets/multiple-users']) {
       await page.goto(address);
       await expect(page.getByRole('alert')).toContainText('Your account does not open this screen.');
       await expect(page.getByRole('heading', { name: 'Not available' })).toBeVisible();

@@ -10,9 +10,9 @@ describe('featureRightGuard', () => {
   ])('with the right %s opens the screen, else leads to the screen that says why', (granted, expected) => {
     const auth = { hasPermission: vi.fn(() => granted) };
     TestBed.configureTestingModule({ providers: [provideRouter([]), { provide: AuthService, useValue: auth }] });
-    const guard = featureRightGuard((session) => session.hasPermission('schedule_special_access'));
+    const guard = featureRightGuard((session) => session.hasPermission('manage_timesheets'));
     const result = TestBed.runInInjectionContext(() => guard({} as never, {} as never)) as boolean | UrlTree;
     expect(typeof result === 'boolean' ? result : TestBed.inject(Router).serializeUrl(result)).toBe(expected);
-    expect(auth.hasPermission).toHaveBeenCalledWith('schedule_special_access');
+    expect(auth.hasPermission).toHaveBeenCalledWith('manage_timesheets');
   });
 });
