@@ -65,8 +65,11 @@ function annotate(info: TestInfo, screen: string, counts: Record<string, number>
 /** A control that the user can tap, with its box on the screen. */
 export interface TapTarget {
   name: string;
-  /** Whether the control is a button of its own (not a list row, tab or segment, which sit edge to edge). */
-  isButton: boolean;
+  /**
+   * The list, tab bar or segment whose rows the control is one of, numbered within the page; -1 for a control
+   * that stands on its own. Rows of one group sit edge to edge, parted by their lines.
+   */
+  rowGroup: number;
   left: number;
   top: number;
   width: number;
@@ -135,6 +138,20 @@ export function tapTargets(page: Page): Promise<TapTarget[]> {
       }
       return hit !== null && (hit === el || el.contains(hit) || hit.contains(el));
     };
+    const rowKinds =
+      'ion-item, ion-tab-button, ion-segment-button, [role=tab], .day-row__open, .project-row__open, ion-checkbox, ion-radio, ion-toggle';
+    const groups: Element[] = [];
+    const rowGroupOf = (el: Element) => {
+      if (!el.matches(rowKinds)) return -1;
+      // The rows of one scrolling list may sit in several lists (the list's own rows and those added above).
+      const group =
+        el.closest('ion-tab-bar, ion-segment, ion-radio-group') ??
+        el.closest('ion-content') ??
+        el.closest('ion-list, [role=list]');
+      if (!group) return -1;
+      if (!groups.includes(group)) groups.push(group);
+      return groups.indexOf(group);
+    };
     return (
       all
         // The native field inside an Ionic field counts as its host.
@@ -146,7 +163,7 @@ export function tapTargets(page: Page): Promise<TapTarget[]> {
           const text = (el.getAttribute('aria-label') ?? (el as HTMLElement).innerText ?? '').trim().split('\n')[0];
           return {
             name: `${el.tagName.toLowerCase()} "${text?.slice(0, 40) ?? ''}"`,
-            isButton: el.matches('ion-button, ion-back-button, button:not(.day-row__open, .project-row__open)'),
+            rowGroup: rowGroupOf(el),
             left: Math.round(box.left),
             top: Math.round(box.top),
             width: Math.round(box.width),
@@ -157,21 +174,26 @@ export function tapTargets(page: Page): Promise<TapTarget[]> {
   });
 }
 
-/** Fails when a visible control is smaller than 48 x 48 CSS px. */
+/**
+ * Fails when a visible control is smaller than 48 x 48 CSS px, or stands less than 8 px from a neighbour (rows of
+ * one list excepted, which touch).
+ */
 export async function expectLargeTargets(page: Page, screen: string): Promise<void> {
   const targets = await tapTargets(page);
   expect(targets.length, `controls found on ${screen}`).toBeGreaterThan(0);
   const small = targets.filter((t) => t.width < 48 || t.height < 48).map((t) => `${t.name} ${t.width}x${t.height}`);
   expect(small, `controls under 48 px on ${screen}`).toEqual([]);
-  const buttons = targets.filter((t) => t.isButton);
   const close: string[] = [];
-  for (const [i, a] of buttons.entries()) {
-    for (const b of buttons.slice(i + 1)) {
+  for (const [i, a] of targets.entries()) {
+    for (const b of targets.slice(i + 1)) {
       const dx = Math.max(b.left - (a.left + a.width), a.left - (b.left + b.width));
       const dy = Math.max(b.top - (a.top + a.height), a.top - (b.top + b.height));
+      const gap = dy < 0 ? dx : dx < 0 ? dy : -1;
+      // Rows of one list (tabs of one bar) touch, parted by their lines: one row, one tap.
+      if (a.rowGroup >= 0 && a.rowGroup === b.rowGroup && gap <= 1) continue;
       // Side by side (overlapping on the other axis) and less than 8 px apart.
-      if ((dy < 0 && dx >= 0 && dx < 8) || (dx < 0 && dy >= 0 && dy < 8)) close.push(`${a.name} / ${b.name}`);
+      if (gap >= 0 && gap < 8) close.push(`${a.name} / ${b.name} ${gap}px`);
     }
   }
-  expect(close, `buttons closer than 8 px on ${screen}`).toEqual([]);
+  expect(close, `controls closer than 8 px on ${screen}`).toEqual([]);
 }

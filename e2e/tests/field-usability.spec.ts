@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import { type Locator, type Page, expect, test } from '@playwright/test';
 import { expectAccessible, expectLargeTargets } from '../support/a11y';
 import { newProfile, removeProfile, startPhone } from '../support/phone';
-import { logIn } from '../support/session';
+import { DEMO_PASSWORD, logIn } from '../support/session';
 import { dayRow, enterDay, openTimesheetList, saveEntry, startWeek, sundayOf } from '../support/timesheets';
 
 /** Checks the screen shown now: no critical or serious axe finding, no control under 48 px. */
@@ -82,6 +82,9 @@ test.describe('field use', () => {
 
     await startWeek(page, list, sundayOf(1));
     const contracts = page.locator('app-timesheet-contracts');
+    // The picker names next week, not "the current week".
+    const week = sundayOf(1).toLocaleDateString('en-US', { month: 'short', day: 'numeric', year: 'numeric' });
+    await expect(contracts).toContainText(`Week of ${week}`);
     await contracts.getByRole('searchbox').fill('Airport');
     await check(page, 'project picker with a search');
     await contracts.getByRole('button', { name: 'Airport Hangar 4' }).click();
@@ -146,7 +149,7 @@ test.describe('field use', () => {
     const date = (offset: number, options: Intl.DateTimeFormatOptions) =>
       new Date(next.getFullYear(), next.getMonth(), next.getDate() + offset).toLocaleDateString('en-US', options);
     await expect(days).toContainText(`Week of ${date(0, { month: 'short', day: 'numeric', year: 'numeric' })}`);
-    await expect(days).toContainText('Week total: 0.00H');
+    await expect(days.getByText('Week total: 0.00H', { exact: true })).toBeVisible();
     await expect(dayRow(days, 'Tuesday')).toContainText(date(2, { month: 'short', day: 'numeric' }));
 
     await enterDay(page, days, 'Tuesday', { lunch: false });
@@ -163,7 +166,10 @@ test.describe('field use', () => {
     await expect(page.getByText('You are currently offline')).toBeVisible();
     await days.getByRole('button', { name: 'Back' }).click({ trial: true });
 
+    // The connection returns: the week leaves by itself, and the open screen says so without being entered again.
     await context.setOffline(false);
+    await expect(dayRow(days, 'Wednesday')).toContainText('Saved', { timeout: 15_000 });
+    await expect(dayRow(days, 'Wednesday')).not.toContainText('Waiting to upload');
   });
 
   test('a stacked dialog has its own backdrop and frame, and says what it is for', async ({ page }) => {
@@ -225,6 +231,18 @@ test.describe('field use', () => {
     });
   }
 
+  test('a screen the account does not open says why, and leads back home', async ({ page }) => {
+    await logIn(page, 'alex.worker');
+    for (const address of ['/layout/timesheets/reviews', '/layout/timesheets/multiple-users']) {
+      await page.goto(address);
+      await expect(page.getByRole('alert')).toContainText('Your account does not open this screen.');
+      await expect(page.getByRole('heading', { name: 'Not available' })).toBeVisible();
+    }
+    await check(page, 'not available');
+    await page.getByRole('button', { name: 'Back to the home screen' }).click();
+    await expect(page).toHaveURL(/\/layout\/home$/);
+  });
+
   test('allows pinch zoom', async ({ page }) => {
     await page.goto('/login');
     const viewport = await page.locator('meta[name="viewport"]').getAttribute('content');
@@ -232,44 +250,146 @@ test.describe('field use', () => {
     expect(viewport).not.toMatch(/maximum-scale/);
   });
 
-  for (const [language, user] of [
-    ['en', 'alex.worker'],
-    ['fr', 'julie.ouvriere'],
-  ] as const) {
-    test(`holds at 320 px wide and 200 % text (${language})`, async ({ page }, info) => {
-      await page.setViewportSize({ width: 320, height: 640 });
-      await logIn(page, user);
-      await page.addStyleTag({ content: 'html { font-size: 200% !important; }' });
-      const shoot = async (name: string) => {
-        // Ionic's page transitions end before the picture is taken.
-        await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
-        await page.waitForTimeout(300);
-        // Nothing wider than the screen: a layout that holds wraps instead of scrolling sideways or cutting.
-        const overflow = await page.evaluate(() => {
-          const wide = Array.from(
-            document.querySelectorAll<HTMLElement>('ion-label, ion-title, ion-button, .day-row__date, h1, h2, p'),
-          )
-            .filter((el) => el.offsetParent !== null && el.closest('.ion-page:not(.ion-page-hidden)'))
-            .filter((el) => el.getBoundingClientRect().right > innerWidth + 1)
-            .map((el) => el.innerText.slice(0, 40));
-          return wide;
+  const TEXTS = {
+    en: {
+      user: 'alex.worker',
+      userName: 'Username or Email',
+      password: 'Password',
+      logIn: 'Log in',
+      timesheets: 'Timesheets',
+      newTimesheet: 'New timesheet',
+      tuesday: 'Tuesday',
+      cancel: 'Cancel',
+    },
+    fr: {
+      user: 'julie.ouvriere',
+      userName: "Nom d'utilisateur ou courriel",
+      password: 'Mot de passe',
+      logIn: 'Se connecter',
+      timesheets: 'Feuilles de temps',
+      newTimesheet: 'Nouvelle feuille de temps',
+      tuesday: 'mardi',
+      cancel: 'Annuler',
+    },
+  } as const;
+
+  for (const language of ['en', 'fr'] as const) {
+    test.describe(`on a phone in ${language}`, () => {
+      // The login screen speaks the phone's language.
+      test.use({ locale: language === 'fr' ? 'fr-CA' : 'en-US' });
+      test(`the main screens hold at 320 px wide and 200 % text (${language})`, async ({ page }, info) => {
+        test.setTimeout(120_000);
+        const text = TEXTS[language];
+        await page.setViewportSize({ width: 320, height: 640 });
+        // Every document of the test gets the large text, the login's too.
+        await page.addInitScript(() => {
+          document.addEventListener('DOMContentLoaded', () => {
+            const style = document.createElement('style');
+            style.textContent = 'html { font-size: 200% !important; }';
+            document.head.append(style);
+          });
         });
-        expect(overflow, `${name}: wider than the screen`).toEqual([]);
-        await page.screenshot({ path: info.outputPath(`${language}-320-200-${name}.png`) });
-      };
-      await shoot('home');
-      const days = await (async () => {
-        await page
-          .getByRole('button', { name: language === 'fr' ? 'Feuilles de temps' : 'Timesheets', exact: true })
-          .click();
+        const shoot = async (name: string) => {
+          // Ionic's page transitions end before the picture is taken.
+          await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+          await page.waitForTimeout(300);
+          const faults = await page.evaluate(() => {
+            const shown = (el: Element) =>
+              (el as HTMLElement).offsetParent !== null &&
+              !el.closest('.ion-page-hidden, [aria-hidden=true]') &&
+              el.getBoundingClientRect().width > 0;
+            const name = (el: Element) => (el as HTMLElement).innerText.trim().replace(/\s+/g, ' ').slice(0, 40);
+            const found: string[] = [];
+            // Nothing wider than the screen: a layout that holds wraps instead of scrolling sideways or cutting.
+            for (const el of document.querySelectorAll('ion-label, ion-title, ion-button, .day-row__date, h1, h2, p')) {
+              if (shown(el) && el.getBoundingClientRect().right > innerWidth + 1) found.push(`wider: ${name(el)}`);
+            }
+            // A title's own box cuts what does not fit: its text must fit it.
+            for (const title of document.querySelectorAll('ion-title')) {
+              const box = title.shadowRoot?.querySelector<HTMLElement>('.toolbar-title');
+              if (shown(title) && box && box.scrollWidth > box.clientWidth + 1) found.push(`title cut: ${name(title)}`);
+            }
+            // A button's words stay inside the button.
+            for (const button of document.querySelectorAll('ion-button')) {
+              const inner = button.shadowRoot?.querySelector<HTMLElement>('.button-native');
+              if (shown(button) && inner && inner.scrollWidth > inner.clientWidth + 1)
+                found.push(`button cut: ${name(button)}`);
+            }
+            // A tab's label stays inside its tab, whole.
+            for (const label of document.querySelectorAll('ion-tab-button ion-label')) {
+              const tab = label.closest('ion-tab-button')!.getBoundingClientRect();
+              const box = label.getBoundingClientRect();
+              const cut =
+                label.scrollWidth > label.clientWidth + 1 ||
+                label.scrollHeight > label.clientHeight + 1 ||
+                box.left < tab.left - 1 ||
+                box.right > tab.right + 1 ||
+                box.bottom > tab.bottom + 1;
+              if (shown(label) && cut) found.push(`tab label cut: ${name(label)}`);
+            }
+            return found;
+          });
+          expect(faults, `${name} at 320 px and 200 % text`).toEqual([]);
+          await page.screenshot({ path: info.outputPath(`${language}-320-200-${name}.png`) });
+        };
+
+        await page.goto('/login');
+        await expect(page.getByRole('button', { name: text.logIn })).toBeVisible();
+        await shoot('login');
+        // The login screen speaks the phone's language: the French labels for the French phone.
+        await page.getByLabel(text.userName, { exact: true }).filter({ visible: true }).fill(text.user);
+        await page.getByLabel(text.password, { exact: true }).filter({ visible: true }).fill(DEMO_PASSWORD);
+        await page.getByRole('button', { name: text.logIn }).click();
+        await expect(page).toHaveURL(/\/layout\/home$/);
+        await shoot('home');
+
+        await page.getByRole('button', { name: text.timesheets, exact: true }).click();
         const list = page.locator('app-timesheets');
-        await expect(list.locator('ion-item').first()).toBeVisible({ timeout: 10_000 });
+        await expect(list.locator('ion-item', { hasText: text.newTimesheet }).first()).toBeVisible({ timeout: 10_000 });
         await shoot('list');
-        await list.locator('ion-item').first().click();
-        return page.locator('app-timesheet-details, app-timesheet-contracts').first();
-      })();
-      await expect(days).toBeVisible();
-      await shoot('next');
+        await list.locator('ion-item', { hasText: text.newTimesheet }).first().click();
+        const contracts = page.locator('app-timesheet-contracts');
+        await contracts.getByRole('searchbox').fill('Airport');
+        await contracts.getByRole('button', { name: 'Airport Hangar 4' }).click();
+        const days = page.locator('app-timesheet-days');
+        await expect(dayRow(days, text.tuesday)).toBeVisible();
+        await shoot('days');
+
+        await dayRow(days, text.tuesday).click();
+        const entry = page.locator('app-timesheet-update');
+        await expect(entry.locator('[data-cta="cta-auto-time"]')).toBeVisible();
+        await shoot('time entry');
+        await entry.locator('[data-cta="cta-auto-time"]').click();
+        const wheelPicker = page.locator('app-wheel-picker');
+        await expect(wheelPicker).toBeVisible();
+        await shoot('start time wheel');
+        await wheelPicker.getByRole('button', { name: 'OK' }).click();
+        await expect(wheelPicker).toHaveCount(1);
+        await wheelPicker.last().getByRole('button', { name: 'OK' }).click();
+        const breaks = page.locator('app-timesheet-breaks');
+        await expect(breaks.locator('ion-checkbox').first()).toBeVisible();
+        await shoot('breaks');
+        await breaks.getByRole('button', { name: text.cancel }).click();
+        await entry.getByRole('button', { name: text.cancel, exact: true }).click();
+        await expect(entry).toHaveCount(0);
+
+        await page.goto('/layout/projects');
+        await expect(page.locator('app-project-list ion-item').first()).toBeVisible();
+        await shoot('projects');
+        // The list shows only the rows in view, few at this text size: the search brings the project into it.
+        await page.locator('app-project-list').getByRole('searchbox').fill('Maple');
+        await page
+          .locator('app-project-list')
+          .getByRole('button', { name: /Maple Street Townhouses/ })
+          .click();
+        await page.locator('app-sub-project-list').getByRole('button', { name: 'Building A' }).click();
+        await expect(page.locator('app-project-details ion-segment-button').first()).toBeVisible();
+        await shoot('project details');
+
+        await page.goto('/layout/settings');
+        await expect(page.locator('app-settings ion-button').first()).toBeVisible();
+        await shoot('settings');
+      });
     });
   }
 

@@ -478,7 +478,9 @@ test.describe('the days of a timesheet line', () => {
     const saturday = addDays(lastWeek, 6);
     const monthDay = (d: Date) => `${d.getMonth() + 1}/${d.getDate()}`;
     await expect(grid.locator('thead th').first()).toHaveText(`${monthDay(lastWeek)} - ${monthDay(saturday)}`);
-    await expect(grid.locator('thead th')).toHaveCount(8);
+    // The seven days between the project column and the line totals.
+    await expect(grid.locator('thead th')).toHaveCount(9);
+    await expect(grid.locator('thead th').last()).toHaveText('Total');
     await expect(grid.locator('thead th').nth(1)).toHaveClass(/full-grid__date--weekend/);
     await expect(grid.locator('thead th').nth(2)).not.toHaveClass(/full-grid__date--weekend/);
     const roof = grid.locator('tbody tr').filter({ hasText: 'Harbour Warehouse Roof' });
@@ -487,6 +489,26 @@ test.describe('the days of a timesheet line', () => {
     await expect(friday).toContainText('1.5H (o.t.)');
     await expect(friday).toContainText('Roof tear-off: 9.5H');
     await expect(roof.locator('td').nth(4)).toHaveText('');
+    await expect(roof.locator('td').last()).toHaveText(/^\d+(\.\d+)?H$/);
+    await expect(grid.locator('tfoot th')).toHaveText('Total');
+    await expect(grid.locator('tfoot td')).toHaveCount(8);
+
+    // Upright, the grid scrolls sideways, says so, and takes the keyboard as a named region.
+    const region = page.getByRole('region', { name: "The week's hours, day by day" });
+    const hint = page.getByText('Swipe sideways to see the whole week');
+    await expect(hint).toBeVisible();
+    await region.focus();
+    await page.keyboard.press('ArrowRight');
+    await expect.poll(() => region.evaluate((el) => el.scrollLeft)).toBeGreaterThan(0);
+    await expectAccessible(page, 'full week, upright');
+
+    // Turned sideways, the seven days and the totals fit the screen: no hint, nothing to scroll.
+    const { width, height } = page.viewportSize() ?? { width: 390, height: 844 };
+    await page.setViewportSize({ width: Math.max(width, height), height: Math.min(width, height) });
+    await expect(hint).toHaveCount(0);
+    expect(await region.evaluate((el) => el.scrollWidth - el.clientWidth)).toBeLessThanOrEqual(1);
+    await expect(grid.locator('thead th').last()).toBeInViewport();
+    await expectAccessible(page, 'full week, sideways');
   });
 });
 

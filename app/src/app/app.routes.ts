@@ -27,6 +27,7 @@ export const routes: Routes = [
       { path: 'schedules', loadChildren: () => import('./schedules/schedules.routes') },
       { path: 'kiosk', loadChildren: () => import('./kiosk/kiosk.routes') },
       { path: 'outbox', loadComponent: () => import('./shell/outbox/outbox.page').then((m) => m.OutboxPage) },
+      { path: 'no-right', loadComponent: () => import('./shell/no-right.page').then((m) => m.NoRightPage) },
       {
         path: 'network-error',
         loadComponent: () => import('./shell/network-error.page').then((m) => m.NetworkErrorPage),

@@ -28,7 +28,9 @@ import { showsMakerSite, toContactInfo } from './contact.rules';
   template: `
     <ion-header>
       <ion-toolbar color="primary">
-        <ion-title>{{ 'contacts.header' | translate }}</ion-title>
+        <ion-title
+          ><span class="cs-title">{{ 'contacts.header' | translate }}</span></ion-title
+        >
       </ion-toolbar>
     </ion-header>
     @if (makerSite(); as site) {

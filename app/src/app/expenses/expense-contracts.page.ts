@@ -1,14 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, viewChild } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { ProjectList, type ProjectSelection, ProjectSortButton } from '../projects';
+import { ProjectChoice, type ProjectSelection } from '../projects';
 import { NavigationService } from '../shell/navigation.service';
 import { RouterPage } from '../shell/router-page';
 import { expenseUrls } from './expenses.urls';
@@ -16,60 +8,29 @@ import { expenseUrls } from './expenses.urls';
 /** The project of a new expense: one of the company's, or "No project / Other". */
 @Component({
   selector: 'app-expense-contracts',
-  imports: [
-    TranslatePipe,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonContent,
-    IonFooter,
-    IonButton,
-    ProjectList,
-    ProjectSortButton,
-  ],
+  imports: [TranslatePipe, ProjectChoice],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start">
-          <ion-back-button [defaultHref]="listUrl" />
-        </ion-buttons>
-        <ion-title>{{ 'expenseContracts.header' | translate }}</ion-title>
-        <ion-buttons slot="end">
-          <app-project-sort-button />
-        </ion-buttons>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content [scrollY]="false">
-      <app-project-list (selectionChange)="choose($event)" />
-    </ion-content>
-    <ion-footer>
-      <ion-toolbar>
-        <ion-button class="expense-contracts__none" expand="block" fill="outline" (click)="chooseNone()">
-          {{ 'expenseContracts.btnNoProject' | translate }}
-        </ion-button>
-      </ion-toolbar>
-    </ion-footer>
-  `,
-  styles: `
-    .expense-contracts__none {
-      min-height: 48px;
-      margin: 4px 12px;
-    }
+    <app-project-choice
+      [title]="'expenseContracts.header' | translate"
+      [backUrl]="listUrl"
+      [otherText]="'expenseContracts.btnNoProject' | translate"
+      otherClass="expense-contracts__none"
+      (chosen)="choose($event)"
+      (other)="chooseNone()"
+    />
   `,
 })
 export class ExpenseContractsPage extends RouterPage {
   private readonly navigation = inject(NavigationService);
-  private readonly projectList = viewChild(ProjectList);
+  private readonly projectChoice = viewChild(ProjectChoice);
   private entered = false;
 
   protected readonly listUrl = expenseUrls.list;
 
   onPageEnter(): void {
     // The list loads by itself when it starts; each later entry loads the projects anew.
-    if (this.entered) this.projectList()?.reload();
+    if (this.entered) this.projectChoice()?.reload();
     this.entered = true;
   }
 

@@ -92,10 +92,12 @@ function queryId(value: string | null): number | null {
           <ion-back-button [defaultHref]="listUrl" />
         </ion-buttons>
         <ion-title>
-          {{ 'expenseCreate.header' | translate }}
-          @if (projectLabel(); as label) {
-            <small class="expense-create__project">{{ label }}</small>
-          }
+          <span class="cs-title">
+            {{ 'expenseCreate.header' | translate }}
+            @if (projectLabel(); as label) {
+              <small class="expense-create__project">{{ label }}</small>
+            }
+          </span>
         </ion-title>
       </ion-toolbar>
     </ion-header>

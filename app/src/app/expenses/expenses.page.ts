@@ -87,7 +87,9 @@ export interface ExpenseRow {
   template: `
     <ion-header>
       <ion-toolbar color="primary">
-        <ion-title>{{ 'expenses.header' | translate }}</ion-title>
+        <ion-title
+          ><span class="cs-title">{{ 'expenses.header' | translate }}</span></ion-title
+        >
       </ion-toolbar>
     </ion-header>
     <ion-content>

@@ -36,7 +36,9 @@ import { kioskUrls } from './kiosk.urls';
   template: `
     <ion-header>
       <ion-toolbar color="primary">
-        <ion-title>{{ 'kiosk.header' | translate }}</ion-title>
+        <ion-title
+          ><span class="cs-title">{{ 'kiosk.header' | translate }}</span></ion-title
+        >
         <ion-buttons slot="end"><app-project-sort-button /></ion-buttons>
       </ion-toolbar>
     </ion-header>

@@ -90,7 +90,9 @@ interface ChangeGrant {
   template: `
     <ion-header>
       <ion-toolbar color="primary">
-        <ion-title>{{ 'forgotPassword.header' | translate }}</ion-title>
+        <ion-title
+          ><span class="cs-title">{{ 'forgotPassword.header' | translate }}</span></ion-title
+        >
       </ion-toolbar>
     </ion-header>
     <!-- The error lines above the fields of every step. -->

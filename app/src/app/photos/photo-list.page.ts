@@ -28,7 +28,9 @@ const MB = 1024 * 1024;
   template: `
     <ion-header>
       <ion-toolbar color="primary">
-        <ion-title>{{ 'photoList.header' | translate }}</ion-title>
+        <ion-title
+          ><span class="cs-title">{{ 'photoList.header' | translate }}</span></ion-title
+        >
       </ion-toolbar>
     </ion-header>
     <ion-content class="ion-padding">

@@ -38,7 +38,9 @@ export interface PhotoPreviewResult {
   template: `
     <ion-header>
       <ion-toolbar color="primary">
-        <ion-title>{{ 'photoPreviewDialog.header' | translate }}</ion-title>
+        <ion-title
+          ><span class="cs-title">{{ 'photoPreviewDialog.header' | translate }}</span></ion-title
+        >
         <ion-buttons slot="end">
           <ion-button [attr.aria-label]="'coreDefaultActionSheetButtons.cancel' | translate" (click)="dismiss()">
             <ion-icon slot="icon-only" name="close" aria-hidden="true" />

@@ -43,7 +43,9 @@ import { photoUrls } from './photos.urls';
   template: `
     <ion-header>
       <ion-toolbar color="primary">
-        <ion-title>{{ 'photos.header' | translate }}</ion-title>
+        <ion-title
+          ><span class="cs-title">{{ 'photos.header' | translate }}</span></ion-title
+        >
       </ion-toolbar>
     </ion-header>
     <ion-content>

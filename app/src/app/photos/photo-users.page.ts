@@ -44,7 +44,9 @@ import { photoUrls } from './photos.urls';
         <ion-buttons slot="start">
           <ion-back-button [defaultHref]="backUrl" />
         </ion-buttons>
-        <ion-title>{{ 'photoUsers.header' | translate }}</ion-title>
+        <ion-title
+          ><span class="cs-title">{{ 'photoUsers.header' | translate }}</span></ion-title
+        >
       </ion-toolbar>
     </ion-header>
     <ion-content [scrollY]="false">

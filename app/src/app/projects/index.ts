@@ -6,3 +6,4 @@ export * from './project-sorting.service';
 export * from './projects.datasource';
 export * from './sub-project-list.modal';
 export * from './sub-projects.datasource';
+export * from './project-choice.component';

@@ -108,7 +108,9 @@ interface PhotoRow {
           <ion-back-button defaultHref="/layout/projects" />
         </ion-buttons>
         @if (details(); as project) {
-          <ion-title>{{ project.info?.label }}</ion-title>
+          <ion-title
+            ><span class="cs-title">{{ project.info?.label }}</span></ion-title
+          >
         }
       </ion-toolbar>
       @if (details(); as project) {
@@ -283,6 +285,10 @@ interface PhotoRow {
     </ion-content>
   `,
   styles: `
+    /* 8 px clear of the title bar's back button above the tabs. */
+    ion-segment {
+      margin-top: 4px;
+    }
     /* Four segments with their counts fit the width of a phone. */
     .details__segment-button {
       min-width: 0;

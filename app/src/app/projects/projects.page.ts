@@ -20,7 +20,9 @@ import { projectsUrls } from './projects.urls';
   template: `
     <ion-header>
       <ion-toolbar color="primary">
-        <ion-title>{{ 'projects.header' | translate }}</ion-title>
+        <ion-title
+          ><span class="cs-title">{{ 'projects.header' | translate }}</span></ion-title
+        >
         <ion-buttons slot="end">
           <app-project-sort-button />
         </ion-buttons>

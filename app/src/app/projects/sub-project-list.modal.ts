@@ -48,7 +48,9 @@ export interface SubProjectListResult {
             <ion-icon slot="icon-only" name="arrow-back" aria-hidden="true" />
           </ion-button>
         </ion-buttons>
-        <ion-title>{{ 'subProjectListModal.header' | translate }}</ion-title>
+        <ion-title
+          ><span class="cs-title">{{ 'subProjectListModal.header' | translate }}</span></ion-title
+        >
       </ion-toolbar>
     </ion-header>
     <ion-content [scrollY]="false">

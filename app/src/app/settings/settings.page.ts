@@ -50,6 +50,19 @@ import {
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styles: `
+    /* The button goes under its label when both do not fit side by side. */
+    .settings__line {
+      display: flex;
+      flex-wrap: wrap;
+      align-items: center;
+      justify-content: space-between;
+      gap: 4px 12px;
+      width: 100%;
+      padding: 4px 0;
+    }
+    .settings__line ion-label {
+      flex: 1 1 10rem;
+    }
     .settings__value {
       font-size: 1rem;
     }
@@ -64,7 +77,9 @@ import {
   template: `
     <ion-header>
       <ion-toolbar color="primary">
-        <ion-title>{{ 'settings.header' | translate }}</ion-title>
+        <ion-title
+          ><span class="cs-title">{{ 'settings.header' | translate }}</span></ion-title
+        >
       </ion-toolbar>
     </ion-header>
     <ion-content>
@@ -86,13 +101,15 @@ import {
           </ion-item>
         }
         <ion-item>
-          <ion-label>
-            {{ 'settings.companyData' | translate }}:
-            <p>({{ 'settings.companyDataInfo' | translate }})</p>
-          </ion-label>
-          <ion-button slot="end" data-cta="cta-refresh" [disabled]="refreshing()" (click)="refresh()">
-            {{ 'settings.btnRefresh' | translate }}
-          </ion-button>
+          <div class="settings__line">
+            <ion-label>
+              {{ 'settings.companyData' | translate }}:
+              <p>({{ 'settings.companyDataInfo' | translate }})</p>
+            </ion-label>
+            <ion-button data-cta="cta-refresh" [disabled]="refreshing()" (click)="refresh()">
+              {{ 'settings.btnRefresh' | translate }}
+            </ion-button>
+          </div>
         </ion-item>
       </ion-list>
       <div class="settings__updates">

@@ -25,7 +25,9 @@ import { NetworkService } from './network.service';
   template: `
     <ion-header>
       <ion-toolbar color="primary">
-        <ion-title>{{ 'networkError.header' | translate }}</ion-title>
+        <ion-title
+          ><span class="cs-title">{{ 'networkError.header' | translate }}</span></ion-title
+        >
       </ion-toolbar>
     </ion-header>
     <ion-content class="ion-padding">

@@ -36,7 +36,9 @@ export interface LocationGuideResult {
             <ion-icon slot="icon-only" name="arrow-back" aria-hidden="true" />
           </ion-button>
         </ion-buttons>
-        <ion-title>{{ 'locationGuideModal.header' | translate }}</ion-title>
+        <ion-title
+          ><span class="cs-title">{{ 'locationGuideModal.header' | translate }}</span></ion-title
+        >
       </ion-toolbar>
     </ion-header>
     <ion-content class="ion-padding">

@@ -49,7 +49,9 @@ export const TYPED_PROJECT_DELAY_MS = 300;
             <ion-icon slot="icon-only" name="arrow-back-outline" aria-hidden="true" />
           </ion-button>
         </ion-buttons>
-        <ion-title>{{ 'projectSelectModal.header' | translate }}</ion-title>
+        <ion-title
+          ><span class="cs-title">{{ 'projectSelectModal.header' | translate }}</span></ion-title
+        >
         <ion-buttons slot="end"><app-project-sort-button /></ion-buttons>
       </ion-toolbar>
     </ion-header>

@@ -68,7 +68,9 @@ export function withTimeOfDay(date: Date, time: string): Date {
             <ion-icon slot="icon-only" name="arrow-back-outline" aria-hidden="true" />
           </ion-button>
         </ion-buttons>
-        <ion-title>{{ 'timepunchEditModal.header' | translate }}</ion-title>
+        <ion-title
+          ><span class="cs-title">{{ 'timepunchEditModal.header' | translate }}</span></ion-title
+        >
       </ion-toolbar>
     </ion-header>
     <ion-content>

@@ -60,7 +60,9 @@ interface DayRow {
         <ion-buttons slot="start">
           <ion-back-button [defaultHref]="urls.list" />
         </ion-buttons>
-        <ion-title>{{ title() }}</ion-title>
+        <ion-title
+          ><span class="cs-title">{{ title() }}</span></ion-title
+        >
       </ion-toolbar>
     </ion-header>
     <ion-content>

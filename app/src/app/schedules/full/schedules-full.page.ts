@@ -57,7 +57,9 @@ interface EmployeeRow {
         <ion-buttons slot="start">
           <ion-back-button [defaultHref]="urls.list" />
         </ion-buttons>
-        <ion-title>{{ 'schedulesFull.header' | translate }}</ion-title>
+        <ion-title
+          ><span class="cs-title">{{ 'schedulesFull.header' | translate }}</span></ion-title
+        >
       </ion-toolbar>
     </ion-header>
     <ion-content>

@@ -72,7 +72,9 @@ class ScheduleListSource implements ListPanelDataSource<Schedule> {
   template: `
     <ion-header>
       <ion-toolbar color="primary">
-        <ion-title>{{ 'schedules.header' | translate }}</ion-title>
+        <ion-title
+          ><span class="cs-title">{{ 'schedules.header' | translate }}</span></ion-title
+        >
       </ion-toolbar>
     </ion-header>
     <ion-content>

@@ -65,7 +65,7 @@ import { scheduleUrls } from '../schedules.urls';
         </ion-buttons>
         @if (found(); as found) {
           <ion-title
-            ><strong>{{ found.date }}</strong></ion-title
+            ><strong class="cs-title">{{ found.date }}</strong></ion-title
           >
         }
       </ion-toolbar>

@@ -42,7 +42,9 @@ import { OutboxSender } from './outbox-sender.service';
   template: `
     <ion-header>
       <ion-toolbar>
-        <ion-title>{{ 'outbox.header' | translate }}</ion-title>
+        <ion-title
+          ><span class="cs-title">{{ 'outbox.header' | translate }}</span></ion-title
+        >
       </ion-toolbar>
     </ion-header>
     <ion-content>

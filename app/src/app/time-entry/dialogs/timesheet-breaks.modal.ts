@@ -170,6 +170,8 @@ function readBreakTimes(stored: unknown): [BreakType, BreakTimeRange][] {
       --size: 28px;
       min-height: 48px;
       width: 100%;
+      /* Ionic makes a check box in a row as tall as the row; here the row grows with a label that wraps. */
+      height: auto;
     }
     .breaks__label {
       font-size: 1.05rem;
@@ -195,11 +197,13 @@ function readBreakTimes(stored: unknown): [BreakType, BreakTimeRange][] {
     }
     .breaks__buttons {
       display: flex;
-      gap: 12px;
+      flex-wrap: wrap;
+      gap: 8px 12px;
       padding: 12px 16px 16px;
     }
+    /* Side by side while the words fit; one above the other at large text sizes, never cut. */
     .breaks__buttons ion-button {
-      flex: 1;
+      flex: 1 1 8rem;
       min-height: 52px;
     }
   `,

@@ -3,6 +3,7 @@ import { provideRouter } from '@angular/router';
 import { BehaviorSubject } from 'rxjs';
 import { NavigationService } from '../../shell/navigation.service';
 import { ModalService } from '../../ui/overlays/modal.service';
+import { DateTimeService } from '../../ui/overlays/date-time.service';
 import { ToastService } from '../../ui/overlays/toast.service';
 import { TranslationService } from '../../core/translation/translation.service';
 import { Contract, SubProject, Timesheet } from '../../records';
@@ -14,7 +15,10 @@ import { TimesheetContractsPage } from './timesheet-contracts.page';
 const BANK_HOURS = Object.assign(new Contract(), { id: 'guid', isBankHours: true, projectName: 'Banked Hours' });
 
 function setUp(dialogResult?: CreateProjectResult) {
-  const timesheet = Object.assign(new Timesheet(), { timesheetLines: [tsLine({ contractId: '12' })] });
+  const timesheet = Object.assign(new Timesheet(), {
+    startDate: new Date(2026, 11, 27),
+    timesheetLines: [tsLine({ contractId: '12' })],
+  });
   const session = {
     selectedTimesheet: new BehaviorSubject<Timesheet | null>(timesheet).asObservable(),
     createBankHoursProject: vi.fn(() => BANK_HOURS),
@@ -31,6 +35,10 @@ function setUp(dialogResult?: CreateProjectResult) {
       { provide: ToastService, useValue: toast },
       { provide: ModalService, useValue: modals },
       { provide: TranslationService, useValue: { instant: (key: string) => key } },
+      {
+        provide: DateTimeService,
+        useValue: { formatDate: (date: Date, format: string) => `${format} ${date.getDate()}` },
+      },
     ],
   });
   // The project list has its own tests; here only what the screen does with a choice counts.
@@ -49,6 +57,12 @@ describe('TimesheetContractsPage', () => {
     page.onPageEnter();
 
     expect(page.optionalProjects()).toEqual([later]);
+  });
+
+  it('names the week the new line is for', () => {
+    const { page } = setUp();
+
+    expect(page.weekOf()).toBe('mediumDate 27');
   });
 
   it('refuses a project that the timesheet has and stays', () => {

@@ -1,21 +1,14 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { type Subscription } from 'rxjs';
 import { RouterPage } from '../../shell/router-page';
 import { NavigationService } from '../../shell/navigation.service';
 import { ModalService } from '../../ui/overlays/modal.service';
+import { DateTimeService } from '../../ui/overlays/date-time.service';
 import { ToastService } from '../../ui/overlays/toast.service';
 import { TranslationService } from '../../core/translation/translation.service';
-import { ProjectList, type ProjectSelection, ProjectSortButton } from '../../projects';
+import { ProjectChoice, type ProjectSelection } from '../../projects';
 import { Contract, type Timesheet } from '../../records';
 import { TimesheetsService } from '../session';
 import { timesheetsUrls } from '../timesheets.urls';
@@ -35,49 +28,30 @@ export function customProject(label: string): Contract {
  */
 @Component({
   selector: 'app-timesheet-contracts',
-  imports: [
-    TimesheetActiveUserBar,
-    TranslatePipe,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonContent,
-    IonFooter,
-    IonButton,
-    ProjectList,
-    ProjectSortButton,
-  ],
+  imports: [TimesheetActiveUserBar, TranslatePipe, ProjectChoice],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start">
-          <ion-back-button [defaultHref]="listUrl" />
-        </ion-buttons>
-        <ion-title>{{ 'timesheetContracts.header' | translate }}</ion-title>
-        <ion-buttons slot="end">
-          <app-project-sort-button />
-        </ion-buttons>
-      </ion-toolbar>
-      <app-timesheet-active-user-bar />
-    </ion-header>
-    <ion-content [scrollY]="false">
-      <app-project-list [optionalProjects]="optionalProjects()" (selectionChange)="choose($event)" />
-    </ion-content>
-    <ion-footer>
-      <ion-toolbar>
-        <ion-button class="timesheet-contracts__other" expand="block" fill="outline" (click)="specifyOther()">
-          {{ 'timesheetContracts.btnOther' | translate }}
-        </ion-button>
-      </ion-toolbar>
-    </ion-footer>
+    <app-project-choice
+      [title]="'timesheetContracts.header' | translate"
+      [backUrl]="listUrl"
+      [otherText]="'timesheetContracts.btnOther' | translate"
+      otherClass="timesheet-contracts__other"
+      [optionalProjects]="optionalProjects()"
+      (chosen)="choose($event)"
+      (other)="specifyOther()"
+    >
+      <app-timesheet-active-user-bar projectChoiceHeader />
+      @if (weekOf(); as week) {
+        <p class="timesheet-contracts__week" projectChoiceHeader>{{ 'fieldUse.weekOf' | translate: { date: week } }}</p>
+      }
+    </app-project-choice>
   `,
   styles: `
-    .timesheet-contracts__other {
-      min-height: 48px;
-      margin: 4px 12px;
+    .timesheet-contracts__week {
+      margin: 0;
+      padding: 8px 16px;
+      font-weight: 600;
+      border-bottom: 1px solid var(--ion-color-light-shade, #d7d8da);
     }
   `,
 })
@@ -87,11 +61,14 @@ export class TimesheetContractsPage extends RouterPage {
   private readonly toast = inject(ToastService);
   private readonly navigation = inject(NavigationService);
   private readonly translation = inject(TranslationService);
+  private readonly dates = inject(DateTimeService);
   private readonly destroyRef = inject(DestroyRef);
 
   protected readonly listUrl = timesheetsUrls.list;
   /** The projects shown before the company's: the banked-hours project, with its current figures, or nothing. */
   readonly optionalProjects = signal<readonly (Contract | null)[]>([]);
+  /** The start of the week the new line is for, "Dec 27, 2026"; null without a dated timesheet. */
+  readonly weekOf = signal<string | null>(null);
 
   private timesheet: Timesheet | null = null;
   private timesheetWatch?: Subscription;
@@ -101,7 +78,11 @@ export class TimesheetContractsPage extends RouterPage {
     this.timesheetWatch?.unsubscribe();
     this.timesheetWatch = this.session.selectedTimesheet
       .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((timesheet) => (this.timesheet = timesheet));
+      .subscribe((timesheet) => {
+        this.timesheet = timesheet;
+        const start = timesheet?.startDate;
+        this.weekOf.set(start instanceof Date ? this.dates.formatDate(start, 'mediumDate') : null);
+      });
     // A new list each time: the list reloads, and the banked hours show what the week holds now.
     this.optionalProjects.set([this.session.createBankHoursProject()]);
   }

@@ -62,7 +62,9 @@ function dateRangeOf(week: WeekRange): DateRange {
         <ion-buttons slot="start">
           <ion-back-button [defaultHref]="backHref" />
         </ion-buttons>
-        <ion-title>{{ 'timesheetDates.header' | translate }}</ion-title>
+        <ion-title
+          ><span class="cs-title">{{ 'timesheetDates.header' | translate }}</span></ion-title
+        >
       </ion-toolbar>
       <app-timesheet-active-user-bar />
     </ion-header>

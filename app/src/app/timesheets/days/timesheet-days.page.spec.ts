@@ -10,7 +10,7 @@ import { DateTimeService } from '../../ui/overlays/date-time.service';
 import { ModalService } from '../../ui/overlays/modal.service';
 import { ToastService } from '../../ui/overlays/toast.service';
 import { TranslationService } from '../../core/translation/translation.service';
-import { Contract, SubProject, Timesheet, TsLine, TsLinePhoto } from '../../records';
+import { Contract, LoginDetails, SubProject, Timesheet, TsLine, TsLinePhoto } from '../../records';
 import { ContractsRepository } from '../../repositories/contracts.repository';
 import { TimesheetNotSavedError } from '../../repositories/timesheets.repository';
 import { TimesheetTimeBuilder, TimesheetUpdatedDetails } from '../../time-entry/builders';
@@ -66,6 +66,7 @@ function setUp({
   const project$ = new BehaviorSubject<Contract | null>(project);
   const subProject$ = new BehaviorSubject<SubProject | null>(subProject);
   let multiUserControl = multiUser;
+  const details$ = new BehaviorSubject<LoginDetails>(Object.assign(new LoginDetails(), { timesheets: [timesheet] }));
   const session = {
     selectedTimesheet: new BehaviorSubject<Timesheet | null>(timesheet).asObservable(),
     selectedTsLine: tsLine$.asObservable(),
@@ -104,7 +105,10 @@ function setUp({
       provideTranslateService(),
       { provide: TimesheetsService, useValue: session },
       { provide: ContractsRepository, useValue: { findRecordById: vi.fn(() => of(undefined)) } },
-      { provide: AuthService, useValue: { loginDetails: undefined } },
+      {
+        provide: AuthService,
+        useValue: { loginDetails: undefined, authenticationChange: details$.asObservable() },
+      },
       { provide: ModalService, useValue: { showModal: open, showDialog: open } },
       { provide: ToastService, useValue: toast },
       { provide: NavigationService, useValue: navigation },
@@ -117,7 +121,22 @@ function setUp({
   page.onPageEnter();
   /** The day of the week, 1 = Sunday. */
   const day = (dayType: number) => page.rows()[dayType - 1]!.day;
-  return { fixture, page, session, line, upload, tsLine$, project$, subProject$, opened, toast, navigation, day };
+  return {
+    fixture,
+    page,
+    session,
+    timesheet,
+    details$,
+    line,
+    upload,
+    tsLine$,
+    project$,
+    subProject$,
+    opened,
+    toast,
+    navigation,
+    day,
+  };
 }
 
 describe('TimesheetDaysPage', () => {
@@ -154,6 +173,21 @@ describe('TimesheetDaysPage', () => {
     upload.next(session.timesheetBuilder.timesheet);
 
     expect(toast.showToastSuccessMessage).toHaveBeenCalledWith(key);
+  });
+
+  it('turns a waiting day to "Saved" on the open screen once the week leaves in the background', () => {
+    const line = Object.assign(new TsLine(), { startDate: SUNDAY, contractId: '12', mobileRefId: 'ref-1', day2: 8 });
+    const { page, timesheet, details$ } = setUp({ line });
+    timesheet.toBeSync = 1;
+    details$.next(Object.assign(new LoginDetails(), { timesheets: [timesheet] }));
+    const states = () => page.rows().map((row) => row.state);
+    expect(states().slice(0, 3)).toEqual([null, 'waiting', null]);
+
+    // The outbox sent the week: the device copy now holds it as sent, the selection is unchanged.
+    const sent = Object.assign(new Timesheet(), { ...timesheet, toBeSync: null });
+    details$.next(Object.assign(new LoginDetails(), { timesheets: [sent] }));
+
+    expect(states().slice(0, 3)).toEqual([null, 'saved', null]);
   });
 
   it("says that another employee's day was not saved when the server could not take it", async () => {

@@ -28,7 +28,9 @@ import {
   type Timesheet,
   type TsLine,
   type WeekDayInfo,
+  type LoginDetails,
   hoursToNumber,
+  isSameTimesheetWeek,
   isUnsentTimesheet,
 } from '../../records';
 import { ContractsRepository } from '../../repositories/contracts.repository';
@@ -120,10 +122,12 @@ function isBankHoursProject(project: Contract | null): boolean {
           </ion-buttons>
         }
         <ion-title>
-          <span class="timesheet-days__title" [innerHTML]="title()"></span>
-          @if (titleSuffix(); as suffix) {
-            <span class="timesheet-days__suffix"> - {{ suffix }}</span>
-          }
+          <span class="cs-title">
+            <span class="timesheet-days__title" [innerHTML]="title()"></span>
+            @if (titleSuffix(); as suffix) {
+              <span class="timesheet-days__suffix"> - {{ suffix }}</span>
+            }
+          </span>
         </ion-title>
       </ion-toolbar>
       @if (view().activeUser; as user) {
@@ -232,6 +236,8 @@ function isBankHoursProject(project: Contract | null): boolean {
       justify-content: center;
       width: 44px;
       height: 44px;
+      /* Two letters that stay inside the circle at any text size: the weekday is written beside it. */
+      font-size: min(1rem, 18px);
       background: var(--ion-color-primary);
       color: var(--ion-color-primary-contrast);
       font-weight: 600;
@@ -315,29 +321,31 @@ export class TimesheetDaysPage extends RouterPage {
 
   onPageEnter(): void {
     this.selectionWatch?.unsubscribe();
-    this.selectionWatch = combineLatest([
+    const selection = combineLatest([
       this.session.selectedTimesheet,
       this.session.selectedTsLine,
       this.session.selectedProject,
       this.session.selectedSubProject,
       this.session.activeUserChange,
-    ])
-      .pipe(
-        switchMap(([timesheet, line, selected, selectedSubProject, activeUser]) =>
-          this.resolveProject(selected, line).pipe(
-            map((project): DaysView => ({
-              timesheet,
-              line,
-              project,
-              // The project chosen on the project screen comes with its sub-project; else the line keeps its own.
-              subProject: selected ? selectedSubProject : lineSubProject(line),
-              activeUser,
-            })),
-          ),
+    ]).pipe(
+      switchMap(([timesheet, line, selected, selectedSubProject, activeUser]) =>
+        this.resolveProject(selected, line).pipe(
+          map((project): DaysView => ({
+            timesheet,
+            line,
+            project,
+            // The project chosen on the project screen comes with its sub-project; else the line keeps its own.
+            subProject: selected ? selectedSubProject : lineSubProject(line),
+            activeUser,
+          })),
         ),
-        takeUntilDestroyed(this.destroyRef),
-      )
-      .subscribe((view) => this.show(view));
+      ),
+    );
+    // The device copy changes when the week leaves in the background (the outbox, a return of the connection):
+    // the days follow it, so that "Waiting to upload" turns to "Saved" on the open screen.
+    this.selectionWatch = combineLatest([selection, this.auth.authenticationChange])
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe(([view, details]) => this.show(view, details));
   }
 
   /** Ionic's leave of the screen: the hidden screen stops following the selection. */
@@ -513,13 +521,13 @@ export class TimesheetDaysPage extends RouterPage {
     );
   }
 
-  private show(view: DaysView): void {
+  private show(view: DaysView, details: LoginDetails): void {
     this.view.set(view);
-    const { project, line, timesheet } = view;
+    const { project, line, timesheet, activeUser } = view;
     const name = project?.projectName;
     this.title.set((isNullOrEmpty(name) ? project?.label : name) ?? '');
     this.titleSuffix.set(isBankHoursProject(project) ? (project?.projectDescription ?? null) : null);
-    const unsent = isUnsentTimesheet(timesheet);
+    const unsent = isUnsentTimesheet(this.heldWeekOf(timesheet, activeUser, details));
     this.rows.set(timesheet && line && project ? line.weekInfo.map((day) => this.rowOf(line, day, unsent)) : []);
     const start = line?.startDate ?? timesheet?.startDate;
     this.week.set(
@@ -530,6 +538,19 @@ export class TimesheetDaysPage extends RouterPage {
           }
         : null,
     );
+  }
+
+  /**
+   * The copy of the week that tells whether the server has it: the device's copy for the user's own week (the one
+   * the outbox sends), the selected timesheet for another employee's week (the device keeps none of those).
+   */
+  private heldWeekOf(
+    timesheet: Timesheet | null,
+    activeUser: ActiveUser | null,
+    details: LoginDetails,
+  ): Timesheet | null {
+    if (!timesheet || (activeUser?.users.length ?? 0) > 0) return timesheet;
+    return (details.timesheets ?? []).find((held) => isSameTimesheetWeek(held, timesheet)) ?? timesheet;
   }
 
   private rowOf(line: TsLine, day: WeekDayInfo, unsent: boolean): DayRow {

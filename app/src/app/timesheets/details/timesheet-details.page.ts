@@ -100,7 +100,9 @@ export interface TimesheetDetailsView {
         <ion-buttons slot="start">
           <ion-back-button [defaultHref]="listUrl" />
         </ion-buttons>
-        <ion-title>{{ view()?.title }}</ion-title>
+        <ion-title
+          ><span class="cs-title">{{ view()?.title }}</span></ion-title
+        >
         @if (view()) {
           <ion-buttons slot="end">
             <ion-button

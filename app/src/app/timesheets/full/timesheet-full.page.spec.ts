@@ -92,6 +92,14 @@ describe('TimesheetFullPage', () => {
     expect(bank?.cells[3]?.regular).toBe('7.5H');
   });
 
+  it("adds each line's week, each day's hours over all lines and the week's total", () => {
+    const view = setUp('41').page.view();
+
+    expect(view?.lines.map((line) => line.total)).toEqual(['17.5H', '7.5H']);
+    expect(view?.dayTotals).toEqual(['0H', '8H', '0H', '7.5H', '0H', '9.5H', '0H']);
+    expect(view?.weekTotal).toBe('25H');
+  });
+
   it('holds the screen in landscape while it is shown', () => {
     const { page, orientation } = setUp('41');
     expect(orientation.landscape).toBe(true);

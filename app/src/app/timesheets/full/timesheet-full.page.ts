@@ -1,4 +1,14 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, type OnDestroy, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  type OnDestroy,
+  afterRenderEffect,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -38,10 +48,12 @@ export interface FullDayCell {
   categories: (string | null)[];
 }
 
-/** One line of the grid: the project and its seven days. */
+/** One line of the grid: the project, its seven days and its week's hours. */
 export interface FullLineRow {
   label: string;
   cells: FullDayCell[];
+  /** The line's hours and overtime of the week, "41.5H". */
+  total: string;
 }
 
 /** The loaded timesheet as the grid shows it. */
@@ -50,6 +62,10 @@ export interface FullView {
   range: string;
   dates: FullDateColumn[];
   lines: FullLineRow[];
+  /** Each day's hours and overtime over all lines, "8H". */
+  dayTotals: string[];
+  /** The week's hours and overtime over all lines. */
+  weekTotal: string;
 }
 
 const EMPTY_CELL: FullDayCell = { regular: null, overtime: null, categories: [] };
@@ -77,13 +93,25 @@ const EMPTY_CELL: FullDayCell = { regular: null, overtime: null, categories: [] 
         <ion-buttons slot="start">
           <ion-back-button [defaultHref]="listUrl" />
         </ion-buttons>
-        <ion-title>{{ 'timesheetFull.header' | translate }}</ion-title>
+        <ion-title
+          ><span class="cs-title">{{ 'timesheetFull.header' | translate }}</span></ion-title
+        >
       </ion-toolbar>
       <app-timesheet-active-user-bar />
     </ion-header>
     <ion-content [scrollY]="false">
       @if (view(); as grid) {
-        <div class="full-grid">
+        @if (scrollsSideways()) {
+          <p id="full-grid-hint" class="full-grid__hint">{{ 'fieldUse.gridScrollHint' | translate }}</p>
+        }
+        <div
+          #scroller
+          class="full-grid"
+          tabindex="0"
+          role="region"
+          [attr.aria-label]="'fieldUse.gridLabel' | translate"
+          [attr.aria-describedby]="scrollsSideways() ? 'full-grid-hint' : null"
+        >
           <table class="full-grid__table">
             <thead>
               <tr>
@@ -94,12 +122,13 @@ const EMPTY_CELL: FullDayCell = { regular: null, overtime: null, categories: [] 
                     <span class="full-grid__day-number">{{ date.dayOfMonth }}</span>
                   </th>
                 }
+                <th scope="col" class="full-grid__total">{{ 'fieldUse.gridTotal' | translate }}</th>
               </tr>
             </thead>
             <tbody>
               @for (line of grid.lines; track $index) {
                 <tr>
-                  <th scope="row" class="full-grid__first full-grid__project" [innerHTML]="line.label"></th>
+                  <th scope="row" class="full-grid__first full-grid__project">{{ line.label }}</th>
                   @for (cell of line.cells; track $index) {
                     <td class="full-grid__cell">
                       @if (cell.regular) {
@@ -113,19 +142,53 @@ const EMPTY_CELL: FullDayCell = { regular: null, overtime: null, categories: [] 
                       }
                     </td>
                   }
+                  <td class="full-grid__total">{{ line.total }}</td>
                 </tr>
               }
             </tbody>
+            <tfoot>
+              <tr>
+                <th scope="row" class="full-grid__first">{{ 'fieldUse.gridTotal' | translate }}</th>
+                @for (total of grid.dayTotals; track $index) {
+                  <td class="full-grid__day-total">{{ total }}</td>
+                }
+                <td class="full-grid__total">{{ grid.weekTotal }}</td>
+              </tr>
+            </tfoot>
           </table>
         </div>
       }
     </ion-content>
   `,
   styles: `
+    ion-content::part(scroll) {
+      display: flex;
+      flex-direction: column;
+    }
     .full-grid {
+      flex: 1 1 auto;
       height: 100%;
+      min-height: 0;
       overflow: auto;
       -webkit-overflow-scrolling: touch;
+    }
+    .full-grid:focus-visible {
+      outline: 3px solid var(--ion-color-primary);
+      outline-offset: -3px;
+    }
+    .full-grid__hint {
+      flex: none;
+      margin: 0;
+      padding: 8px 16px;
+      font-weight: 600;
+      background: var(--ion-color-light, #f4f5f8);
+      color: var(--ion-color-light-contrast, #000);
+    }
+    .full-grid__total,
+    .full-grid__day-total,
+    tfoot th {
+      font-weight: 600;
+      white-space: nowrap;
     }
     .full-grid__table {
       border-collapse: separate;
@@ -179,6 +242,31 @@ const EMPTY_CELL: FullDayCell = { regular: null, overtime: null, categories: [] 
       min-height: 1em;
       color: var(--ion-color-medium-shade);
     }
+    /* Landscape: the seven days, the totals and the project column share the width. */
+    @media (orientation: landscape) {
+      .full-grid__table {
+        width: 100%;
+        font-size: 0.78rem;
+      }
+      .full-grid__first {
+        min-width: 0;
+        max-width: 7.5rem;
+      }
+      .full-grid__day-number {
+        font-size: 1rem;
+      }
+      .full-grid__date,
+      .full-grid__cell {
+        min-width: 0;
+      }
+      .full-grid__cell {
+        white-space: normal;
+      }
+      .full-grid__table th,
+      .full-grid__table td {
+        padding: 4px;
+      }
+    }
   `,
 })
 export class TimesheetFullPage extends RouterPage implements OnDestroy {
@@ -192,8 +280,30 @@ export class TimesheetFullPage extends RouterPage implements OnDestroy {
   protected readonly listUrl = timesheetsUrls.list;
   /** The loaded timesheet's grid; null until it is loaded, and for a timesheet the server does not have. */
   readonly view = signal<FullView | null>(null);
+  /** Whether the grid is wider than the screen, so that the hint to swipe shows. */
+  readonly scrollsSideways = signal(false);
+
+  private readonly scroller = viewChild<ElementRef<HTMLElement>>('scroller');
 
   private load?: Subscription;
+  private resizeWatch?: ResizeObserver;
+
+  constructor() {
+    super();
+    // The hint follows the grid's real width: a turn of the phone or a larger text size changes it.
+    afterRenderEffect(() => {
+      const element = this.scroller()?.nativeElement;
+      this.resizeWatch?.disconnect();
+      if (!element || typeof ResizeObserver === 'undefined') return;
+      const measure = () => this.scrollsSideways.set(element.scrollWidth > element.clientWidth + 1);
+      this.resizeWatch = new ResizeObserver(measure);
+      this.resizeWatch.observe(element);
+      const table = element.firstElementChild;
+      if (table) this.resizeWatch.observe(table);
+      measure();
+    });
+    this.destroyRef.onDestroy(() => this.resizeWatch?.disconnect());
+  }
 
   onPageEnter(): void {
     void this.orientation.lockLandscape();
@@ -226,6 +336,7 @@ export class TimesheetFullPage extends RouterPage implements OnDestroy {
 
   private gridOf(timesheet: Timesheet, start: Date): FullView {
     const days = [0, 1, 2, 3, 4, 5, 6].map((offset) => addDays(start, offset));
+    const lines = (timesheet.timesheetLines ?? []).filter((line): line is TsLine => !!line);
     const range = `${this.dates.formatDate(days[0], 'shortDayMonth')} - ${this.dates.formatDate(days[6], 'shortDayMonth')}`;
     return {
       range,
@@ -234,10 +345,25 @@ export class TimesheetFullPage extends RouterPage implements OnDestroy {
         dayOfMonth: this.dates.formatDate(date, 'shortDay'),
         weekend: date.getDay() === 0 || date.getDay() === 6,
       })),
-      lines: (timesheet.timesheetLines ?? [])
-        .filter((line): line is TsLine => !!line)
-        .map((line) => ({ label: this.labelOf(line), cells: line.weekInfo.map((day) => this.cellOf(day)) })),
+      lines: lines.map((line) => ({
+        label: this.labelOf(line),
+        cells: line.weekInfo.map((day) => this.cellOf(day)),
+        total: this.totalText(line.totalSumWeek),
+      })),
+      dayTotals: days.map((_, index) =>
+        this.totalText(
+          lines.reduce((sum, line) => {
+            const day = line.weekInfo[index];
+            return sum + (day ? day.workHours + day.overtime : 0);
+          }, 0),
+        ),
+      ),
+      weekTotal: this.totalText(lines.reduce((sum, line) => sum + line.totalSumWeek, 0)),
     };
+  }
+
+  private totalText(hours: number): string {
+    return hoursText(hours, this.translation.currentLanguage);
   }
 
   private labelOf(line: TsLine): string {

@@ -41,6 +41,7 @@ import { TimesheetsRepository } from '../../repositories/timesheets.repository';
 import { type ListPanelDataSource, ListPanel, ListPanelCustomRowDef, ListPanelRowDef } from '../../ui';
 import { type ActiveUser, TimesheetsService } from '../session';
 import { TimesheetUserBar } from '../shared/timesheet-user-bar.component';
+import { ACT_FOR_OTHERS_PERMISSIONS, mayActForOthers, mayReviewTimesheets } from '../timesheet-rights';
 import { timesheetsUrls } from '../timesheets.urls';
 import { ConfirmDateDialog } from './confirm-date.dialog';
 import { type ConfirmationResult, isConfirmed } from '../../ui/overlays/confirmation.dialog';
@@ -52,12 +53,6 @@ const ICON_THUMBS_UP = 'thumbs-up-outline';
 const ICON_VIEW = 'eye-outline';
 const ICON_DOWNLOAD = 'download-outline';
 const ICON_CALENDAR = 'calendar-outline';
-
-/** The permissions that let a user keep other employees' timesheets. */
-export const ACT_FOR_OTHERS_PERMISSIONS: readonly string[] = ['manage_timesheets', 'timesheet_as_worker'];
-
-/** The level of the users who review timesheets. */
-export const REVIEWER_LEVEL = 8;
 
 /** One loaded timesheet as the list shows it. */
 export interface TimesheetRow {
@@ -109,7 +104,9 @@ function hasStartDate(timesheet: Timesheet | null | undefined): timesheet is Tim
   template: `
     <ion-header>
       <ion-toolbar color="primary">
-        <ion-title>{{ 'timesheets.header' | translate }}</ion-title>
+        <ion-title
+          ><span class="cs-title">{{ 'timesheets.header' | translate }}</span></ion-title
+        >
         @if (!activeUser() && mayActForOthers()) {
           <ion-buttons slot="end">
             <ion-button
@@ -193,7 +190,8 @@ function hasStartDate(timesheet: Timesheet | null | undefined): timesheet is Tim
     }
     .timesheets__other-dates {
       min-height: 48px;
-      margin: 4px 12px;
+      /* 8 px clear of the last row above and of the tab bar below. */
+      margin: 8px 12px;
     }
   `,
 })
@@ -315,12 +313,7 @@ export class TimesheetsPage extends RouterPage {
   }
 
   private computeMayActForOthers(): boolean {
-    return (
-      this.auth.isProjectManager ||
-      this.auth.isMaster ||
-      this.auth.hasLevel(REVIEWER_LEVEL) ||
-      this.auth.hasPermission(...ACT_FOR_OTHERS_PERMISSIONS)
-    );
+    return mayActForOthers(this.auth);
   }
 
   private userActionButtons(): ActionSheetButton[] {
@@ -343,7 +336,7 @@ export class TimesheetsPage extends RouterPage {
         },
       );
     }
-    if (this.auth.isProjectManager || this.auth.hasLevel(REVIEWER_LEVEL)) {
+    if (mayReviewTimesheets(this.auth)) {
       buttons.push({
         text: this.text('timesheets.userActionSheet.reviewTimesheets'),
         icon: ICON_THUMBS_UP,

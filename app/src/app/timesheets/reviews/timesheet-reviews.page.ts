@@ -85,7 +85,9 @@ function serverCodeOf(error: unknown): string | undefined {
         <ion-buttons slot="start">
           <ion-back-button [defaultHref]="backHref" />
         </ion-buttons>
-        <ion-title>{{ 'timesheetReviews.header' | translate }}</ion-title>
+        <ion-title
+          ><span class="cs-title">{{ 'timesheetReviews.header' | translate }}</span></ion-title
+        >
       </ion-toolbar>
     </ion-header>
     <ion-content>

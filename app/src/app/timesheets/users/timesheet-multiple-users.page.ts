@@ -49,7 +49,9 @@ import { employeesDataSource, loadEmployees } from './timesheet-users.page';
         <ion-buttons slot="start">
           <ion-back-button [defaultHref]="backHref" />
         </ion-buttons>
-        <ion-title>{{ 'timesheetMultipleUsers.header' | translate }}</ion-title>
+        <ion-title
+          ><span class="cs-title">{{ 'timesheetMultipleUsers.header' | translate }}</span></ion-title
+        >
       </ion-toolbar>
     </ion-header>
     <ion-content>

@@ -44,7 +44,9 @@ import { type TimesheetUserResult, TimesheetUserState, resultRows } from './time
   template: `
     <ion-header>
       <ion-toolbar color="primary">
-        <ion-title>{{ 'timesheetSuccessUsers.header' | translate }}</ion-title>
+        <ion-title
+          ><span class="cs-title">{{ 'timesheetSuccessUsers.header' | translate }}</span></ion-title
+        >
       </ion-toolbar>
     </ion-header>
     <ion-content>

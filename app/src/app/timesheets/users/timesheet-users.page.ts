@@ -77,7 +77,9 @@ export function employeesDataSource(
         <ion-buttons slot="start">
           <ion-back-button [defaultHref]="backHref" />
         </ion-buttons>
-        <ion-title>{{ 'timesheetUsers.header' | translate }}</ion-title>
+        <ion-title
+          ><span class="cs-title">{{ 'timesheetUsers.header' | translate }}</span></ion-title
+        >
       </ion-toolbar>
     </ion-header>
     <ion-content>

@@ -161,6 +161,11 @@ const LOADER_ICONS: Record<ListPanelLoaderType, string> = { ellipsis: 'ellipsis-
     app-list-panel {
       display: block;
     }
+    /* 8 px clear of the title bar's buttons above the field. */
+    app-list-panel .list-panel__search {
+      flex: none;
+      margin-top: 4px;
+    }
     app-list-panel.list-panel--virtual {
       display: flex;
       flex-direction: column;

@@ -20,7 +20,9 @@ import { TranslationService } from '../../core/translation/translation.service';
   template: `
     <ion-header>
       <ion-toolbar color="dark">
-        <ion-title>{{ title() }}</ion-title>
+        <ion-title
+          ><span class="cs-title">{{ title() }}</span></ion-title
+        >
         <ion-buttons slot="end">
           <ion-button data-cta="cta-photo-close" [attr.aria-label]="closeLabel" (click)="close()">
             <ion-icon slot="icon-only" aria-hidden="true" [name]="closeIcon" />

@@ -52,7 +52,9 @@ export interface SignaturePadResult {
             <ion-icon slot="icon-only" name="arrow-back" aria-hidden="true" />
           </ion-button>
         </ion-buttons>
-        <ion-title>{{ 'signaturePadModal.header' | translate }}</ion-title>
+        <ion-title
+          ><span class="cs-title">{{ 'signaturePadModal.header' | translate }}</span></ion-title
+        >
       </ion-toolbar>
     </ion-header>
     <ion-content>
