@@ -128,10 +128,11 @@ export class SessionStore {
     }
 
     let projects: SessionWrite['projects'];
-    const list = details.ctrlist ?? null;
-    if (list !== written.projects) {
+    // A session without a list is still waiting for it (it comes after the login): the stored one stays.
+    const list = details.ctrlist;
+    if (!isNull(list) && list !== written.projects) {
       written.projects = list;
-      projects = { list: list ?? [], version: details.ctrlistVersion ?? null };
+      projects = { list, version: details.ctrlistVersion ?? null };
     }
     return { batch: { set, remove, removePrefixes }, projects };
   }
@@ -195,6 +196,18 @@ export class SessionStore {
       weeks,
     };
     return details;
+  }
+
+  /**
+   * The projects the store holds, with the version of their list, or nothing. The list read counts as written: held
+   * in the session afterwards, it is not written again.
+   */
+  async readProjects(): Promise<{ list: Contract[]; version: string | null } | undefined> {
+    const stored = await this.storage.get<StoredProjects>(SESSION_STORE_KEYS.projects);
+    if (!stored || !Array.isArray(stored.list)) return undefined;
+    const list = deserializeRecord(Contract, stored.list) ?? [];
+    if (this.written) this.written.projects = list;
+    return { list, version: stored.version ?? null };
   }
 
   /**
