@@ -76,6 +76,9 @@ export async function openBenchPage(
     locale: 'en-US',
     // The service worker's prefetch of every file would compete with the measured loads.
     serviceWorkers: 'block',
+    // The app's Content-Security-Policy refuses inline scripts: the store and sync measures add the session codec
+    // to the page as one.
+    bypassCSP: true,
   });
   // The benchmark runs through tsx, which names functions with a `__name` helper; functions sent to the page
   // carry those calls with them.
