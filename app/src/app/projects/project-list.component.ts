@@ -15,6 +15,7 @@ import { addIcons } from 'ionicons';
 import { chevronForward, star, starOutline } from 'ionicons/icons';
 import { Subject, type Subscription, firstValueFrom, takeUntil, timer } from 'rxjs';
 import { AuthService } from '../session/auth.service';
+import { ProjectListArrival } from '../session/project-list-version';
 import { ModalService } from '../ui/overlays/modal.service';
 import { ToastService } from '../ui/overlays/toast.service';
 import { TranslationService } from '../core/translation/translation.service';
@@ -46,7 +47,12 @@ const PROJECT_ROW_HEIGHT = 64;
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'project-list' },
   template: `
-    <app-list-panel [dataSource]="dataSource()" [disableLoading]="true" loaderType="arrow" [itemSize]="rowHeight">
+    <app-list-panel
+      [dataSource]="dataSource()"
+      [disableLoading]="!waitsForProjects"
+      loaderType="arrow"
+      [itemSize]="rowHeight"
+    >
       <ng-template [appListPanelRow]="dataSource()" let-project>
         <ion-item class="project-row">
           <button
@@ -166,6 +172,8 @@ export class ProjectList {
   readonly selectionChange = output<ProjectSelection>();
 
   protected readonly rowHeight = PROJECT_ROW_HEIGHT;
+  // Right after a login the projects may still be on their way: the list shows that it loads until they come.
+  protected readonly waitsForProjects = inject(ProjectListArrival).pending;
   protected readonly favoriteLabel = this.translation.instant('projectListShared.favorite');
   protected readonly dataSource = signal<ProjectsDatasource | undefined>(undefined);
   // The favourite flags change on the records themselves: reading this makes the rows draw them again.

@@ -27,6 +27,7 @@ export class ProjectsDatasource implements ListPanelDataSource<Contract> {
   private readonly ordered = new BehaviorSubject<Contract[] | undefined>(undefined);
   private readonly searchTexts = new WeakMap<Contract, string>();
   private keyword = '';
+  private sortKey?: string;
   private keywordText = '';
 
   constructor(
@@ -43,6 +44,8 @@ export class ProjectsDatasource implements ListPanelDataSource<Contract> {
       .subscribe({
         next: (loaded) => {
           this.projects = [...loaded];
+          // The sort order may have come first (the projects follow a login by a moment).
+          if (this.sortKey) this.projects.sort(compareProjectsBy(this.sortKey));
           this.loaded = true;
           this.publish();
         },
@@ -86,6 +89,7 @@ export class ProjectsDatasource implements ListPanelDataSource<Contract> {
   sortPojectsBy(key: string | null | undefined): void {
     if (!key) return;
     this.sorted = true;
+    this.sortKey = key;
     this.projects.sort(compareProjectsBy(key));
     this.publish();
   }
