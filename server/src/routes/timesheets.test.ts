@@ -255,7 +255,7 @@ describe('POST /timesheet', () => {
   });
 
   it('takes a week sent compressed like one sent plain, says so in every answer, and refuses a broken one', async () => {
-    const body = timesheet('2026-06-10', [line({ d3: 8, mobile_refid: 'gz-line-1' })]);
+    const body = timesheet('2025-11-05', [line({ d3: 8, mobile_refid: 'gz-line-1' })]);
     const send = (payload: Buffer, encoding: string) =>
       server.call({
         method: 'POST',
@@ -267,11 +267,17 @@ describe('POST /timesheet', () => {
     expect(res.statusCode, res.body).toBe(200);
     expect(res.headers['accept-encoding']).toBe('gzip, br');
     expect(res.json().data[0]).toMatchObject({
-      startdate: '2026-06-07',
+      startdate: '2025-11-02',
       tslines: [{ d3: 8, mobile_refid: 'gz-line-1' }],
     });
-    expect((await send(Buffer.from('not gzip'), 'gzip')).statusCode).toBe(400);
-    expect((await send(Buffer.from(JSON.stringify(body)), 'compress')).statusCode).toBe(415);
+    for (const [payload, encoding, status] of [
+      [Buffer.from('not gzip'), 'gzip', 400],
+      [Buffer.from(JSON.stringify(body)), 'compress', 415],
+    ] as const) {
+      const refused = await send(payload, encoding);
+      expect(refused.statusCode).toBe(status);
+      expect(refused.json()).toEqual({ message_to_user: expect.stringMatching(/\w/), code: expect.any(String) });
+    }
     // The limit counts what the body holds, not what travelled.
     const huge = gzipSync(Buffer.alloc(20 * 1024 * 1024, ' '));
     expect((await send(huge, 'gzip')).statusCode).toBe(413);
