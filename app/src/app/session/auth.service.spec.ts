@@ -15,7 +15,7 @@ import { type JsonObject, LoginDetails, Timesheet, deserializeRecord, serializeR
 import { FIXTURE_TOKEN, loginDetailsJson, timesheetFixture, timesheetJson } from '../records/testing/fixtures';
 import { AuthService } from './auth.service';
 import { storedSessionJson } from './testing/stored-session';
-import { SESSION_STORE_KEYS, SessionStore } from './session-store';
+import { SessionStore } from './session-store';
 
 const CREDENTIALS = { username: 'dana.reyes', password: 'correct horse' };
 
@@ -566,14 +566,22 @@ describe('AuthService projects that come after the login', () => {
   });
 
   it.each([
-    ['takes the stored list of the same version without a request', 'v3', 'none', ['7']],
-    ['fetches a list newer than the stored one', 'v2', 'answer', ['20']],
-    ['takes the stored list, of any version, when the server cannot be reached', 'v2', 'offline', ['7']],
-  ] as const)('%s', async (_case, storedVersion, server, ids) => {
+    ['takes the stored list of the same version without a request', 'v3', 'same', 'none', ['7']],
+    ['fetches a list newer than the stored one', 'v2', 'same', 'answer', ['20']],
+    ['takes the stored list, of any version, when the server cannot be reached', 'v2', 'same', 'offline', ['7']],
+    ["never takes another user's stored list", 'v3', 'other', 'offline', []],
+  ] as const)('%s', async (_case, storedVersion, who, server, ids) => {
+    // The device holds the session of an earlier start whose token is gone: the user logs in again.
     const device = newDevice();
-    device.store.data.set(SESSION_STORE_KEYS.projects, { version: storedVersion, list: [project('7')] });
+    const earlier = start(device);
+    await logIn(earlier, { ...loginDetailsJson(), ctrlist: [project('7')], ctrlist_version: storedVersion });
+    await TestBed.inject(SessionStore).projectsWritten();
+    await device.secrets.remove('session.apiAuthToken');
     const run = start(device);
-    await logIn(run, later('v3'));
+    expect(await firstValueFrom(run.auth.requestLoginFromStorage())).toBeUndefined();
+    const earlierUser = loginDetailsJson()['user'] as JsonObject;
+    const user = who === 'same' ? earlierUser : { ...earlierUser, id: 99 };
+    await logIn(run, { ...later('v3'), user });
 
     const held = run.auth.whenProjectListHeld();
     await settle();
@@ -585,8 +593,8 @@ describe('AuthService projects that come after the login', () => {
     }
     await held;
 
-    expect(run.auth.loginDetails?.ctrlist?.map((p) => p.id)).toEqual(ids);
-    expect(run.auth.loginDetails?.ctrlistVersion).toBe(server === 'offline' ? storedVersion : 'v3');
+    expect((run.auth.loginDetails?.ctrlist ?? []).map((p) => p.id)).toEqual(ids);
+    if (ids.length > 0) expect(run.auth.loginDetails?.ctrlistVersion).toBe(server === 'offline' ? storedVersion : 'v3');
   });
 
   it('lets a waiting screen go on at the logout', async () => {

@@ -186,7 +186,10 @@ export class AuthService {
         if (!details) throw new Error('The login answer holds no login details.');
         if (isNull(details.ctrlist) && version && details.ctrlistVersion === version) details.ctrlist = heldProjects;
         if (isNull(details.ctrlist)) {
-          const held = heldProjects ? { list: heldProjects, version: this.held?.ctrlistVersion ?? null } : undefined;
+          // The list held before stands in while the server cannot be reached, for the same user only.
+          const sameUser = !isNull(details.user?.id) && this.held?.user?.id === details.user?.id;
+          const held =
+            heldProjects && sameUser ? { list: heldProjects, version: this.held?.ctrlistVersion ?? null } : undefined;
           this.expectProjectList(details.ctrlistVersion ?? null, held);
           // The version goes with the list, when it has come.
           details.ctrlistVersion = undefined;

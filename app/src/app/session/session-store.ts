@@ -67,6 +67,7 @@ export class SessionStore {
     const remove: string[] = [];
     const removePrefixes: string[] = [];
     let written = this.written;
+    const unknown = !written || written.userId !== userId;
     if (!written || written.userId !== userId) {
       // What the store holds is not known (first write, a failed commit, another user): every record is written
       // anew, and the user's older week records (and another user's) go in the same transaction.
@@ -128,8 +129,10 @@ export class SessionStore {
     }
 
     let projects: SessionWrite['projects'];
-    // A session without a list is still waiting for it (it comes after the login): the stored one stays.
+    // A session without a list is still waiting for it (it comes after the login): the stored one stays, unless
+    // it may be another user's.
     const list = details.ctrlist;
+    if (isNull(list) && unknown) remove.push(SESSION_STORE_KEYS.projects);
     if (!isNull(list) && list !== written.projects) {
       written.projects = list;
       projects = { list, version: details.ctrlistVersion ?? null };
