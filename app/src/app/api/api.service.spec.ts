@@ -339,10 +339,10 @@ describe('ApiService compressed bodies', () => {
     const compressed = http.expectOne('https://api.example.test/v2/timesheet');
     expect(compressed.request.headers.get('Content-Encoding')).toBe('gzip');
     expect(compressed.request.headers.get('Content-Type')).toBe('application/json');
-    const blob = compressed.request.body as Blob;
+    const bytes = new Uint8Array(compressed.request.body as ArrayBuffer);
     // The browser's own gzip (the server's test reads such bodies back); a fifth of the text here.
-    expect(blob.type).toBe('application/json');
-    expect(blob.size).toBeLessThan(JSON.stringify(big).length / 5);
+    expect([...bytes.slice(0, 2)]).toEqual([0x1f, 0x8b]);
+    expect(bytes.byteLength).toBeLessThan(JSON.stringify(big).length / 5);
     compressed.flush({ data: [9] }, { headers: { 'Accept-Encoding': 'gzip' } });
     await expect(second).resolves.toEqual({ data: [9] });
 

@@ -56,8 +56,8 @@ function isPlainJson(body: unknown): body is object {
   );
 }
 
-/** The JSON text gzip-compressed, as the body of a request. */
-async function gzipJson(text: string): Promise<Blob> {
+/** The JSON text gzip-compressed, as the bytes of a request's body. */
+async function gzipJson(text: string): Promise<ArrayBuffer> {
   const source = new ReadableStream<BufferSource>({
     start(controller) {
       controller.enqueue(new TextEncoder().encode(text));
@@ -67,7 +67,13 @@ async function gzipJson(text: string): Promise<Blob> {
   const reader = source.pipeThrough(new CompressionStream('gzip')).getReader();
   const chunks: Uint8Array[] = [];
   for (let chunk = await reader.read(); !chunk.done; chunk = await reader.read()) chunks.push(chunk.value);
-  return new Blob(chunks as BlobPart[], { type: 'application/json' });
+  const bytes = new Uint8Array(chunks.reduce((size, chunk) => size + chunk.byteLength, 0));
+  let offset = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, offset);
+    offset += chunk.byteLength;
+  }
+  return bytes.buffer;
 }
 
 /** How much of an upload has left the device: bytes sent of the total. */
