@@ -1,5 +1,6 @@
 import { type APIRequestContext, type Page, expect, test } from '@playwright/test';
 import { expectAccessible } from '../support/a11y';
+import { postedJson } from '../support/posted';
 import { logIn } from '../support/session';
 import {
   type ApiSession,
@@ -56,7 +57,7 @@ test('a send that the server refuses is not reported as sent, and the week stays
   let refusedSends = 0;
   // Only the post that sends the week is refused; every other request reaches the server.
   await page.route('**/api/timesheet', async (route) => {
-    const sending = route.request().method() === 'POST' && route.request().postDataJSON()?.is_sent === 1;
+    const sending = route.request().method() === 'POST' && postedJson(route.request())?.is_sent === 1;
     if (!sending) return route.continue();
     refusedSends += 1;
     return route.fulfill({ status: 409, contentType: 'application/json', body: JSON.stringify(REFUSAL) });
@@ -89,6 +90,6 @@ test('a send that the server refuses is not reported as sent, and the week stays
   await expect(listRow(list, sunday)).toContainText('Saved');
   await expect(listRow(list, sunday)).not.toContainText('Sent');
   await expectAccessible(page, 'timesheet list after a refusal');
-  expect((await upload).request().postDataJSON()).toMatchObject({ startdate: shortDate(sunday), is_sent: 0 });
+  expect(postedJson((await upload).request())).toMatchObject({ startdate: shortDate(sunday), is_sent: 0 });
   expect((await serverWeek(request, session, sunday)).map((week) => week.is_sent)).toEqual([0]);
 });

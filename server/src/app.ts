@@ -52,6 +52,9 @@ declare module 'fastify' {
  * The app sends its JSON content type also on posts without a body (approvals, for instance): such an empty
  * body is no body rather than an error. Any other body is parsed as usual, prototype poisoning refused.
  */
+/** The encodings of request bodies that the server decompresses, as its answers' `Accept-Encoding` names them. */
+export const REQUEST_ENCODINGS = ['gzip', 'br'] as const;
+
 function acceptEmptyJsonBodies(app: FastifyInstance): void {
   const parseJson = app.getDefaultJsonParser('error', 'error');
   app.removeContentTypeParser('application/json');
@@ -104,6 +107,11 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
     threshold: 1024,
     encodings: ['br', 'gzip'],
     brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 } },
+    // Bodies sent compressed are taken too (the body limit counts them decompressed); every answer says so.
+    requestEncodings: [...REQUEST_ENCODINGS],
+  });
+  app.addHook('onSend', async (_req, reply) => {
+    reply.header('accept-encoding', REQUEST_ENCODINGS.join(', '));
   });
   installErrorHandler(app);
   installSecurityHeaders(app);

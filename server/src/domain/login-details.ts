@@ -131,11 +131,20 @@ export function buildCompany(db: Db, companyId: number): CompanyWire {
 /** How much the login details carry. */
 export type LoginDetailsKind =
   /** After a login: the new session token, and a fresh start for the device's timesheets. */
-  | { kind: 'login'; token: string; ctrlistVersion?: string | null }
+  | { kind: 'login'; token: string; ctrlistVersion?: string | null; ctrlistLater?: boolean }
   /** A refresh: no token (the device has it) and no timesheets, so that unsent ones on the device survive. */
   | { kind: 'refresh'; ctrlistVersion?: string | null }
   /** A login whose password must be changed first: no session, only what the change needs. */
   | { kind: 'change-password'; changePwToken: string };
+
+function projectListOf(
+  db: Db,
+  companyId: number,
+  what: Extract<LoginDetailsKind, { kind: 'login' | 'refresh' }>,
+): ReturnType<typeof projectList> {
+  const answer = projectList(db, companyId, what.ctrlistVersion);
+  return what.kind === 'login' && what.ctrlistLater ? { ...answer, ctrlist: null } : answer;
+}
 
 /** The login details of a user, as the login and the data refresh answer them. */
 export function buildLoginDetails(db: Db, userId: number, what: LoginDetailsKind): LoginDetailsWire {
@@ -158,8 +167,8 @@ export function buildLoginDetails(db: Db, userId: number, what: LoginDetailsKind
     user,
     // The timesheets reach the device through GET /timesheets, which merges them with the device's own.
     timesheets: what.kind === 'login' ? [] : null,
-    // The list is left out when the device holds its current version.
-    ...projectList(db, companyId, what.ctrlistVersion),
+    // The list is left out when the device holds its current version, or fetches it after the login.
+    ...projectListOf(db, companyId, what),
     ts_custom_fields: listTsCustomFields(db, companyId),
     cie: [buildCompany(db, companyId)],
     cie_profiles: listCompanyProfiles(db, companyId, userId),

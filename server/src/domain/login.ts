@@ -24,6 +24,8 @@ export interface LoginAttempt {
   now: number;
   /** The version of the project list that the device holds, if any. */
   ctrlistVersion?: string | null;
+  /** The device fetches the project list after the login: the answer carries only its version. */
+  ctrlistLater?: boolean;
 }
 
 /**
@@ -66,6 +68,11 @@ export async function logIn(db: Db, attempt: LoginAttempt): Promise<LoginDetails
       return buildLoginDetails(db, account.id, { kind: 'change-password', changePwToken });
     }
     const token = createSession(db, account.id, attempt.now);
-    return buildLoginDetails(db, account.id, { kind: 'login', token, ctrlistVersion: attempt.ctrlistVersion });
+    return buildLoginDetails(db, account.id, {
+      kind: 'login',
+      token,
+      ctrlistVersion: attempt.ctrlistVersion,
+      ctrlistLater: attempt.ctrlistLater,
+    });
   })();
 }

@@ -35,6 +35,13 @@ export const loginRoutes: FastifyPluginAsyncTypebox = async (api) => {
           form_login: Text('user name or e-mail'),
           form_password: Text('password'),
           ctrlist_version: Type.Optional(CtrlistVersion),
+          ctrlist_later: Type.Optional(
+            Type.Boolean({
+              description:
+                'true: the answer leaves the project list out (`ctrlist` null) and names only its `ctrlist_version`; ' +
+                'the device fetches it afterwards (GET /refresh-data)',
+            }),
+          ),
         }),
         response: { 200: Envelope(LoginDetailsSchema) },
       },
@@ -44,6 +51,7 @@ export const loginRoutes: FastifyPluginAsyncTypebox = async (api) => {
         login: req.body.form_login,
         password: req.body.form_password,
         ctrlistVersion: req.body.ctrlist_version,
+        ctrlistLater: req.body.ctrlist_later,
         address: req.ip,
         now: now(),
       }),

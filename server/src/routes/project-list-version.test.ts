@@ -65,6 +65,30 @@ describe('the project list by version', () => {
     });
   });
 
+  it('leaves the list out of a login that fetches it later, and still sends it to a login that does not ask so', async () => {
+    const login = (payload: object) =>
+      server.call({
+        method: 'POST',
+        url: '/api/login',
+        remoteAddress: '10.9.0.2',
+        payload: { form_login: 'alex.worker', form_password: TEST_PASSWORD, ...payload },
+      });
+    const later = (await login({ ctrlist_later: true })).json().data;
+    expect(later).toMatchObject({ ctrlist: null, ctrlist_version: expect.stringMatching(/^[\w-]{22}$/) });
+    expect(later.api_auth_token).toEqual(expect.any(String));
+    const plain = (await login({})).json().data;
+    expect(plain.ctrlist).toHaveLength(30);
+    expect(plain.ctrlist_version).toBe(later.ctrlist_version);
+    const refreshed = (
+      await server.call({
+        method: 'GET',
+        url: '/api/refresh-data',
+        headers: { 'x-auth-token': later.api_auth_token, 'x-auth-userid': String(later.user.id) },
+      })
+    ).json().data;
+    expect(refreshed).toMatchObject({ ctrlist: expect.any(Array), ctrlist_version: later.ctrlist_version });
+  });
+
   it('refuses a version that is not a short text', async () => {
     const { headers } = await server.login('alex.worker');
     const res = await server.call({

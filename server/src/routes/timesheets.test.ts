@@ -1,3 +1,4 @@
+import { gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { solidPng } from '../lib/images.js';
 import { TEST_PASSWORD, startTestServer, type TestServer } from '../testing.js';
@@ -251,6 +252,35 @@ describe('POST /timesheet', () => {
       url: `/api/return-image/${alex.userId}/${alex.token}/${photoId}/0`,
     });
     expect(picture.rawPayload.equals(await solidPng(4, 3, [200, 20, 20]))).toBe(true);
+  });
+
+  it('takes a week sent compressed like one sent plain, says so in every answer, and refuses a broken one', async () => {
+    const body = timesheet('2025-11-05', [line({ d3: 8, mobile_refid: 'gz-line-1' })]);
+    const send = (payload: Buffer, encoding: string) =>
+      server.call({
+        method: 'POST',
+        url: '/api/timesheet',
+        headers: { 'content-type': 'application/json', 'content-encoding': encoding, ...alex.headers },
+        payload,
+      });
+    const res = await send(gzipSync(JSON.stringify(body)), 'gzip');
+    expect(res.statusCode, res.body).toBe(200);
+    expect(res.headers['accept-encoding']).toBe('gzip, br');
+    expect(res.json().data[0]).toMatchObject({
+      startdate: '2025-11-02',
+      tslines: [{ d3: 8, mobile_refid: 'gz-line-1' }],
+    });
+    for (const [payload, encoding, status] of [
+      [Buffer.from('not gzip'), 'gzip', 400],
+      [Buffer.from(JSON.stringify(body)), 'compress', 415],
+    ] as const) {
+      const refused = await send(payload, encoding);
+      expect(refused.statusCode).toBe(status);
+      expect(refused.json()).toEqual({ message_to_user: expect.stringMatching(/\w/), code: expect.any(String) });
+    }
+    // The limit counts what the body holds, not what travelled.
+    const huge = gzipSync(Buffer.alloc(20 * 1024 * 1024, ' '));
+    expect((await send(huge, 'gzip')).statusCode).toBe(413);
   });
 
   it('never deletes a line that another device added in the same second as the version it knew', async () => {

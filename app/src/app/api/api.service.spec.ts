@@ -320,3 +320,39 @@ describe('ApiService timeouts', () => {
     }
   });
 });
+
+describe('ApiService compressed bodies', () => {
+  const big = { tslines: Array.from({ length: 40 }, (_, i) => ({ id: null, d1: i, d1_comment: null, d2: null })) };
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+
+  it('sends bodies as they are until the server says it takes gzip, then compresses the large ones only', async () => {
+    const { api, http } = setUp();
+    const first = firstValueFrom(api.post(new ApiRequest('/timesheet', big)));
+    const plain = http.expectOne('https://api.example.test/v2/timesheet');
+    expect(plain.request.body).toEqual(big);
+    expect(plain.request.headers.has('Content-Encoding')).toBe(false);
+    plain.flush({ data: [] }, { headers: { 'Accept-Encoding': 'gzip, br' } });
+    await first;
+
+    const second = firstValueFrom(api.post(new ApiRequest('/timesheet', big)));
+    await settle();
+    const compressed = http.expectOne('https://api.example.test/v2/timesheet');
+    expect(compressed.request.headers.get('Content-Encoding')).toBe('gzip');
+    expect(compressed.request.headers.get('Content-Type')).toBe('application/json');
+    const bytes = new Uint8Array(compressed.request.body as ArrayBuffer);
+    // The browser's own gzip (the server's test reads such bodies back); a fifth of the text here.
+    expect([...bytes.slice(0, 2)]).toEqual([0x1f, 0x8b]);
+    expect(bytes.byteLength).toBeLessThan(JSON.stringify(big).length / 5);
+    compressed.flush({ data: [9] }, { headers: { 'Accept-Encoding': 'gzip' } });
+    await expect(second).resolves.toEqual({ data: [9] });
+
+    // A small body gains nothing; a server that no longer names gzip gets plain bodies again.
+    void firstValueFrom(api.post(new ApiRequest('/favorite-projects/add', { project_id: '12' })));
+    const small = http.expectOne('https://api.example.test/v2/favorite-projects/add');
+    expect(small.request.body).toEqual({ project_id: '12' });
+    small.flush({ data: {} }, { headers: { 'Accept-Encoding': 'identity' } });
+    await settle();
+    void firstValueFrom(api.post(new ApiRequest('/timesheet', big)));
+    expect(http.expectOne('https://api.example.test/v2/timesheet').request.body).toEqual(big);
+  });
+});

@@ -7,7 +7,19 @@ import {
   HttpXhrBackend,
 } from '@angular/common/http';
 import { InjectionToken, Injectable, Injector, inject } from '@angular/core';
-import { type Observable, Subject, catchError, defer, filter, map, tap, throwError, timeout } from 'rxjs';
+import {
+  type Observable,
+  Subject,
+  catchError,
+  defer,
+  filter,
+  from,
+  map,
+  switchMap,
+  tap,
+  throwError,
+  timeout,
+} from 'rxjs';
 import { AppState } from '../core/app-state.service';
 import { AppConstants } from '../util/constants';
 import { EnvironmentConfig } from '../core/environment/environment-config.service';
@@ -27,6 +39,42 @@ function timeoutError(url: string): HttpErrorResponse {
 }
 
 const NO_VERSION = 'none';
+
+/** JSON bodies from this size on travel gzip-compressed, to a server whose answers say it takes them. */
+export const COMPRESSED_BODY_MIN_CHARS = 1024;
+
+// RFC 7694: a server names in the `Accept-Encoding` of its answers the encodings it takes for request bodies.
+function takesGzip(headers: HttpHeaders | null | undefined): boolean {
+  const accepted = headers?.get('Accept-Encoding');
+  return !!accepted && accepted.split(',').some((entry) => entry.trim().split(';')[0]?.toLowerCase() === 'gzip');
+}
+
+function isPlainJson(body: unknown): body is object {
+  if (body === null || typeof body !== 'object') return false;
+  return (
+    Array.isArray(body) || Object.getPrototypeOf(body) === Object.prototype || Object.getPrototypeOf(body) === null
+  );
+}
+
+/** The JSON text gzip-compressed, as the bytes of a request's body. */
+async function gzipJson(text: string): Promise<ArrayBuffer> {
+  const source = new ReadableStream<BufferSource>({
+    start(controller) {
+      controller.enqueue(new TextEncoder().encode(text));
+      controller.close();
+    },
+  });
+  const reader = source.pipeThrough(new CompressionStream('gzip')).getReader();
+  const chunks: Uint8Array[] = [];
+  for (let chunk = await reader.read(); !chunk.done; chunk = await reader.read()) chunks.push(chunk.value);
+  const bytes = new Uint8Array(chunks.reduce((size, chunk) => size + chunk.byteLength, 0));
+  let offset = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, offset);
+    offset += chunk.byteLength;
+  }
+  return bytes.buffer;
+}
 
 /** How much of an upload has left the device: bytes sent of the total. */
 export interface UploadProgress {
@@ -55,6 +103,8 @@ export class ApiService {
   private readonly timeoutMs = inject(API_TIMEOUT_MS);
   private readonly injector = inject(Injector);
   private uploadClient?: HttpClient;
+  // Whether the server has said that it takes gzip-compressed bodies; until it has, bodies travel as they are.
+  private serverTakesGzip = false;
 
   /** Every error of every request, in the order in which they occur. May be replaced by another publisher. */
   errorResponseStream = new Subject<HttpErrorResponse>();
@@ -155,22 +205,47 @@ export class ApiService {
     // Address and headers are made when the request is sent, so that one sent after logout carries no token.
     return defer(() => {
       const url = this.getFullUrl(request.endPoint);
-      return this.http
-        .request<T>(method, url, {
-          body: withBody ? (request.recordData ?? null) : null,
-          headers: this.buildHeaders(request),
-          params: withParams ? this.buildParams(request) : undefined,
-          // The overloads of the HTTP client type the answer by a literal; the caller's choice is passed through.
-          responseType: (request.responseType ?? 'json') as 'json',
-          withCredentials: true,
-        })
-        .pipe(
-          // A server that never answers must not hold the caller (and its busy overlay) until the browser gives
-          // up; what was posted is sent again later, and the server recognises a post it already holds.
-          timeout({ first: request.timeoutMs ?? this.timeoutMs, with: () => throwError(() => timeoutError(url)) }),
-          catchError((error: unknown) => this.fail(error)),
-        );
+      const body = withBody ? (request.recordData ?? null) : null;
+      const headers = this.buildHeaders(request);
+      const params = withParams ? this.buildParams(request) : undefined;
+      const sent = (payload: unknown, sentHeaders: HttpHeaders) =>
+        this.http
+          .request<T>(method, url, {
+            body: payload,
+            headers: sentHeaders,
+            params,
+            // The overloads of the HTTP client type the answer by a literal; the caller's choice is passed through.
+            responseType: (request.responseType ?? 'json') as 'json',
+            withCredentials: true,
+            observe: 'response',
+          })
+          .pipe(
+            tap((response) => this.noteEncodings(response.headers)),
+            map((response) => response.body as T),
+            // A server that never answers must not hold the caller (and its busy overlay) until the browser gives
+            // up; what was posted is sent again later, and the server recognises a post it already holds.
+            timeout({ first: request.timeoutMs ?? this.timeoutMs, with: () => throwError(() => timeoutError(url)) }),
+            catchError((error: unknown) => {
+              if (error instanceof HttpErrorResponse) this.noteEncodings(error.headers);
+              return this.fail(error);
+            }),
+          );
+      // Timesheets of a week are several kilobytes of repetitive JSON: compressed, a phone's slow upload carries
+      // a few times more of them. Small bodies, and any to a server that has not said it takes them, go as they are.
+      const canCompress = this.serverTakesGzip && isPlainJson(body) && typeof CompressionStream === 'function';
+      const text = canCompress ? JSON.stringify(body) : '';
+      if (text.length < COMPRESSED_BODY_MIN_CHARS) return sent(body, headers);
+      // A browser that fails to compress sends the body as it is.
+      return from(gzipJson(text).catch(() => null)).pipe(
+        switchMap((compressed) =>
+          compressed ? sent(compressed, headers.set('Content-Encoding', 'gzip')) : sent(body, headers),
+        ),
+      );
     });
+  }
+
+  private noteEncodings(headers: HttpHeaders | null | undefined): void {
+    if (headers?.has('Accept-Encoding')) this.serverTakesGzip = takesGzip(headers);
   }
 
   private fail(error: unknown): Observable<never> {

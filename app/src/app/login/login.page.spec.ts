@@ -85,19 +85,19 @@ describe('LoginPage', () => {
   });
 
   it.each([
-    ['opens the main layout as the new root', false, 'navigateRoot', '/layout'],
+    ['opens the main layout as the new root, at once', false, 'navigateRoot', ['/layout', { animated: false }]],
     [
       'leads a user who must change the password to the reset screen',
       true,
       'navigateForward',
-      '/login/forgot-password',
+      ['/login/forgot-password'],
     ],
-  ] as const)('%s', async (_case, mustChange, call, url) => {
+  ] as const)('%s', async (_case, mustChange, call, args) => {
     const { page, auth, loader, navigation } = setUp(() => of(details({ isRequiredToChangePassword: mustChange })));
     page.form.setValue({ userName: 'sam.foreman', password: 'demo1234' });
     await page.submit();
     expect(auth.login).toHaveBeenCalledWith({ username: 'sam.foreman', password: 'demo1234' });
-    expect(navigation[call]).toHaveBeenCalledWith(url);
+    expect(navigation[call]).toHaveBeenCalledWith(...args);
     expect(loader.shown).toBe(false);
   });
 });

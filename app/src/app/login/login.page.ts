@@ -134,14 +134,17 @@ export class LoginPage {
       await this.showLoginFailure();
       return;
     }
-    await this.loader.hideLoader();
+    // The next screen opens while the indicator fades out, not after.
+    const hidden = this.loader.hideLoader();
     this.busy.set(false);
-    if (!details || this.destroyed) return;
+    if (!details || this.destroyed) return hidden;
     if (details.user?.isRequiredToChangePassword) {
       await this.navigation.navigateForward(loginUrls.forgotPassword);
     } else {
-      await this.navigation.navigateRoot(LAYOUT_ROUTE);
+      // Home replaces the login at once: a slide at this moment only keeps the user waiting.
+      await this.navigation.navigateRoot(LAYOUT_ROUTE, { animated: false });
     }
+    await hidden;
   }
 
   openForgotPassword(event: Event): void {

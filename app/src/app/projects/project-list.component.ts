@@ -11,6 +11,7 @@ import {
 } from '@angular/core';
 import { Subject, type Subscription, firstValueFrom, takeUntil, timer } from 'rxjs';
 import { AuthService } from '../session/auth.service';
+import { ProjectListArrival } from '../session/project-list-version';
 import { ModalService } from '../ui/overlays/modal.service';
 import { ToastService } from '../ui/overlays/toast.service';
 import { TranslationService } from '../core/translation/translation.service';
@@ -44,7 +45,7 @@ const PROJECT_ROW_HEIGHT = 64;
   template: `
     <app-list-panel
       [dataSource]="dataSource()"
-      [disableLoading]="true"
+      [disableLoading]="!waitsForProjects"
       [recycleRows]="true"
       loaderType="arrow"
       [itemSize]="rowHeight"
@@ -201,6 +202,8 @@ export class ProjectList {
   readonly selectionChange = output<ProjectSelection>();
 
   protected readonly rowHeight = PROJECT_ROW_HEIGHT;
+  // Right after a login the projects may still be on their way: the list shows that it loads until they come.
+  protected readonly waitsForProjects = inject(ProjectListArrival).pending;
   protected readonly favoriteLabel = this.translation.instant('projectListShared.favorite');
   protected readonly dataSource = signal<ProjectsDatasource | undefined>(undefined);
   // The favourite flags change on the records themselves: reading this makes the rows draw them again.

@@ -1,4 +1,4 @@
-import { type Observable, firstValueFrom, of, throwError } from 'rxjs';
+import { type Observable, Subject, firstValueFrom, of, throwError } from 'rxjs';
 import { Contract, type LoginDetails } from '../records';
 import { ProjectsDatasource } from './projects.datasource';
 
@@ -102,6 +102,18 @@ describe('ProjectsDatasource', () => {
 
     favorites.loginDetails.user!.cieProfile!.favoriteProjects = '["1"]';
     expect(await shown(source)).toEqual(['b', 'a', 'c']);
+  });
+
+  it('keeps a sort key given before the projects came, and sorts them by it when they come', () => {
+    const load = new Subject<Contract[]>();
+    const source = new ProjectsDatasource({ findAllRecords: () => load }, session(null), [], { waitForSortKey: true });
+    const lists: string[][] = [];
+    source.connect().subscribe((projects) => lists.push(projects.map((p) => p.label as string)));
+    source.sortPojectsBy('label');
+    expect(lists).toEqual([]);
+
+    load.next([project({ label: 'b' }), project({ label: 'c' }), project({ label: 'a' })]);
+    expect(lists).toEqual([['a', 'b', 'c']]);
   });
 
   it('publishes an empty list when the projects cannot be loaded', async () => {

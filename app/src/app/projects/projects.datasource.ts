@@ -85,6 +85,7 @@ export class ProjectsDatasource implements ListPanelDataSource<Contract> {
   private readonly ordered = new BehaviorSubject<Contract[] | undefined>(undefined);
   private readonly searchTexts = new WeakMap<Contract, string>();
   private keyword = '';
+  private sortKey?: string;
   private keywordText = '';
   // The search index of the published list, made while the device is idle.
   private searchIndex?: SearchIndex;
@@ -103,6 +104,8 @@ export class ProjectsDatasource implements ListPanelDataSource<Contract> {
       .subscribe({
         next: (loaded) => {
           this.projects = [...loaded];
+          // The sort order may have come first (the projects follow a login by a moment).
+          if (this.sortKey) sortProjectsBy(this.projects, this.sortKey);
           this.loaded = true;
           this.publish();
         },
@@ -149,6 +152,7 @@ export class ProjectsDatasource implements ListPanelDataSource<Contract> {
   sortPojectsBy(key: string | null | undefined): void {
     if (!key) return;
     this.sorted = true;
+    this.sortKey = key;
     sortProjectsBy(this.projects, key);
     this.publish();
   }

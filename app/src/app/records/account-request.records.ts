@@ -6,6 +6,8 @@ export class LoginRequest extends jsonRecord({
   form_password: JsonProperty<string>(),
   /** The version of the project list the device holds; the answer then leaves out an unchanged list. */
   ctrlist_version: JsonProperty<string>(),
+  /** True: the answer leaves the project list out and names its version only; the device fetches it afterwards. */
+  ctrlist_later: JsonProperty<boolean>(),
 }) {}
 
 /** The body that asks for a password reset. */

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { type Observable, defer, from, map, of } from 'rxjs';
+import { type Observable, defer, from, map, of, switchMap } from 'rxjs';
 import { ApiRequest } from '../api/api-request';
 import { ApiResponse } from '../api/api-response';
 import { ApiService } from '../api/api.service';
@@ -18,6 +18,7 @@ import {
 } from '../records';
 import { type RecordId } from './manager-base';
 import { SessionAddressService } from './session-address.service';
+import { ProjectListArrival } from '../session/project-list-version';
 
 /** The server calls of the project feature; each yields the envelope. */
 @Injectable({ providedIn: 'root' })
@@ -26,9 +27,19 @@ export class ContractsApiService {
   private readonly appState = inject(AppState);
   private readonly addresses = inject(SessionAddressService);
   private readonly systemBrowser = inject(SystemBrowser);
+  private readonly projectList = inject(ProjectListArrival);
 
-  /** The company's projects: the `ctrlist` of the held login details, without a request. */
+  /**
+   * The company's projects: the `ctrlist` of the held login details, without a request of its own; right after a
+   * login, once the list has come.
+   */
   getContracts(): Observable<ApiResponse<Contract[]>> {
+    return defer(() => (this.projectList.pending ? from(this.projectList.whenHeld()) : of(undefined))).pipe(
+      switchMap(() => this.heldContracts()),
+    );
+  }
+
+  private heldContracts(): Observable<ApiResponse<Contract[]>> {
     return defer(() => {
       const login = this.appState.get<Pick<LoginDetails, 'ctrlist'>>(AppConstants.APPSTATE_LOGIN_INFO);
       // A list of its own, so that sorting or clearing a cache of it leaves the session's list as it is.

@@ -5,6 +5,7 @@ import { type FakeSystemBrowser } from '../platform/system-browser/fake-system-b
 import { type LoginDetails, User } from '../records';
 import { FIXTURE_TOKEN } from '../records/testing/fixtures';
 import { ContractsRepository } from './contracts.repository';
+import { ProjectListArrival } from '../session/project-list-version';
 import { TEST_API_HOST, setUpRepositoryTestBed } from './testing/repository-test-bed';
 
 describe('ContractsRepository', () => {
@@ -26,6 +27,22 @@ describe('ContractsRepository', () => {
 
     expect(projects.map((p) => p.id)).toEqual(['12', '11']);
     expect(login.ctrlist?.map((p) => p.id)).toEqual(['11', '12']);
+  });
+
+  it('waits for the projects that a login left to come, and asks for them once', async () => {
+    const arrival = TestBed.inject(ProjectListArrival);
+    const fetch = vi.fn();
+    arrival.expect(fetch);
+    const seen: string[][] = [];
+    contracts.findAllRecords().subscribe((projects) => seen.push(projects.map((p) => p.id ?? '')));
+    const one = firstValueFrom(contracts.findRecordById(12));
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(seen).toEqual([]);
+    expect(fetch).toHaveBeenCalledTimes(1);
+
+    arrival.arrived();
+    expect((await one)?.label).toBe('Harbour Office');
+    expect(seen).toEqual([['11', '12']]);
   });
 
   it.each([

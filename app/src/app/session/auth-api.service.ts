@@ -43,6 +43,28 @@ export class AuthApiService {
     }).pipe(map((answer) => ApiResponse.deserializeResponse(LoginDetails, answer)));
   }
 
+  /**
+   * The company's projects as the server answers them (the members of `ctrlist`, not yet mapped) with the version of
+   * the list: the refresh of the company data, of which only these are read. The list is null when it is unchanged
+   * from the version the session holds.
+   */
+  getProjectList(): Observable<{ list: unknown[] | null; version: string | null }> {
+    return defer(() => {
+      const request = new ApiRequest('/refresh-data');
+      const held = this.appState.get(AppConstants.APPSTATE_LOGIN_INFO);
+      const version = heldProjectListVersion(held instanceof LoginDetails ? held : undefined);
+      if (version) request.optionalHeaders = new Map([[PROJECT_LIST_VERSION, version]]);
+      return this.api.get(request);
+    }).pipe(
+      map((answer) => {
+        const data = (answer as { data?: { ctrlist?: unknown; ctrlist_version?: unknown } } | null)?.data;
+        const list = Array.isArray(data?.ctrlist) ? (data.ctrlist as unknown[]) : null;
+        const version = typeof data?.ctrlist_version === 'string' ? data.ctrlist_version : null;
+        return { list, version };
+      }),
+    );
+  }
+
   /** Step 1 of a password reset: the server mails a code; the answer names the user. */
   forgotPassword(usernameOrEmail: string): Observable<ApiResponse<ForgotPasswordResponse>> {
     const body = createInstanceOf(ForgotPasswordRequest, { form_username_or_email: usernameOrEmail });

@@ -91,7 +91,11 @@ describe('AuthService login and restore', () => {
     const result = firstValueFrom(first.auth.login(CREDENTIALS));
     const request = first.http.expectOne('/api/login');
     expect(request.request.method).toBe('POST');
-    expect(request.request.body).toEqual({ form_login: 'dana.reyes', form_password: 'correct horse' });
+    expect(request.request.body).toEqual({
+      form_login: 'dana.reyes',
+      form_password: 'correct horse',
+      ctrlist_later: true,
+    });
     request.flush({ data: loginDetailsJson() });
     const loggedIn = await result;
 
@@ -530,5 +534,80 @@ describe('AuthService login after the session has ended', () => {
     expect(run.auth.loginDetails?.timesheets?.map(label)).toEqual(expected);
     const stored = deserializeRecord(Timesheet, (await storedJson(run))?.['timesheets'] as JsonObject[]) ?? [];
     expect(stored.map(label)).toEqual(expected);
+  });
+});
+
+describe('AuthService projects that come after the login', () => {
+  const later = (version: string) => ({ ...loginDetailsJson(), ctrlist: null, ctrlist_version: version });
+  const project = (id: string) => ({ id, label: `Project ${id}`, project_name: `P-${id}` });
+
+  it('logs in without the list, fetches it when first asked for, once, and keeps it for the next start', async () => {
+    const run = start();
+    const details = await logIn(run, later('v3'));
+    expect(details?.ctrlist).toBeNull();
+
+    const first = run.auth.whenProjectListHeld();
+    const second = run.auth.whenProjectListHeld();
+    await settle();
+    const refresh = run.http.expectOne('/api/refresh-data');
+    expect(refresh.request.headers.has('X-Ctrlist-Version')).toBe(false);
+    const many = Array.from({ length: 600 }, (_, i) => project(String(i + 1)));
+    refresh.flush({ data: { ...loginDetailsJson(), api_auth_token: null, ctrlist: many, ctrlist_version: 'v3' } });
+    await Promise.all([first, second]);
+
+    expect(run.auth.loginDetails?.ctrlist?.map((p) => p.id)).toEqual(many.map((p) => p.id));
+    expect(run.auth.loginDetails?.ctrlistVersion).toBe('v3');
+    expect(run.auth.loginDetails?.apiAuthToken).toBe(FIXTURE_TOKEN);
+    run.http.verify();
+    await TestBed.inject(SessionStore).projectsWritten();
+    const restored = await firstValueFrom(start(run).auth.requestLoginFromStorage());
+    expect(restored?.ctrlist).toHaveLength(600);
+    expect(restored?.ctrlistVersion).toBe('v3');
+  });
+
+  it.each([
+    ['takes the stored list of the same version without a request', 'v3', 'same', 'none', ['7']],
+    ['fetches a list newer than the stored one', 'v2', 'same', 'answer', ['20']],
+    ['takes the stored list, of any version, when the server cannot be reached', 'v2', 'same', 'offline', ['7']],
+    ["never takes another user's stored list", 'v3', 'other', 'offline', []],
+  ] as const)('%s', async (_case, storedVersion, who, server, ids) => {
+    // The device holds the session of an earlier start whose token is gone: the user logs in again.
+    const device = newDevice();
+    const earlier = start(device);
+    await logIn(earlier, { ...loginDetailsJson(), ctrlist: [project('7')], ctrlist_version: storedVersion });
+    await TestBed.inject(SessionStore).projectsWritten();
+    await device.secrets.remove('session.apiAuthToken');
+    const run = start(device);
+    expect(await firstValueFrom(run.auth.requestLoginFromStorage())).toBeUndefined();
+    const earlierUser = loginDetailsJson()['user'] as JsonObject;
+    const user = who === 'same' ? earlierUser : { ...earlierUser, id: 99 };
+    await logIn(run, { ...later('v3'), user });
+
+    const held = run.auth.whenProjectListHeld();
+    await settle();
+    if (server === 'none') run.http.expectNone('/api/refresh-data');
+    else {
+      const refresh = run.http.expectOne('/api/refresh-data');
+      if (server === 'answer') refresh.flush({ data: { ctrlist: [project('20')], ctrlist_version: 'v3' } });
+      else refresh.error(new ProgressEvent('error'), { status: 0 });
+    }
+    await held;
+
+    expect((run.auth.loginDetails?.ctrlist ?? []).map((p) => p.id)).toEqual(ids);
+    if (ids.length > 0) expect(run.auth.loginDetails?.ctrlistVersion).toBe(server === 'offline' ? storedVersion : 'v3');
+  });
+
+  it('lets a waiting screen go on at the logout', async () => {
+    const run = start();
+    await logIn(run, later('v3'));
+    const held = run.auth.whenProjectListHeld();
+    await settle();
+    const refresh = run.http.expectOne('/api/refresh-data');
+    await run.auth.logOut();
+    await held;
+    refresh.flush({ data: { ctrlist: [project('20')], ctrlist_version: 'v3' } });
+    await settle();
+    expect(run.auth.loginDetails).toBeUndefined();
+    run.http.match('/api/logout');
   });
 });

@@ -1,6 +1,18 @@
 import { Injectable, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { BehaviorSubject, EMPTY, type Observable, catchError, defer, filter, from, map, of, switchMap } from 'rxjs';
+import {
+  BehaviorSubject,
+  EMPTY,
+  type Observable,
+  catchError,
+  defer,
+  filter,
+  firstValueFrom,
+  from,
+  map,
+  of,
+  switchMap,
+} from 'rxjs';
 import { AppState } from '../core/app-state.service';
 import { AppConstants } from '../util/constants';
 import { AppLifecycle } from '../core/startup/app-lifecycle.service';
@@ -12,12 +24,15 @@ import { createInstanceOf, isNull, isNullOrEmpty } from '../util';
 import { SecretStore } from '../platform/secret-store';
 import {
   CieProfile,
+  Contract,
+  type JsonObject,
   LoginDetails,
   LoginRequest,
   Timesheet,
   User,
   isSameTimesheetWeek,
   isUnsentTimesheet,
+  deserializeRecord,
   serializeRecord,
   timesheetWeekKey,
 } from '../records';
@@ -26,7 +41,8 @@ import { ApiResponse } from '../api/api-response';
 import { ApiService } from '../api/api.service';
 import { describeForLog } from '../api/log-masking';
 import { AuthRepository } from './auth.repository';
-import { heldProjectListVersion } from './project-list-version';
+import { AuthApiService } from './auth-api.service';
+import { ProjectListArrival, heldProjectListVersion } from './project-list-version';
 
 /** The name under which the session token is kept in the secret store. */
 const TOKEN_SECRET = 'session.apiAuthToken';
@@ -35,6 +51,26 @@ const TOKEN_SECRET = 'session.apiAuthToken';
 export interface LoginCredentials {
   username?: string | null;
   password?: string | null;
+}
+
+/** A project list with the version the server gave it under. */
+interface HeldProjects {
+  list: Contract[];
+  version: string | null;
+}
+
+// Projects mapped in one go, between two chances for the screen to paint and answer a tap.
+const PROJECTS_PER_SLICE = 250;
+
+/** Maps the projects of an answer slice by slice, so that a list of thousands never holds the screen still. */
+async function mapProjects(members: readonly unknown[]): Promise<Contract[]> {
+  const projects: Contract[] = [];
+  for (let start = 0; start < members.length; start += PROJECTS_PER_SLICE) {
+    if (start > 0) await new Promise((resolve) => setTimeout(resolve, 0));
+    const slice = deserializeRecord(Contract, members.slice(start, start + PROJECTS_PER_SLICE) as JsonObject[]);
+    projects.push(...(slice ?? []));
+  }
+  return projects;
 }
 
 function isLoginDetails(value: LoginDetails | undefined): value is LoginDetails {
@@ -56,6 +92,8 @@ export class AuthService {
   private readonly appState = inject(AppState);
   private readonly translation = inject(TranslationService);
   private readonly repository = inject(AuthRepository);
+  private readonly projectList = inject(ProjectListArrival);
+  private readonly authApi = inject(AuthApiService);
 
   private readonly authentication = new BehaviorSubject<LoginDetails | undefined>(undefined);
   private held?: LoginDetails;
@@ -141,6 +179,8 @@ export class AuthService {
       form_login: userName,
       form_password: password,
       ctrlist_version: version,
+      // The projects (thousands in a large company) are fetched once home shows: the login waits for the session only.
+      ctrlist_later: true,
     });
     return this.api.post(new ApiRequest('/login', serializeRecord(body))).pipe(
       map((answer) => ApiResponse.deserializeResponse(LoginDetails, answer)),
@@ -148,6 +188,15 @@ export class AuthService {
         const details = response.data;
         if (!details) throw new Error('The login answer holds no login details.');
         if (isNull(details.ctrlist) && version && details.ctrlistVersion === version) details.ctrlist = heldProjects;
+        if (isNull(details.ctrlist)) {
+          // The list held before stands in while the server cannot be reached, for the same user only.
+          const sameUser = !isNull(details.user?.id) && this.held?.user?.id === details.user?.id;
+          const held =
+            heldProjects && sameUser ? { list: heldProjects, version: this.held?.ctrlistVersion ?? null } : undefined;
+          this.expectProjectList(details.ctrlistVersion ?? null, held);
+          // The version goes with the list, when it has come.
+          details.ctrlistVersion = undefined;
+        }
         const stored = this.keepUnsentTimesheets(details)
           .then(async (afterStored) => {
             await this.storeAndPublish(details);
@@ -160,6 +209,14 @@ export class AuthService {
         return from(stored).pipe(map(() => response));
       }),
     );
+  }
+
+  /**
+   * Resolves once the session holds the company's projects: at once, except right after a login, which leaves them
+   * to come afterwards; then the first call fetches them. Without the server, the projects held on the device stand.
+   */
+  whenProjectListHeld(): Promise<void> {
+    return this.projectList.whenHeld();
   }
 
   /**
@@ -336,6 +393,7 @@ export class AuthService {
     }
     this.held = undefined;
     this.authenticated = false;
+    this.projectList.arrived();
     this.changes++;
     this.authentication.next(undefined);
     this.appState.set(AppConstants.APPSTATE_LOGIN_INFO, undefined);
@@ -358,6 +416,7 @@ export class AuthService {
 
   private publish(details: LoginDetails): void {
     this.held = details;
+    if (!isNull(details.ctrlist)) this.projectList.arrived();
     this.authenticated = true;
     this.changes++;
     // Before the subscribers hear of it, so that a request they send carries the token.
@@ -386,6 +445,44 @@ export class AuthService {
       }
       await this.sessionStore.commit(write);
     });
+  }
+
+  /**
+   * The login answered the version of the project list without the list: it is fetched when first asked for (home
+   * asks once it shows), unless the device holds that very version. `heldBefore` is the list the session held.
+   */
+  private expectProjectList(version: string | null, heldBefore: HeldProjects | undefined): void {
+    const epoch = this.epoch;
+    this.projectList.expect(() => {
+      void this.fetchProjectList(epoch, version, heldBefore)
+        .catch((error: unknown) => console.error('The projects could not be taken in.', describeForLog(error)))
+        .finally(() => {
+          if (epoch === this.epoch) this.projectList.arrived();
+        });
+    });
+  }
+
+  private async fetchProjectList(
+    epoch: number,
+    version: string | null,
+    heldBefore: HeldProjects | undefined,
+  ): Promise<void> {
+    const stored = await this.enqueue(() => this.sessionStore.readProjects()).catch(() => undefined);
+    if (epoch !== this.epoch) return;
+    let projects = stored && version && stored.version === version ? stored : undefined;
+    if (!projects) {
+      try {
+        const answer = await firstValueFrom(this.authApi.getProjectList());
+        if (answer.list) projects = { list: await mapProjects(answer.list), version: answer.version };
+      } catch {
+        // Without the server the list held on the device stands; the next refresh of the company data brings it.
+      }
+    }
+    projects ??= stored ?? heldBefore;
+    if (!projects || epoch !== this.epoch || !this.session || !isNull(this.session.ctrlist)) return;
+    await this.updateLoginData(
+      createInstanceOf(LoginDetails, { ctrlist: projects.list, ctrlistVersion: projects.version ?? undefined }),
+    );
   }
 
   /**

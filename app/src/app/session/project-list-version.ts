@@ -1,3 +1,4 @@
+import { Injectable } from '@angular/core';
 import { type LoginDetails } from '../records';
 
 /** The request header by which the device names the version of the project list it holds (login: a body field). */
@@ -10,4 +11,43 @@ export const PROJECT_LIST_VERSION = 'X-Ctrlist-Version';
 export function heldProjectListVersion(details: LoginDetails | null | undefined): string | undefined {
   if (!details?.ctrlist?.length) return undefined;
   return details.ctrlistVersion || undefined;
+}
+
+/**
+ * Whether the session holds the company's projects yet. A login leaves them to come right after it (so that it
+ * waits for nothing but the session): until they are held, `whenHeld` waits, and the first to ask starts their fetch.
+ */
+@Injectable({ providedIn: 'root' })
+export class ProjectListArrival {
+  private due?: { held: Promise<void>; arrived: () => void; fetch?: () => void };
+
+  /** True while the projects are still to come. */
+  get pending(): boolean {
+    return this.due !== undefined;
+  }
+
+  /** Resolves once the projects are held (at once when none are due); starts their fetch when nobody has yet. */
+  whenHeld(): Promise<void> {
+    const due = this.due;
+    if (!due) return Promise.resolve();
+    const fetch = due.fetch;
+    due.fetch = undefined;
+    fetch?.();
+    return due.held;
+  }
+
+  /** The projects are still to come; `fetch` brings them (once) and ends with `arrived`. */
+  expect(fetch: () => void): void {
+    this.arrived();
+    let arrived!: () => void;
+    const held = new Promise<void>((resolve) => (arrived = resolve));
+    this.due = { held, arrived, fetch };
+  }
+
+  /** The projects are held now, or will not come: whoever waits goes on with what the session holds. */
+  arrived(): void {
+    const due = this.due;
+    this.due = undefined;
+    due?.arrived();
+  }
 }

@@ -73,6 +73,7 @@ export class SessionStore {
     const remove: string[] = [];
     const removePrefixes: string[] = [];
     let written = this.written;
+    const unknown = !written || written.userId !== userId;
     if (!written || written.userId !== userId) {
       // What the store holds is not known (first write, a failed commit, another user): every record is written
       // anew, and the user's older week records (and another user's) go in the same transaction.
@@ -134,10 +135,13 @@ export class SessionStore {
     }
 
     let projects: SessionWrite['projects'];
-    const list = details.ctrlist ?? null;
-    if (list !== written.projects) {
+    // A session without a list is still waiting for it (it comes after the login): the stored one stays, unless
+    // it may be another user's.
+    const list = details.ctrlist;
+    if (isNull(list) && unknown) remove.push(SESSION_STORE_KEYS.projects);
+    if (!isNull(list) && list !== written.projects) {
       written.projects = list;
-      projects = { list: list ?? [], version: details.ctrlistVersion ?? null };
+      projects = { list, version: details.ctrlistVersion ?? null };
     }
     return { batch: { set, remove, removePrefixes }, projects };
   }
@@ -232,6 +236,18 @@ export class SessionStore {
     const known =
       knownText === undefined ? undefined : deserializeRecord(Timesheet, JSON.parse(knownText) as JsonObject);
     return { known: known instanceof Timesheet ? known : undefined, stored: theirs };
+  }
+
+  /**
+   * The projects the store holds, with the version of their list, or nothing. The list read counts as written: held
+   * in the session afterwards, it is not written again.
+   */
+  async readProjects(): Promise<{ list: Contract[]; version: string | null } | undefined> {
+    const stored = await this.storage.get<StoredProjects>(SESSION_STORE_KEYS.projects);
+    if (!stored || !Array.isArray(stored.list)) return undefined;
+    const list = deserializeRecord(Contract, stored.list) ?? [];
+    if (this.written) this.written.projects = list;
+    return { list, version: stored.version ?? null };
   }
 
   /**

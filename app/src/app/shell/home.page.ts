@@ -172,6 +172,13 @@ export class HomePage {
     void this.otherUsers.refresh();
   }
 
+  /** Home has shown: the projects that a login left to come are fetched now, after the next paint. */
+  ionViewDidEnter(): void {
+    const fetch = () => setTimeout(() => void this.auth.whenProjectListHeld(), 0);
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(fetch);
+    else fetch();
+  }
+
   openOutbox(): void {
     void this.navigation.navigateRoot(outboxUrls.list);
   }

@@ -6,9 +6,12 @@ import { NavController } from '@ionic/angular/nav-controller';
 export class NavigationService {
   private readonly nav = inject(NavController);
 
-  /** Opens the address as the new root of the history: there is no way back. */
-  navigateRoot(url: string): Promise<boolean> {
-    return this.nav.navigateRoot(url, { animated: true });
+  /**
+   * Opens the address as the new root of the history: there is no way back. Without `animated`, the new screen
+   * shows at once instead of sliding in.
+   */
+  navigateRoot(url: string, options: { animated?: boolean } = {}): Promise<boolean> {
+    return this.nav.navigateRoot(url, { animated: options.animated ?? true });
   }
 
   navigateForward(url: string): Promise<boolean> {
