@@ -10,7 +10,12 @@ export default defineConfig({
   fullyParallel: false,
   workers: 1,
   retries: process.env['CI'] ? 1 : 0,
-  reporter: process.env['CI'] ? [['list']] : [['list'], ['html', { open: 'never' }]],
+  // The JSON report keeps each test's annotations, among them the accessibility counts of every screen visited.
+  reporter: [
+    ['list'],
+    ['json', { outputFile: 'playwright-results.json' }],
+    ...(process.env['CI'] ? [] : [['html', { open: 'never' }] as const]),
+  ],
   timeout: 30_000,
   use: {
     ...devices['Pixel 7'],
