@@ -32,14 +32,10 @@ export const loadWheelPickerCode = once(() => import('./wheel-picker.modal'));
 const ALL = [loadToastCode, loadAlertCode, loadModalCode, loadWheelPickerCode];
 
 /**
- * Fetches the code of every overlay while the browser is idle, so that it is in place before any moment without
- * signal. A load that fails now is tried again when the overlay is first shown.
+ * Fetches the code of every overlay as soon as the app has started, so that it is in place before any moment
+ * without signal (waiting for an idle moment left a login tapped at once without its alert). A load that fails now
+ * is tried again when the overlay is first shown.
  */
 export function prefetchOverlayCode(): void {
-  const fetchAll = (): void => {
-    // Without signal now, each overlay's code is fetched again when it is first shown.
-    for (const load of ALL) load().catch(() => undefined);
-  };
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(fetchAll, { timeout: 2000 });
-  else setTimeout(fetchAll, 0);
+  for (const load of ALL) load().catch(() => undefined);
 }
