@@ -83,7 +83,7 @@ test.describe('a punch at a kiosk whose clock is far from the server, in America
       await logIn(page, 'fieldlog7');
       await page.getByRole('button', { name: 'Kiosk', exact: true }).click();
       await page.getByRole('button', { name: 'Yes' }).click();
-      await page.locator('app-project-list ion-item').filter({ hasText: 'P-1003' }).first().click();
+      await page.locator('app-project-list .project-row').filter({ hasText: 'P-1003' }).first().click();
       await page.locator('app-activity-select ion-radio').first().click();
       await page.getByRole('button', { name: 'Set', exact: true }).click();
       await expect(page).toHaveURL(/\/layout\/kiosk\/dashboard$/);

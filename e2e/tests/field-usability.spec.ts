@@ -374,7 +374,7 @@ test.describe('field use', () => {
         await expect(entry).toHaveCount(0);
 
         await page.goto('/layout/projects');
-        await expect(page.locator('app-project-list ion-item').first()).toBeVisible();
+        await expect(page.locator('app-project-list .project-row').first()).toBeVisible();
         await shoot('projects');
         // The list shows only the rows in view, few at this text size: the search brings the project into it.
         await page.locator('app-project-list').getByRole('searchbox').fill('Maple');

@@ -175,6 +175,10 @@ const LOADER_ICONS: Record<ListPanelLoaderType, string> = { ellipsis: 'ellipsis-
       flex: 1 1 auto;
       min-height: 0;
     }
+    /* The pooled rows are not in an ion-list, whose padding keeps the first row 8 px clear of the search field. */
+    app-list-panel app-row-pool.list-panel__viewport {
+      margin-top: 8px;
+    }
     /* Room under the last row, so that a floating button does not cover it. */
     app-list-panel .list-panel__rows {
       padding-bottom: 50px;
