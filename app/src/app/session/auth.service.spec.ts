@@ -597,6 +597,22 @@ describe('AuthService projects that come after the login', () => {
     if (ids.length > 0) expect(run.auth.loginDetails?.ctrlistVersion).toBe(server === 'offline' ? storedVersion : 'v3');
   });
 
+  it('fetches the list at the next start when the app ended before it came', async () => {
+    const first = start();
+    await logIn(first, later('v3'));
+    // The tab is closed before any screen asked for the projects.
+    const run = start(first);
+    const restored = await firstValueFrom(run.auth.requestLoginFromStorage());
+    expect(restored?.ctrlist).toBeUndefined();
+
+    const held = run.auth.whenProjectListHeld();
+    await settle();
+    run.http.expectOne('/api/refresh-data').flush({ data: { ctrlist: [project('20')], ctrlist_version: 'v3' } });
+    await held;
+    expect(run.auth.loginDetails?.ctrlist?.map((p) => p.id)).toEqual(['20']);
+    expect(run.auth.loginDetails?.ctrlistVersion).toBe('v3');
+  });
+
   it('lets a waiting screen go on at the logout', async () => {
     const run = start();
     await logIn(run, later('v3'));

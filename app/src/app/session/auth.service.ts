@@ -230,7 +230,13 @@ export class AuthService {
         map((stored) => {
           // A change made while the store was read is newer than the copy read.
           if (this.changes !== changesAtStart) return this.held;
-          if (stored) this.publish(stored);
+          if (!stored) return stored;
+          // The app ended between a login and the arrival of its project list (a reload, a killed tab): the list
+          // is still to come, and the first screen that needs it fetches it.
+          const listMissing = !stored.ctrlist?.length && !stored.ctrlistVersion;
+          if (listMissing) stored.ctrlist = undefined;
+          this.publish(stored);
+          if (listMissing) this.expectProjectList(null, undefined);
           return stored;
         }),
       );
