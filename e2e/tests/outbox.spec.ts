@@ -171,6 +171,42 @@ test.describe('the outbox', () => {
       await expectWeekHeldOnce(request, 'morgan.manager', week);
     });
 
+    test('a tab closed in the middle of a post, opened again, sends the week by itself', async ({
+      context,
+      page,
+      request,
+    }) => {
+      // A week of its own, years ahead, on one clock for every tab of the phone.
+      const week = new Date(2030, 5, 9, 12);
+      await context.clock.install({ time: new Date(2030, 5, 12, 9) });
+      await logIn(page, 'morgan.manager');
+      const days = await openNewWeek(page, week);
+      await context.setOffline(true);
+      await saveTuesday(page, days);
+      await expect(savedOnPhoneToast(page)).toBeVisible();
+
+      // The next post of the week ends with its tab, as a phone's app killed while sending.
+      let killed: Promise<void> | null = null;
+      await context.route('**/api/timesheet', async (route) => {
+        if (route.request().method() !== 'POST' || killed) return route.fallback();
+        killed = (async () => {
+          await route.abort('connectionreset').catch(() => undefined);
+          await page.close().catch(() => undefined);
+        })();
+        await killed;
+      });
+      await context.setOffline(false);
+      await expect.poll(() => killed !== null, { timeout: 20_000 }).toBe(true);
+      await killed;
+
+      const reopened = await context.newPage();
+      await reopened.goto('/layout/outbox');
+      await expectWeekHeldOnce(request, 'morgan.manager', week);
+      await expect(reopened.getByText('Everything made on this phone has reached the office.')).toBeVisible({
+        timeout: 20_000,
+      });
+    });
+
     test('a second tab holding an older copy of the week saves another day of it: both days stay', async ({
       page,
       context,

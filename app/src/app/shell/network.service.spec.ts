@@ -10,7 +10,7 @@ import { FakeNetworkStatus } from '../platform/network-status/fake-network-statu
 import { ConnectionState } from '../records/enums';
 import { AlertService } from '../ui/overlays/alert.service';
 import { ToastService } from '../ui/overlays/toast.service';
-import { NetworkService, ONLINE_SWITCH_DELAY_MS } from './network.service';
+import { NetworkService, ONLINE_SWITCH_DELAY_MS, RECHECK_DELAY_MS } from './network.service';
 
 function setUp(startsConnected = true) {
   const device = new FakeNetworkStatus(startsConnected);
@@ -146,6 +146,34 @@ describe('NetworkService', () => {
     expect(await check).toBe(true);
     expect(network.isConnected).toBe(true);
     expect(shown.size).toBe(0);
+  });
+
+  it('tries the server again by itself after a failed test while the device has a network, until it answers', async () => {
+    vi.useFakeTimers();
+    const { network, shown, http } = setUp();
+    network.initializer();
+    await vi.advanceTimersByTimeAsync(0);
+    http.expectOne('/api/test-connection').error(new ProgressEvent('error'));
+    expect(network.isConnected).toBe(false);
+    await vi.advanceTimersByTimeAsync(RECHECK_DELAY_MS);
+    http.expectOne('/api/test-connection').error(new ProgressEvent('error'));
+    await vi.advanceTimersByTimeAsync(RECHECK_DELAY_MS);
+    http.expectOne('/api/test-connection').flush({ data: 1 });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(network.isConnected).toBe(true);
+    expect(shown.size).toBe(0);
+    // Online again: no more tests of its own.
+    await vi.advanceTimersByTimeAsync(RECHECK_DELAY_MS * 2);
+    http.expectNone('/api/test-connection');
+  });
+
+  it('does not test the server while the device itself has no network', async () => {
+    vi.useFakeTimers();
+    const { network, http } = setUp(false);
+    network.initializer();
+    await vi.advanceTimersByTimeAsync(RECHECK_DELAY_MS * 2);
+    http.expectNone('/api/test-connection');
+    expect(network.isConnected).toBe(false);
   });
 
   it('keeps the state of a device event that came while the start test was out', async () => {

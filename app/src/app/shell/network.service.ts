@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { DestroyRef, Injectable, inject } from '@angular/core';
 import {
   Observable,
   ReplaySubject,
@@ -25,6 +25,11 @@ import { disposeSubscription, isNullOrEmpty } from '../util';
 
 /** How long a connection must have been back before the app counts as online again. */
 export const ONLINE_SWITCH_DELAY_MS = 3000;
+/**
+ * How long after a failed test the server is tried again while the device still reports a network: no device
+ * event comes when only the server was out of reach, so nothing else would bring the app back online.
+ */
+export const RECHECK_DELAY_MS = 15_000;
 
 /** Whether the company server can be reached: the device's network events and an explicit test request. */
 @Injectable({ providedIn: 'root' })
@@ -38,6 +43,8 @@ export class NetworkService {
   private readonly states = new ReplaySubject<ConnectionState>(1);
   private readonly noticeId = newGuid();
   private onlineSwitch?: Subscription;
+  private recheck?: Subscription;
+  private deviceOffline = false;
   private deviceEvents?: Subscription;
   private connected = true;
   private deviceEventCount = 0;
@@ -47,6 +54,10 @@ export class NetworkService {
   readonly connectionStateChanges: Observable<ConnectionState> = this.states.asObservable();
 
   /** True until the app learns otherwise. */
+  constructor() {
+    inject(DestroyRef).onDestroy(() => this.dispose());
+  }
+
   get isConnected(): boolean {
     return this.connected;
   }
@@ -71,6 +82,7 @@ export class NetworkService {
       .then((connected) => {
         if (this.deviceEventCount !== start) return;
         if (!connected) {
+          this.deviceOffline = true;
           this.goOffline();
           return;
         }
@@ -93,7 +105,9 @@ export class NetworkService {
         catchError(() => of(ConnectionState.Disconnected)),
         tap((state) => {
           // A device event that came while the request was out is newer than its answer.
-          if (this.deviceEventCount === start) this.setState(state);
+          if (this.deviceEventCount !== start) return;
+          this.setState(state);
+          if (state === ConnectionState.Disconnected && !this.deviceOffline) this.scheduleRecheck();
         }),
       );
     });
@@ -124,10 +138,20 @@ export class NetworkService {
   dispose(): void {
     disposeSubscription(this.stop$);
     this.onlineSwitch?.unsubscribe();
+    this.recheck?.unsubscribe();
+  }
+
+  private scheduleRecheck(): void {
+    this.recheck?.unsubscribe();
+    this.recheck = timer(RECHECK_DELAY_MS)
+      .pipe(takeUntil(this.stop$))
+      .subscribe(() => this.testConnection().pipe(takeUntil(this.stop$)).subscribe());
   }
 
   private onDeviceEvent(connected: boolean): void {
     this.deviceEventCount++;
+    this.deviceOffline = !connected;
+    this.recheck?.unsubscribe();
     // A connection that drops again before it has held for the delay does not count as back.
     this.onlineSwitch?.unsubscribe();
     if (!connected) {
@@ -159,7 +183,10 @@ export class NetworkService {
 
   private setState(state: ConnectionState): void {
     this.connected = state === ConnectionState.Connected;
-    if (this.connected) void this.toast.dismissToast(this.noticeId);
+    if (this.connected) {
+      this.recheck?.unsubscribe();
+      void this.toast.dismissToast(this.noticeId);
+    }
     this.states.next(state);
   }
 }

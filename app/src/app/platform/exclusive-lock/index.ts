@@ -6,5 +6,5 @@ export { ExclusiveLock } from './exclusive-lock';
 
 /** The web lock serves the native shells too: their web view has the same Web Locks. */
 export function provideExclusiveLock(): Provider {
-  return { provide: ExclusiveLock, useClass: WebExclusiveLock };
+  return { provide: ExclusiveLock, useFactory: () => new WebExclusiveLock() };
 }

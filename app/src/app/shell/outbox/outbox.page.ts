@@ -126,6 +126,9 @@ export class OutboxPage {
     this.sending.set(true);
     try {
       await task();
+    } catch (error: unknown) {
+      // What is left stays listed with its last attempt; the sender's timer tries again.
+      console.warn('The outbox could not be sent.', error);
     } finally {
       this.sending.set(false);
     }
