@@ -7,6 +7,7 @@ import {
   openLineDays,
   openTimesheetList,
   pickProject,
+  pickTime,
   saveEntry,
   serverWeek,
   startWeek,
@@ -56,19 +57,6 @@ interface Phone {
   faultRate: number;
   /** The hours of each day as the user last saw them saved, by weekday. */
   entered: Map<string, number>;
-}
-
-/** Confirms the open wheel picker with the header, the end time turned to `time` ("HH:mm") when given. */
-async function pickTime(page: Page, header: string, time?: string): Promise<void> {
-  const picker = page.locator('app-wheel-picker').filter({ hasText: header });
-  await expect(picker).toBeVisible();
-  if (time) {
-    const [hours, minutes] = time.split(':');
-    await picker.locator('ion-picker-column').nth(0).getByRole('button', { name: hours, exact: true }).click();
-    await picker.locator('ion-picker-column').nth(1).getByRole('button', { name: minutes, exact: true }).click();
-  }
-  await picker.getByRole('button', { name: 'OK' }).click();
-  await expect(picker).toHaveCount(0);
 }
 
 /**

@@ -165,7 +165,7 @@ export function dayRow(days: Locator, weekday: string): Locator {
 }
 
 /** Confirms the open wheel picker with the header, after turning the wheels to `time` ("HH:mm") when given. */
-async function pickTime(page: Page, header: string, time?: string): Promise<void> {
+export async function pickTime(page: Page, header: string, time?: string): Promise<void> {
   const picker = page.locator('app-wheel-picker').filter({ hasText: header });
   await expect(picker).toBeVisible();
   if (time) {
