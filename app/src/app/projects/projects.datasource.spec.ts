@@ -116,6 +116,37 @@ describe('ProjectsDatasource', () => {
     expect(lists).toEqual([['a', 'b', 'c']]);
   });
 
+  it('publishes the order of a list opened before when nothing changed, and a new one when anything did', async () => {
+    const records = [project({ id: '1', label: 'b' }), project({ id: '2', label: 'c' }), project({ id: '3', label: 'a' })];
+    const favorites = session('["2"]');
+    const open = (list = records, optional: Contract[] = []) => {
+      const source = new ProjectsDatasource({ findAllRecords: () => of([...list]) }, favorites, optional, {
+        waitForSortKey: true,
+      });
+      source.sortPojectsBy('label');
+      return firstValueFrom(source.connect());
+    };
+    const first = await open();
+    expect(first.map((p) => p.label)).toEqual(['c', 'a', 'b']);
+    expect(await open()).toBe(first);
+
+    const reopened = [
+      ['another optional project', () => open(records, [project({ label: 'Banked hours', isBankHours: true })])],
+      ['another list of projects', () => open([...records, project({ id: '4', label: 'd' })])],
+      ['other favourites', () => ((favorites.loginDetails.user!.cieProfile!.favoriteProjects = '["3"]'), open())],
+    ] as const;
+    for (const [, reopen] of reopened) expect(await reopen()).not.toBe(first);
+
+    // A star changed on a record since: the kept order is stale although the favourites text is the same.
+    favorites.loginDetails.user!.cieProfile!.favoriteProjects = null;
+    for (const record of records) record.isFavorite = false;
+    const before = await open();
+    records[0]!.isFavorite = true;
+    const after = await open();
+    expect(after).not.toBe(before);
+    expect(after[0]?.label).toBe('b');
+  });
+
   it('publishes an empty list when the projects cannot be loaded', async () => {
     const source = datasource(throwError(() => new Error('offline')));
     source.sortPojectsBy('label');

@@ -64,6 +64,68 @@ export class SearchIndex {
   }
 }
 
+/** A published order of a loaded list, kept so that opening the list again does not sort it again. */
+interface KeptOrder {
+  loaded: readonly Contract[];
+  first: readonly Contract[];
+  sortKey: string | undefined;
+  favorites: string | null;
+  ordered: Contract[];
+  /** The favourite flag of each ordered record when the order was made. */
+  flags: Uint8Array;
+  index?: SearchIndex;
+  indexing?: boolean;
+}
+
+/** How many orders are kept: the projects screen and the pickers with their banked-hours project. */
+const KEPT_ORDERS = 3;
+
+// Each project's search text, made once for every list that shows it.
+const searchTexts = new WeakMap<Contract, string>();
+
+// The last orders worked out, newest first; shared by the data sources of every list.
+const keptOrders: KeptOrder[] = [];
+
+function sameRecords(a: readonly Contract[], b: readonly Contract[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let index = 0; index < a.length; index++) if (a[index] !== b[index]) return false;
+  return true;
+}
+
+function keptOrderOf(
+  loaded: readonly Contract[],
+  first: readonly Contract[],
+  sortKey: string | undefined,
+  favorites: string | null,
+): KeptOrder | undefined {
+  return keptOrders.find(
+    (kept) =>
+      kept.sortKey === sortKey &&
+      kept.favorites === favorites &&
+      sameRecords(kept.first, first) &&
+      sameRecords(kept.loaded, loaded) &&
+      sameFlags(kept),
+  );
+}
+
+// A favourite flag changed on a record since the order was made makes it stale.
+function sameFlags(kept: KeptOrder): boolean {
+  const { ordered, flags } = kept;
+  for (let index = 0; index < ordered.length; index++) {
+    if ((ordered[index]?.isFavorite === true ? 1 : 0) !== flags[index]) return false;
+  }
+  return true;
+}
+
+function keepOrder(kept: Omit<KeptOrder, 'flags'>): KeptOrder {
+  const flags = new Uint8Array(kept.ordered.length);
+  kept.ordered.forEach((project, index) => (flags[index] = project.isFavorite === true ? 1 : 0));
+  const entry = { ...kept, flags };
+  keptOrders.unshift(entry);
+  keptOrders.length = Math.min(keptOrders.length, KEPT_ORDERS);
+  return entry;
+}
+
 /** What the data source needs to know before it publishes. */
 export interface ProjectsDatasourceOptions {
   /** Publishes nothing until the first sort key arrives, so that the list is drawn once, in its order. */
@@ -78,17 +140,19 @@ export interface ProjectsDatasourceOptions {
  */
 export class ProjectsDatasource implements ListPanelDataSource<Contract> {
   private readonly first: Contract[];
+  private loadedList: readonly Contract[] = [];
   private projects: Contract[] = [];
+  // The key `projects` is sorted by; they are sorted only when no kept order fits.
+  private projectsSortedBy?: string;
   private loaded = false;
   private sorted: boolean;
   private orderedWith?: string | null;
   private readonly ordered = new BehaviorSubject<Contract[] | undefined>(undefined);
-  private readonly searchTexts = new WeakMap<Contract, string>();
   private keyword = '';
   private sortKey?: string;
   private keywordText = '';
-  // The search index of the published list, made while the device is idle.
-  private searchIndex?: SearchIndex;
+  // The published order, whose search index is made while the device is idle.
+  private kept?: KeptOrder;
 
   constructor(
     contracts: Pick<ContractsRepository, 'findAllRecords'>,
@@ -103,9 +167,8 @@ export class ProjectsDatasource implements ListPanelDataSource<Contract> {
       .pipe(take(1))
       .subscribe({
         next: (loaded) => {
+          this.loadedList = [...loaded];
           this.projects = [...loaded];
-          // The sort order may have come first (the projects follow a login by a moment).
-          if (this.sortKey) sortProjectsBy(this.projects, this.sortKey);
           this.loaded = true;
           this.publish();
         },
@@ -143,7 +206,7 @@ export class ProjectsDatasource implements ListPanelDataSource<Contract> {
   filter(keyword: string, projects: readonly Contract[]): readonly Contract[] {
     if (keyword === '') return projects;
     const folded = foldForSearch(keyword);
-    const index = projects === this.ordered.value ? this.searchIndex : undefined;
+    const index = projects === this.kept?.ordered ? this.kept.index : undefined;
     if (index && !folded.includes(RECORD_SEPARATOR)) return index.find(folded, projects);
     return projects.filter((project) => this.searchTextOf(project).includes(folded));
   }
@@ -153,28 +216,41 @@ export class ProjectsDatasource implements ListPanelDataSource<Contract> {
     if (!key) return;
     this.sorted = true;
     this.sortKey = key;
-    sortProjectsBy(this.projects, key);
     this.publish();
   }
 
   private publish(): void {
     if (!this.loaded || !this.sorted) return;
     const favorites = this.favoritesText();
+    this.orderedWith = favorites;
+    // The same projects in the same order as a list opened before: its order and search index serve again.
+    const kept = keptOrderOf(this.loadedList, this.first, this.sortKey, favorites);
+    if (kept) {
+      this.kept = kept;
+      this.ordered.next(kept.ordered);
+      this.prepareSearchIndex(kept);
+      return;
+    }
+    if (this.sortKey && this.projectsSortedBy !== this.sortKey) {
+      sortProjectsBy(this.projects, this.sortKey);
+      this.projectsSortedBy = this.sortKey;
+    }
     // The loaded list keeps the sort order; the published copy has the optional projects, then the favourites first.
     const ordered = [...this.first, ...this.projects];
     applyFavoriteFlags(ordered, favorites);
     putFavoritesFirst(ordered);
-    this.orderedWith = favorites;
+    const entry = keepOrder({ loaded: this.loadedList, first: this.first, sortKey: this.sortKey, favorites, ordered });
+    this.kept = entry;
     this.ordered.next(ordered);
-    this.prepareSearchIndex(ordered);
+    this.prepareSearchIndex(entry);
   }
 
   private searchTextOf(project: Contract): string {
-    let text = this.searchTexts.get(project);
+    let text = searchTexts.get(project);
     if (text === undefined) {
       // The two fields apart, so that no match runs across from one into the other.
       text = [foldForSearch(project.projectName), foldForSearch(project.projectDescription)].join(FIELD_SEPARATOR);
-      this.searchTexts.set(project, text);
+      searchTexts.set(project, text);
     }
     return text;
   }
@@ -183,20 +259,25 @@ export class ProjectsDatasource implements ListPanelDataSource<Contract> {
    * Makes the search texts of the list in small slices while the device has nothing else to do, then the index
    * of the list, so that a search looks through one text; a search before then reads each project's own text.
    */
-  private prepareSearchIndex(projects: Contract[]): void {
-    this.searchIndex = undefined;
+  private prepareSearchIndex(kept: KeptOrder): void {
+    if (kept.index || kept.indexing) return;
+    kept.indexing = true;
+    const projects = kept.ordered;
     const texts: string[] = [];
     let next = 0;
     const slice = (): void => {
-      // A list published since has an index of its own.
-      if (this.ordered.value !== projects) return;
+      // An order no list shows any more needs no index.
+      if (!keptOrders.includes(kept) && this.kept !== kept) {
+        kept.indexing = false;
+        return;
+      }
       const until = performance.now() + SEARCH_TEXT_SLICE_MS;
       while (next < projects.length && performance.now() < until) {
         const end = Math.min(projects.length, next + 100);
         for (; next < end; next++) texts[next] = this.searchTextOf(projects[next] as Contract);
       }
       if (next < projects.length) whenIdle(slice);
-      else this.searchIndex = new SearchIndex(texts);
+      else kept.index = new SearchIndex(texts);
     };
     whenIdle(slice);
   }
