@@ -7,8 +7,9 @@ import { RowPool, poolRange } from './row-pool.component';
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ng-template #row let-record>
-      <span class="cell">{{ record }}</span>
+      <button type="button" class="cell">{{ record }}</button>
     </ng-template>
+    <button type="button" class="outside">Outside</button>
     <app-row-pool [rows]="rows()" [rowSize]="50" [template]="row" />
   `,
 })
@@ -92,5 +93,29 @@ describe('RowPool', () => {
     view.fixture.componentInstance.rows.set([]);
     await view.fixture.whenStable();
     expect(view.shown()).toEqual([]);
+  });
+
+  it('keeps the keyboard focus with its record while the rows show other records', async () => {
+    const view = await render(records(1000));
+    const focusedText = () => document.activeElement?.textContent?.trim();
+    const list = view.scroller.querySelector<HTMLElement>('[role=list]')!;
+    view.rowElements()[5]!.querySelector('button')!.focus();
+
+    // Three rows down: the record is still in the pool, and its row keeps the focus.
+    await view.scrollTo(150);
+    expect(view.shown()[4]).toBe('R5');
+    expect(focusedText()).toBe('R5');
+
+    // Out of view: the list holds the focus, no other record's row; back in view, the record has it again.
+    await view.scrollTo(2_000);
+    expect(document.activeElement).toBe(list);
+    await view.scrollTo(0);
+    expect(focusedText()).toBe('R5');
+
+    // The focus moved elsewhere: scrolling leaves it there.
+    view.fixture.nativeElement.querySelector('.outside').focus();
+    await view.scrollTo(2_000);
+    await view.scrollTo(0);
+    expect(focusedText()).toBe('Outside');
   });
 });

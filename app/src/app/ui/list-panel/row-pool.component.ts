@@ -5,12 +5,14 @@ import {
   DestroyRef,
   ElementRef,
   type TemplateRef,
+  afterRenderEffect,
   computed,
   effect,
   inject,
   input,
   signal,
   untracked,
+  viewChild,
 } from '@angular/core';
 
 /** Rows made beyond each edge of the view, so that a quick scroll never shows an empty band. */
@@ -18,6 +20,20 @@ const ROWS_BEYOND_VIEW = 2;
 
 /** The room under the last row, so that a floating button does not cover it, in pixels. */
 const ROOM_UNDER_ROWS_PX = 50;
+
+/** What can take the keyboard focus inside a row. */
+const FOCUSABLE =
+  'button:not([disabled]), a[href], input:not([disabled]), select, textarea, [tabindex]:not([tabindex="-1"])';
+
+function focusablesOf(row: Element | null | undefined): HTMLElement[] {
+  return row ? Array.from(row.querySelectorAll<HTMLElement>(FOCUSABLE)) : [];
+}
+
+/** The record whose row holds the keyboard focus, and which of the row's controls has it. */
+interface FocusedRecord<T> {
+  record: T;
+  control: number;
+}
 
 /** One place of the pool: which of the pool's rows it is, the record's place in the list, and the record. */
 interface PoolRow<T> {
@@ -32,17 +48,19 @@ export function poolRange(
   rowSize: number,
   scrollTop: number,
   viewHeight: number,
+  beyondView = ROWS_BEYOND_VIEW,
 ): { start: number; size: number } {
-  const size = Math.ceil(viewHeight / rowSize) + 2 * ROWS_BEYOND_VIEW;
-  const first = Math.floor(Math.max(0, scrollTop) / rowSize) - ROWS_BEYOND_VIEW;
+  const size = Math.ceil(viewHeight / rowSize) + 2 * beyondView;
+  const first = Math.floor(Math.max(0, scrollTop) / rowSize) - beyondView;
   return { start: Math.max(0, Math.min(first, count - size)), size };
 }
 
 /**
  * A scroller for long lists of rows of one fixed height: it keeps a small pool of rows, enough to fill its view,
  * and as the list scrolls (or changes) hands each row of the pool the record now in its place instead of making
- * and removing rows. The rows stay in the order they are shown, for the keyboard and screen readers. A new list
- * starts at its top.
+ * and removing rows. The rows stay in the order they are shown, for the keyboard and screen readers. The keyboard
+ * focus stays with its record: when the record leaves the pool, the list holds the focus (never another record's
+ * row), and the record's row takes it back when the record comes into view again. A new list starts at its top.
  */
 @Component({
   selector: 'app-row-pool',
@@ -51,7 +69,7 @@ export function poolRange(
   host: { class: 'row-pool' },
   template: `
     <div class="row-pool__size" [style.height.px]="contentHeight()"></div>
-    <div class="row-pool__rows" role="list" [style.transform]="'translateY(' + offset() + 'px)'">
+    <div #rowList class="row-pool__rows" role="list" tabindex="-1" [style.transform]="'translateY(' + offset() + 'px)'">
       @for (row of pool(); track row.key) {
         <div class="list-panel__row row-pool__row">
           <ng-container [ngTemplateOutlet]="template()" [ngTemplateOutletContext]="row.context" />
@@ -75,6 +93,11 @@ export function poolRange(
       left: 0;
       right: 0;
     }
+    /* The list holds the focus only while the focused record is out of view. */
+    .row-pool__rows:focus-visible {
+      outline: 2px solid var(--ion-color-primary, #0054e9);
+      outline-offset: -2px;
+    }
   `,
 })
 export class RowPool<T> {
@@ -86,20 +109,28 @@ export class RowPool<T> {
   readonly template = input<TemplateRef<{ $implicit: T }> | null>(null);
 
   private readonly element = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+  private readonly document = inject(DOCUMENT);
+  private readonly rowList = viewChild.required<ElementRef<HTMLElement>>('rowList');
+  private focused?: FocusedRecord<T>;
   private readonly scrollTop = signal(0);
   // Until the scroller has been measured, the window's height is the best guess of its own.
   private readonly viewHeight = signal(inject(DOCUMENT).defaultView?.innerHeight ?? 800);
+  // The first frame makes only the rows that can be in view; those beyond it come once the scroller is measured
+  // (at once where it cannot be).
+  private readonly measured = signal(typeof ResizeObserver !== 'function');
 
   protected readonly contentHeight = computed(() => this.rows().length * this.rowSize() + ROOM_UNDER_ROWS_PX);
 
   protected readonly pool = computed<PoolRow<T>[]>(() => {
     const rows = this.rows();
     const rowSize = Math.max(1, this.rowSize());
-    const { start, size } = poolRange(rows.length, rowSize, this.scrollTop(), this.viewHeight());
+    const beyond = this.measured() ? ROWS_BEYOND_VIEW : 0;
+    const { start, size } = poolRange(rows.length, rowSize, this.scrollTop(), this.viewHeight(), beyond);
     const end = Math.min(rows.length, start + size);
     const pool: PoolRow<T>[] = [];
     for (let index = start; index < end; index++) {
-      // A row of the pool keeps its key while it scrolls: it is moved and given another record, not made again.
+      // A row of the pool keeps its key while it scrolls: it keeps its record while the record is in the pool, and
+      // is moved and given another one when the record leaves; never made again.
       pool.push({ key: index % size, index, context: { $implicit: rows[index] as T } });
     }
     return pool;
@@ -110,17 +141,26 @@ export class RowPool<T> {
 
   constructor() {
     const onScroll = (): void => this.scrollTop.set(this.element.scrollTop);
+    const onFocusIn = (event: FocusEvent): void => this.noteFocus(event.target);
+    const onFocusOut = (event: FocusEvent): void => this.noteBlur(event.relatedTarget);
     this.element.addEventListener('scroll', onScroll, { passive: true });
+    this.element.addEventListener('focusin', onFocusIn);
+    this.element.addEventListener('focusout', onFocusOut);
     const resizes =
       typeof ResizeObserver === 'function'
         ? new ResizeObserver(() => {
             const height = this.element.clientHeight;
-            if (height > 0) this.viewHeight.set(height);
+            if (height > 0) {
+              this.viewHeight.set(height);
+              this.measured.set(true);
+            }
           })
         : undefined;
     resizes?.observe(this.element);
     inject(DestroyRef).onDestroy(() => {
       this.element.removeEventListener('scroll', onScroll);
+      this.element.removeEventListener('focusin', onFocusIn);
+      this.element.removeEventListener('focusout', onFocusOut);
       resizes?.disconnect();
     });
     // Another list (a search, a reload) is shown from its first row.
@@ -131,5 +171,48 @@ export class RowPool<T> {
         this.scrollTop.set(0);
       });
     });
+    // Once the rows show their new records, the focus follows its record.
+    afterRenderEffect(() => {
+      const pool = this.pool();
+      untracked(() => this.followFocus(pool));
+    });
+  }
+
+  private noteFocus(target: EventTarget | null): void {
+    const list = this.rowList().nativeElement;
+    if (!(target instanceof HTMLElement) || target === list) return;
+    const row = target.closest('.row-pool__row');
+    if (!row || row.parentElement !== list) return;
+    const place = Array.prototype.indexOf.call(list.children, row) as number;
+    const entry = this.pool()[place];
+    if (!entry) return;
+    this.focused = { record: entry.context.$implicit, control: Math.max(0, focusablesOf(row).indexOf(target)) };
+  }
+
+  private noteBlur(next: EventTarget | null): void {
+    // Within the list the focus is noted again; when the window loses it, it comes back to the same control.
+    if (next instanceof Node && this.element.contains(next)) return;
+    if (!this.document.hasFocus()) return;
+    this.focused = undefined;
+  }
+
+  private followFocus(pool: readonly PoolRow<T>[]): void {
+    const focused = this.focused;
+    if (!focused) return;
+    const active = this.document.activeElement;
+    // The focus went elsewhere meanwhile (a dialog, the title bar): nothing to follow.
+    if (active && active !== this.document.body && !this.element.contains(active)) {
+      this.focused = undefined;
+      return;
+    }
+    const list = this.rowList().nativeElement;
+    const place = pool.findIndex((entry) => entry.context.$implicit === focused.record);
+    const controls = focusablesOf(place >= 0 ? list.children.item(place) : null);
+    const control = controls[focused.control] ?? controls[0];
+    if (control) {
+      if (control !== active) control.focus({ preventScroll: true });
+    } else if (active !== list) {
+      list.focus({ preventScroll: true });
+    }
   }
 }
