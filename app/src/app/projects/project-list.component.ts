@@ -27,7 +27,10 @@ import { type SubProjectListResult, SubProjectListModal } from './sub-project-li
 /** The pause between the choice of a sub-project and the report of the selection, in milliseconds. */
 export const SUB_PROJECT_CHOICE_DELAY_MS = 500;
 
-/** The height of one project row in pixels. */
+/**
+ * The height of one project row in pixels at the standard text size: two lines of name and one of description
+ * (the rows grow with the text size).
+ */
 const PROJECT_ROW_HEIGHT = 64;
 
 /**
@@ -52,6 +55,7 @@ const PROJECT_ROW_HEIGHT = 64;
     >
       <ng-template [appListPanelRow]="dataSource()" let-project>
         <!-- Plain elements drawn like an item: thousands of rows scroll past, each made in a few microseconds. -->
+        <!-- The star and the caret are drawn by the buttons themselves: no element of their own in every row. -->
         <div class="project-row" role="listitem">
           <button
             type="button"
@@ -63,20 +67,15 @@ const PROJECT_ROW_HEIGHT = 64;
             [attr.aria-label]="favoriteLabel"
             [attr.aria-pressed]="isFavorite(project)"
             (click)="toggleFavorite(project, $event)"
-          >
-            <span class="project-row__icon project-row__star-icon" aria-hidden="true"></span>
-          </button>
+          ></button>
           <button type="button" class="project-row__open" (click)="choose(project)">
-            <span class="project-row__text">
-              @if (project.isBankHours) {
-                <!-- The banked-hours row is made by the app, with its figures in bold. -->
-                <span class="project-row__name" [innerHTML]="project.projectName"></span>
-              } @else {
-                <span class="project-row__name">{{ project.projectName }}</span>
-              }
-              <span class="project-row__description">{{ project.projectDescription }}</span>
-            </span>
-            <span class="project-row__icon project-row__caret" aria-hidden="true"></span>
+            @if (project.isBankHours) {
+              <!-- The banked-hours row is made by the app, with its figures in bold. -->
+              <span class="project-row__name" [innerHTML]="project.projectName"></span>
+            } @else {
+              <span class="project-row__name">{{ project.projectName }}</span>
+            }
+            <span class="project-row__description">{{ project.projectDescription }}</span>
           </button>
         </div>
       </ng-template>
@@ -121,9 +120,13 @@ const PROJECT_ROW_HEIGHT = 64;
       visibility: hidden;
     }
     .project-row__open {
-      display: flex;
+      display: grid;
       flex: 1 1 auto;
+      grid-template-columns: minmax(0, 1fr) auto;
+      align-content: center;
       align-items: center;
+      column-gap: 8px;
+      row-gap: 2px;
       min-width: 0;
       height: 100%;
       margin: 0;
@@ -140,48 +143,56 @@ const PROJECT_ROW_HEIGHT = 64;
       outline: 2px solid var(--ion-color-primary, #0054e9);
       outline-offset: -2px;
     }
-    .project-row__text {
-      display: flex;
-      flex: 1 1 auto;
-      flex-direction: column;
-      gap: 2px;
-      min-width: 0;
-    }
-    .project-row__name,
-    .project-row__description {
+    /* A long name wraps onto a second line (the row has room for it at every text size) before it is cut. */
+    .project-row__name {
+      display: -webkit-box;
+      grid-column: 1;
       overflow: hidden;
+      line-height: 1.25;
+      overflow-wrap: anywhere;
+      -webkit-box-orient: vertical;
+      -webkit-line-clamp: 2;
+      line-clamp: 2;
+    }
+    .project-row__description {
+      grid-column: 1;
+      overflow: hidden;
+      color: var(--ion-color-medium);
+      font-size: 0.875rem;
+      line-height: 1.25;
       white-space: nowrap;
       text-overflow: ellipsis;
     }
-    .project-row__description {
-      color: var(--ion-color-medium);
-      font-size: 0.875rem;
-    }
-    /* The icons are masks filled with the text colour: no element of their own to make for each row. */
-    .project-row__icon {
+    /* The icons are masks filled with the text colour. */
+    .project-row__star::before,
+    .project-row__open::after {
+      content: '';
       display: block;
-      flex: none;
       background-color: currentColor;
       mask-repeat: no-repeat;
       mask-position: center;
       mask-size: contain;
     }
-    .project-row__star-icon {
+    .project-row__star::before {
       width: 24px;
       height: 24px;
       mask-image: url("data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 512 512'><path d='M480 208H308L256 48l-52 160H32l140 96-54 160 138-100 138 100-54-160Z' fill='none' stroke='black' stroke-width='32' stroke-linejoin='round'/></svg>");
     }
-    .project-row__star--on .project-row__star-icon {
+    .project-row__star--on::before {
       mask-image: url("data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 512 512'><path d='M394 480a16 16 0 0 1-9.39-3L256 383.76 127.39 477a16 16 0 0 1-24.55-18.08L153 310.35 23 221.2a16 16 0 0 1 9-29.2h160.38l48.4-148.95a16 16 0 0 1 30.44 0l48.4 149H480a16 16 0 0 1 9.05 29.2L359 310.35l50.13 148.53A16 16 0 0 1 394 480'/></svg>");
     }
-    .project-row__caret {
+    /* The caret at the end, beside the name and the description. */
+    .project-row__open::after {
+      grid-column: 2;
+      grid-row: 1 / span 2;
       width: 20px;
       height: 20px;
       color: var(--ion-color-medium);
       mask-image: url("data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 512 512'><path d='m184 112 144 144-144 144' fill='none' stroke='black' stroke-width='48' stroke-linecap='round' stroke-linejoin='round'/></svg>");
     }
     @media (forced-colors: active) {
-      .project-row__icon {
+      .project-row__star::before,
+      .project-row__open::after {
         forced-color-adjust: none;
         background-color: CanvasText;
       }

@@ -117,7 +117,11 @@ describe('ProjectsDatasource', () => {
   });
 
   it('publishes the order of a list opened before when nothing changed, and a new one when anything did', async () => {
-    const records = [project({ id: '1', label: 'b' }), project({ id: '2', label: 'c' }), project({ id: '3', label: 'a' })];
+    const records = [
+      project({ id: '1', label: 'b' }),
+      project({ id: '2', label: 'c' }),
+      project({ id: '3', label: 'a' }),
+    ];
     const favorites = session('["2"]');
     const open = (list = records, optional: Contract[] = []) => {
       const source = new ProjectsDatasource({ findAllRecords: () => of([...list]) }, favorites, optional, {

@@ -1,17 +1,21 @@
-import { DOCUMENT, NgTemplateOutlet } from '@angular/common';
+import { NgTemplateOutlet } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
   Directive,
+  ElementRef,
   TemplateRef,
   ViewEncapsulation,
+  afterNextRender,
   computed,
   contentChild,
   effect,
   inject,
   input,
+  signal,
   untracked,
+  viewChild,
 } from '@angular/core';
 import { CdkFixedSizeVirtualScroll, CdkVirtualForOf, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -27,11 +31,12 @@ import { type ListPanelSource, toListPanelDataSource } from './list-panel-data-s
 import { ListPanelState } from './list-panel-state';
 import { RowPool } from './row-pool.component';
 
-/** How much larger than the standard 16 px the root text is; 1 where it cannot be read. */
-function textScaleOf(document: Document): number {
-  const size = parseFloat(document.defaultView?.getComputedStyle(document.documentElement).fontSize ?? '');
-  return Number.isFinite(size) && size > 16 ? size / 16 : 1;
-}
+/** The standard root text size, in pixels, at which `itemSize` is given. */
+const STANDARD_TEXT_PX = 16;
+
+// The root text size last measured by a panel: the next panel starts from it instead of asking the browser to
+// work out the page's styles while the screen is being made.
+let lastRootTextPx = STANDARD_TEXT_PX;
 
 /** The values a row template receives: the record, as `let-record`. */
 export interface ListPanelRowContext<T> {
@@ -98,9 +103,11 @@ const LOADER_ICONS: Record<ListPanelLoaderType, string> = { ellipsis: 'ellipsis-
   host: {
     class: 'list-panel',
     '[class.list-panel--virtual]': 'virtualScroll()',
-    '[style.--list-panel-row-height.px]': 'rowSize()',
+    // In rem, so that the rows have their height at the user's text size from the first frame on.
+    '[style.--list-panel-row-height.rem]': 'itemSize() / 16',
   },
   template: `
+    <span #remProbe class="list-panel__rem" aria-hidden="true"></span>
     @if (!disableSearching()) {
       <ion-searchbar
         class="list-panel__search"
@@ -160,6 +167,15 @@ const LOADER_ICONS: Record<ListPanelLoaderType, string> = { ellipsis: 'ellipsis-
   styles: `
     app-list-panel {
       display: block;
+    }
+    /* One root text size high: the panel measures the rows' height in pixels from it. */
+    app-list-panel .list-panel__rem {
+      position: absolute;
+      width: 0;
+      height: 1rem;
+      overflow: hidden;
+      visibility: hidden;
+      pointer-events: none;
     }
     /* 8 px clear of the title bar's buttons above the field. */
     app-list-panel .list-panel__search {
@@ -228,11 +244,13 @@ export class ListPanel<T> {
   /** The height of one row in pixels at the standard text size, with `virtualScroll`. */
   readonly itemSize = input(56);
   /**
-   * The rows grow with the text size the user chose (the root font size against the standard 16 px), so that
-   * rows of fixed height still hold their text at 200 %.
+   * The rows grow with the text size the user chose (the root font size against the standard 16 px), also when
+   * it changes while the list shows, so that rows of fixed height still hold their text at 200 %.
    */
-  private readonly textScale = textScaleOf(inject(DOCUMENT));
-  protected readonly rowSize = computed(() => Math.round(this.itemSize() * this.textScale));
+  private readonly rootTextPx = signal(lastRootTextPx);
+  protected readonly rowSize = computed(() => (this.itemSize() * this.rootTextPx()) / STANDARD_TEXT_PX);
+  private readonly remProbe = viewChild.required<ElementRef<HTMLElement>>('remProbe');
+  private readonly destroyRef = inject(DestroyRef);
   /** What identifies a row across published lists; by default the record itself. */
   readonly trackBy = input<(index: number, record: T) => unknown>((_index, record) => record);
 
@@ -259,7 +277,17 @@ export class ListPanel<T> {
       const source = this.source();
       untracked(() => this.state.setDataSource(source));
     });
-    inject(DestroyRef).onDestroy(() => this.state.destroy());
+    this.destroyRef.onDestroy(() => this.state.destroy());
+    afterNextRender(() => {
+      if (typeof ResizeObserver !== 'function') return;
+      const probe = this.remProbe().nativeElement;
+      const sizes = new ResizeObserver((entries) => {
+        const px = entries[0]?.borderBoxSize?.[0]?.blockSize ?? probe.getBoundingClientRect().height;
+        if (px > 0) this.rootTextPx.set((lastRootTextPx = px));
+      });
+      sizes.observe(probe);
+      this.destroyRef.onDestroy(() => sizes.disconnect());
+    });
   }
 
   protected onSearchInput(event: Event): void {
