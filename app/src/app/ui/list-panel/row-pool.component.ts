@@ -33,6 +33,7 @@ function focusablesOf(row: Element | null | undefined): HTMLElement[] {
 interface FocusedRecord<T> {
   record: T;
   control: number;
+  element: HTMLElement;
 }
 
 /** One place of the pool: which of the pool's rows it is, the record's place in the list, and the record. */
@@ -142,10 +143,9 @@ export class RowPool<T> {
   constructor() {
     const onScroll = (): void => this.scrollTop.set(this.element.scrollTop);
     const onFocusIn = (event: FocusEvent): void => this.noteFocus(event.target);
-    const onFocusOut = (event: FocusEvent): void => this.noteBlur(event.relatedTarget);
     this.element.addEventListener('scroll', onScroll, { passive: true });
-    this.element.addEventListener('focusin', onFocusIn);
-    this.element.addEventListener('focusout', onFocusOut);
+    // Anywhere in the page: the focus that lands outside the list is no longer the list's to follow.
+    this.document.addEventListener('focusin', onFocusIn, true);
     const resizes =
       typeof ResizeObserver === 'function'
         ? new ResizeObserver(() => {
@@ -159,8 +159,7 @@ export class RowPool<T> {
     resizes?.observe(this.element);
     inject(DestroyRef).onDestroy(() => {
       this.element.removeEventListener('scroll', onScroll);
-      this.element.removeEventListener('focusin', onFocusIn);
-      this.element.removeEventListener('focusout', onFocusOut);
+      this.document.removeEventListener('focusin', onFocusIn, true);
       resizes?.disconnect();
     });
     // Another list (a search, a reload) is shown from its first row.
@@ -180,20 +179,23 @@ export class RowPool<T> {
 
   private noteFocus(target: EventTarget | null): void {
     const list = this.rowList().nativeElement;
+    if (!(target instanceof Node) || !this.element.contains(target)) {
+      this.focused = undefined;
+      return;
+    }
     if (!(target instanceof HTMLElement) || target === list) return;
     const row = target.closest('.row-pool__row');
-    if (!row || row.parentElement !== list) return;
-    const place = Array.prototype.indexOf.call(list.children, row) as number;
-    const entry = this.pool()[place];
-    if (!entry) return;
-    this.focused = { record: entry.context.$implicit, control: Math.max(0, focusablesOf(row).indexOf(target)) };
+    const record = this.recordIn(row);
+    if (!row || record === undefined) return;
+    this.focused = { record, control: Math.max(0, focusablesOf(row).indexOf(target)), element: target };
   }
 
-  private noteBlur(next: EventTarget | null): void {
-    // Within the list the focus is noted again; when the window loses it, it comes back to the same control.
-    if (next instanceof Node && this.element.contains(next)) return;
-    if (!this.document.hasFocus()) return;
-    this.focused = undefined;
+  /** The record the pool's row shows now; nothing for an element that is not one of its rows. */
+  private recordIn(row: Element | null): T | undefined {
+    const list = this.rowList().nativeElement;
+    if (!row || row.parentElement !== list) return undefined;
+    const place = Array.prototype.indexOf.call(list.children, row) as number;
+    return this.pool()[place]?.context.$implicit;
   }
 
   private followFocus(pool: readonly PoolRow<T>[]): void {
@@ -204,6 +206,15 @@ export class RowPool<T> {
     if (active && active !== this.document.body && !this.element.contains(active)) {
       this.focused = undefined;
       return;
+    }
+    if (!active || active === this.document.body) {
+      // The focus left for the page: let go by the user while the row still shows its record, or lost with the row
+      // when it was given to another record.
+      const row = focused.element.isConnected ? focused.element.closest('.row-pool__row') : null;
+      if (this.recordIn(row) === focused.record) {
+        this.focused = undefined;
+        return;
+      }
     }
     const list = this.rowList().nativeElement;
     const place = pool.findIndex((entry) => entry.context.$implicit === focused.record);
