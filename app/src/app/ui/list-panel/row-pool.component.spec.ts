@@ -112,6 +112,12 @@ describe('RowPool', () => {
     await view.scrollTo(0);
     expect(focusedText()).toBe('R5');
 
+    // Let go: scrolling gives it to nothing.
+    (document.activeElement as HTMLElement).blur();
+    await view.scrollTo(2_000);
+    await view.scrollTo(0);
+    expect(document.activeElement).toBe(document.body);
+
     // The focus moved elsewhere: scrolling leaves it there.
     view.fixture.nativeElement.querySelector('.outside').focus();
     await view.scrollTo(2_000);

@@ -143,7 +143,9 @@ export class RowPool<T> {
   constructor() {
     const onScroll = (): void => this.scrollTop.set(this.element.scrollTop);
     const onFocusIn = (event: FocusEvent): void => this.noteFocus(event.target);
+    const onFocusOut = (event: FocusEvent): void => this.noteBlur(event.target);
     this.element.addEventListener('scroll', onScroll, { passive: true });
+    this.element.addEventListener('focusout', onFocusOut);
     // Anywhere in the page: the focus that lands outside the list is no longer the list's to follow.
     this.document.addEventListener('focusin', onFocusIn, true);
     const resizes =
@@ -160,6 +162,7 @@ export class RowPool<T> {
     inject(DestroyRef).onDestroy(() => {
       this.element.removeEventListener('scroll', onScroll);
       this.document.removeEventListener('focusin', onFocusIn, true);
+      this.element.removeEventListener('focusout', onFocusOut);
       resizes?.disconnect();
     });
     // Another list (a search, a reload) is shown from its first row.
@@ -190,6 +193,15 @@ export class RowPool<T> {
     this.focused = { record, control: Math.max(0, focusablesOf(row).indexOf(target)), element: target };
   }
 
+  private noteBlur(target: EventTarget | null): void {
+    const focused = this.focused;
+    if (!focused || target !== focused.element) return;
+    // Let go (a tap beside the controls, another window) while the row still shows its record. A row given to
+    // another record loses the focus too: that focus stays the list's to follow.
+    const row = focused.element.isConnected ? focused.element.closest('.row-pool__row') : null;
+    if (this.recordIn(row) === focused.record) this.focused = undefined;
+  }
+
   /** The record the pool's row shows now; nothing for an element that is not one of its rows. */
   private recordIn(row: Element | null): T | undefined {
     const list = this.rowList().nativeElement;
@@ -206,15 +218,6 @@ export class RowPool<T> {
     if (active && active !== this.document.body && !this.element.contains(active)) {
       this.focused = undefined;
       return;
-    }
-    if (!active || active === this.document.body) {
-      // The focus left for the page: let go by the user while the row still shows its record, or lost with the row
-      // when it was given to another record.
-      const row = focused.element.isConnected ? focused.element.closest('.row-pool__row') : null;
-      if (this.recordIn(row) === focused.record) {
-        this.focused = undefined;
-        return;
-      }
     }
     const list = this.rowList().nativeElement;
     const place = pool.findIndex((entry) => entry.context.$implicit === focused.record);
