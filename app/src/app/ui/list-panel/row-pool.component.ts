@@ -94,6 +94,10 @@ export function poolRange(
       left: 0;
       right: 0;
     }
+    /* Each row is laid out and painted by itself: a row given another record leaves the others as they are. */
+    .row-pool__row {
+      contain: strict;
+    }
     /* The list holds the focus only while the focused record is out of view. */
     .row-pool__rows:focus-visible {
       outline: 2px solid var(--ion-color-primary, #0054e9);
