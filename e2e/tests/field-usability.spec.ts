@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import { type Locator, type Page, expect, test } from '@playwright/test';
 import { expectAccessible, expectLargeTargets } from '../support/a11y';
 import { newProfile, removeProfile, startPhone } from '../support/phone';
+import { wholeTextFaults } from '../support/whole-text';
 import { DEMO_PASSWORD, logIn } from '../support/session';
 import { dayRow, enterDay, openTimesheetList, saveEntry, startWeek, sundayOf } from '../support/timesheets';
 
@@ -260,6 +261,9 @@ test.describe('field use', () => {
       newTimesheet: 'New timesheet',
       tuesday: 'Tuesday',
       cancel: 'Cancel',
+      forgotPassword: 'Forgot Password?',
+      newExpense: 'New Expense',
+      noProject: 'No project / Other',
     },
     fr: {
       user: 'julie.ouvriere',
@@ -270,6 +274,9 @@ test.describe('field use', () => {
       newTimesheet: 'Nouvelle feuille de temps',
       tuesday: 'mardi',
       cancel: 'Annuler',
+      forgotPassword: 'Mot de passe oublié?',
+      newExpense: 'Nouvelle dépense',
+      noProject: 'Aucun projet / Autre',
     },
   } as const;
 
@@ -278,7 +285,7 @@ test.describe('field use', () => {
       // The login screen speaks the phone's language.
       test.use({ locale: language === 'fr' ? 'fr-CA' : 'en-US' });
       test(`the main screens hold at 320 px wide and 200 % text (${language})`, async ({ page }, info) => {
-        test.setTimeout(120_000);
+        test.setTimeout(180_000);
         const text = TEXTS[language];
         await page.setViewportSize({ width: 320, height: 640 });
         // Every document of the test gets the large text, the login's too.
@@ -329,13 +336,43 @@ test.describe('field use', () => {
             }
             return found;
           });
-          expect(faults, `${name} at 320 px and 200 % text`).toEqual([]);
+          // No label cut, spilling out or split in the middle of a word, on any part of the screen (the project
+          // list's rows keep to one line with an ellipsis by design).
+          faults.push(...(await wholeTextFaults(page, { exclude: ['app-project-list .project-row'] })));
+          expect.soft(faults, `${name} at 320 px and 200 % text`).toEqual([]);
           await page.screenshot({ path: info.outputPath(`${language}-320-200-${name}.png`) });
+          // What lies below the fold gets a picture of its own, to be looked at too.
+          const scrolled = await page.evaluate(async () => {
+            const contents = [...document.querySelectorAll('ion-content')].filter(
+              (content) => !content.closest('.ion-page-hidden') && content.checkVisibility(),
+            );
+            const content = contents.at(-1);
+            const scroller = await (
+              content as (HTMLElement & { getScrollElement(): Promise<HTMLElement> }) | undefined
+            )?.getScrollElement();
+            if (!scroller || scroller.scrollHeight <= scroller.clientHeight + 1) return false;
+            scroller.scrollTop = scroller.scrollHeight;
+            return true;
+          });
+          if (scrolled) {
+            await page.waitForTimeout(300);
+            await page.screenshot({ path: info.outputPath(`${language}-320-200-${name}-end.png`) });
+          }
         };
 
         await page.goto('/login');
         await expect(page.getByRole('button', { name: text.logIn })).toBeVisible();
         await shoot('login');
+        // The messages of a login sent empty, and the password reset.
+        await page.getByRole('button', { name: text.logIn }).click();
+        await expect(page.getByRole('alert').first()).toBeVisible();
+        await shoot('login errors');
+        await page.getByRole('link', { name: text.forgotPassword }).click();
+        await expect(page.locator('app-forgot-password')).toBeVisible();
+        await expect(page.locator('app-login')).toBeHidden();
+        await shoot('forgot password');
+        await page.goto('/login');
+        await expect(page.getByRole('button', { name: text.logIn })).toBeVisible();
         // The login screen speaks the phone's language: the French labels for the French phone.
         await page.getByLabel(text.userName, { exact: true }).filter({ visible: true }).fill(text.user);
         await page.getByLabel(text.password, { exact: true }).filter({ visible: true }).fill(DEMO_PASSWORD);
@@ -389,6 +426,27 @@ test.describe('field use', () => {
         await page.goto('/layout/settings');
         await expect(page.locator('app-settings ion-button').first()).toBeVisible();
         await shoot('settings');
+
+        await page.goto('/layout/expenses');
+        const expenses = page.locator('app-expenses');
+        await expect(expenses.getByRole('button', { name: text.newExpense })).toBeVisible();
+        await shoot('expenses');
+        await expenses.getByRole('button', { name: text.newExpense }).click();
+        await page.locator('app-expense-contracts').getByRole('button', { name: text.noProject }).click();
+        await expect(page.locator('app-expense-create')).toBeVisible();
+        await shoot('new expense');
+
+        await page.goto('/layout/contacts');
+        await expect(page.locator('app-contacts ion-item').first()).toBeVisible();
+        await shoot('contacts');
+
+        await page.goto('/layout/photos');
+        await expect(page.locator('app-photo-types ion-item').first()).toBeVisible();
+        await shoot('photos');
+
+        await page.goto('/layout/outbox');
+        await expect(page.locator('app-outbox')).toBeVisible();
+        await shoot('outbox');
       });
     });
   }

@@ -55,7 +55,7 @@ const MISSING_LINES: readonly ErrorLineRule[] = [
                 autocorrect="off"
                 [spellcheck]="false"
                 enterkeyhint="next"
-                labelPlacement="floating"
+                labelPlacement="stacked"
                 [label]="'login.userName' | translate"
               />
             </ion-item>
@@ -65,7 +65,7 @@ const MISSING_LINES: readonly ErrorLineRule[] = [
                 type="password"
                 autocomplete="current-password"
                 enterkeyhint="go"
-                labelPlacement="floating"
+                labelPlacement="stacked"
                 [label]="'login.password' | translate"
                 (keyup.enter)="submit()"
               />
