@@ -153,10 +153,16 @@ export interface ExpenseRow {
     .expense-row {
       --min-height: 64px;
     }
-    /* The picture stops growing with the text size, so that the label keeps room for its longest word. */
+    /* The picture stops growing with the text size, so that the label keeps room for its longest word; where the
+       screen holds few letters to the line it gives its room to the label, which names the type too. */
     .expense-row__icon {
       font-size: min(1.5rem, 32px);
       margin-inline-end: 16px;
+    }
+    @container cs-app (max-width: 18rem) {
+      .expense-row__icon {
+        display: none;
+      }
     }
     .expense-row__comment {
       white-space: pre-line;
