@@ -46,6 +46,7 @@ const MISSING_LINES: readonly ErrorLineRule[] = [
               }
             </ul>
           }
+          <!-- Labels stand above their fields: a label that wraps at large text is shown whole. -->
           <ion-list class="login__fields" lines="full">
             <ion-item>
               <ion-input
