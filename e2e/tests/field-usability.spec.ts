@@ -1,9 +1,10 @@
 import fs from 'node:fs';
-import { type Locator, type Page, expect, test } from '@playwright/test';
+import { type Locator, type Page, type TestInfo, expect, test } from '@playwright/test';
 import { expectAccessible, expectLargeTargets } from '../support/a11y';
 import { newProfile, removeProfile, startPhone } from '../support/phone';
+import { wholeTextFaults } from '../support/whole-text';
 import { DEMO_PASSWORD, logIn } from '../support/session';
-import { dayRow, enterDay, openTimesheetList, saveEntry, startWeek, sundayOf } from '../support/timesheets';
+import { dayRow, enterDay, openTimesheetList, saveEntry, startWeek, sundayOf, weekLabel } from '../support/timesheets';
 
 /** Checks the screen shown now: no critical or serious axe finding, no control under 48 px. */
 async function check(page: Page, screen: string): Promise<void> {
@@ -64,6 +65,88 @@ function tileContrasts(page: Page): Promise<{ tile: string; ratio: number }[]> {
       };
     });
   });
+}
+
+/** Shows the page as on a 320 px phone whose user chose 200 % text, on every document the test opens. */
+async function useLargeText(page: Page): Promise<void> {
+  await page.setViewportSize({ width: 320, height: 640 });
+  // Every document of the test gets the large text, the login's too.
+  await page.addInitScript(() => {
+    document.addEventListener('DOMContentLoaded', () => {
+      const style = document.createElement('style');
+      style.textContent = 'html { font-size: 200% !important; }';
+      document.head.append(style);
+    });
+  });
+}
+
+/**
+ * Checks the screen shown now at 320 px and 200 % text: nothing wider than the screen, no label cut, clipped or
+ * split inside a word, tab labels whole and at the user's text size; then pictures it (and what lies below the
+ * fold) into the test's output, to be looked at.
+ */
+async function checkLargeText(page: Page, info: TestInfo, language: string, name: string): Promise<void> {
+  // Ionic's page transitions end before the picture is taken.
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  await page.waitForTimeout(300);
+  const faults = await page.evaluate(() => {
+    const shown = (el: Element) =>
+      (el as HTMLElement).offsetParent !== null &&
+      !el.closest('.ion-page-hidden, [aria-hidden=true]') &&
+      el.getBoundingClientRect().width > 0;
+    const name = (el: Element) => (el as HTMLElement).innerText.trim().replace(/\s+/g, ' ').slice(0, 40);
+    const found: string[] = [];
+    // Nothing wider than the screen: a layout that holds wraps instead of scrolling sideways or cutting.
+    for (const el of document.querySelectorAll('ion-label, ion-title, ion-button, .day-row__date, h1, h2, p')) {
+      if (shown(el) && el.getBoundingClientRect().right > innerWidth + 1) found.push(`wider: ${name(el)}`);
+    }
+    // A title's own box cuts what does not fit: its text must fit it.
+    for (const title of document.querySelectorAll('ion-title')) {
+      const box = title.shadowRoot?.querySelector<HTMLElement>('.toolbar-title');
+      if (shown(title) && box && box.scrollWidth > box.clientWidth + 1) found.push(`title cut: ${name(title)}`);
+    }
+    // A button's words stay inside the button.
+    for (const button of document.querySelectorAll('ion-button')) {
+      const inner = button.shadowRoot?.querySelector<HTMLElement>('.button-native');
+      if (shown(button) && inner && inner.scrollWidth > inner.clientWidth + 1)
+        found.push(`button cut: ${name(button)}`);
+    }
+    // A tab's label stays inside its tab, whole.
+    for (const label of document.querySelectorAll('ion-tab-button ion-label')) {
+      const tab = label.closest('ion-tab-button')!.getBoundingClientRect();
+      const box = label.getBoundingClientRect();
+      const cut =
+        label.scrollWidth > label.clientWidth + 1 ||
+        label.scrollHeight > label.clientHeight + 1 ||
+        box.left < tab.left - 1 ||
+        box.right > tab.right + 1 ||
+        box.bottom > tab.bottom + 1;
+      if (shown(label) && cut) found.push(`tab label cut: ${name(label)}`);
+    }
+    return found;
+  });
+  // No label cut, spilling out or split in the middle of a word, on any part of the screen (the project
+  // list's rows keep to one line with an ellipsis by design).
+  faults.push(...(await wholeTextFaults(page, { exclude: ['app-project-list .project-row'] })));
+  expect.soft(faults, `${name} at 320 px and 200 % text`).toEqual([]);
+  await page.screenshot({ path: info.outputPath(`${language}-320-200-${name}.png`) });
+  // What lies below the fold gets a picture of its own, to be looked at too.
+  const scrolled = await page.evaluate(async () => {
+    const contents = [...document.querySelectorAll('ion-content')].filter(
+      (content) => !content.closest('.ion-page-hidden') && content.checkVisibility(),
+    );
+    const content = contents.at(-1);
+    const scroller = await (
+      content as (HTMLElement & { getScrollElement(): Promise<HTMLElement> }) | undefined
+    )?.getScrollElement();
+    if (!scroller || scroller.scrollHeight <= scroller.clientHeight + 1) return false;
+    scroller.scrollTop = scroller.scrollHeight;
+    return true;
+  });
+  if (scrolled) {
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: info.outputPath(`${language}-320-200-${name}-end.png`) });
+  }
 }
 
 test.describe('field use', () => {
@@ -260,6 +343,9 @@ test.describe('field use', () => {
       newTimesheet: 'New timesheet',
       tuesday: 'Tuesday',
       cancel: 'Cancel',
+      forgotPassword: 'Forgot Password?',
+      newExpense: 'New Expense',
+      noProject: 'No project / Other',
     },
     fr: {
       user: 'julie.ouvriere',
@@ -270,6 +356,9 @@ test.describe('field use', () => {
       newTimesheet: 'Nouvelle feuille de temps',
       tuesday: 'mardi',
       cancel: 'Annuler',
+      forgotPassword: 'Mot de passe oublié?',
+      newExpense: 'Nouvelle dépense',
+      noProject: 'Aucun projet / Autre',
     },
   } as const;
 
@@ -278,64 +367,24 @@ test.describe('field use', () => {
       // The login screen speaks the phone's language.
       test.use({ locale: language === 'fr' ? 'fr-CA' : 'en-US' });
       test(`the main screens hold at 320 px wide and 200 % text (${language})`, async ({ page }, info) => {
-        test.setTimeout(120_000);
+        test.setTimeout(180_000);
         const text = TEXTS[language];
-        await page.setViewportSize({ width: 320, height: 640 });
-        // Every document of the test gets the large text, the login's too.
-        await page.addInitScript(() => {
-          document.addEventListener('DOMContentLoaded', () => {
-            const style = document.createElement('style');
-            style.textContent = 'html { font-size: 200% !important; }';
-            document.head.append(style);
-          });
-        });
-        const shoot = async (name: string) => {
-          // Ionic's page transitions end before the picture is taken.
-          await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
-          await page.waitForTimeout(300);
-          const faults = await page.evaluate(() => {
-            const shown = (el: Element) =>
-              (el as HTMLElement).offsetParent !== null &&
-              !el.closest('.ion-page-hidden, [aria-hidden=true]') &&
-              el.getBoundingClientRect().width > 0;
-            const name = (el: Element) => (el as HTMLElement).innerText.trim().replace(/\s+/g, ' ').slice(0, 40);
-            const found: string[] = [];
-            // Nothing wider than the screen: a layout that holds wraps instead of scrolling sideways or cutting.
-            for (const el of document.querySelectorAll('ion-label, ion-title, ion-button, .day-row__date, h1, h2, p')) {
-              if (shown(el) && el.getBoundingClientRect().right > innerWidth + 1) found.push(`wider: ${name(el)}`);
-            }
-            // A title's own box cuts what does not fit: its text must fit it.
-            for (const title of document.querySelectorAll('ion-title')) {
-              const box = title.shadowRoot?.querySelector<HTMLElement>('.toolbar-title');
-              if (shown(title) && box && box.scrollWidth > box.clientWidth + 1) found.push(`title cut: ${name(title)}`);
-            }
-            // A button's words stay inside the button.
-            for (const button of document.querySelectorAll('ion-button')) {
-              const inner = button.shadowRoot?.querySelector<HTMLElement>('.button-native');
-              if (shown(button) && inner && inner.scrollWidth > inner.clientWidth + 1)
-                found.push(`button cut: ${name(button)}`);
-            }
-            // A tab's label stays inside its tab, whole.
-            for (const label of document.querySelectorAll('ion-tab-button ion-label')) {
-              const tab = label.closest('ion-tab-button')!.getBoundingClientRect();
-              const box = label.getBoundingClientRect();
-              const cut =
-                label.scrollWidth > label.clientWidth + 1 ||
-                label.scrollHeight > label.clientHeight + 1 ||
-                box.left < tab.left - 1 ||
-                box.right > tab.right + 1 ||
-                box.bottom > tab.bottom + 1;
-              if (shown(label) && cut) found.push(`tab label cut: ${name(label)}`);
-            }
-            return found;
-          });
-          expect(faults, `${name} at 320 px and 200 % text`).toEqual([]);
-          await page.screenshot({ path: info.outputPath(`${language}-320-200-${name}.png`) });
-        };
+        await useLargeText(page);
+        const shoot = (name: string) => checkLargeText(page, info, language, name);
 
         await page.goto('/login');
         await expect(page.getByRole('button', { name: text.logIn })).toBeVisible();
         await shoot('login');
+        // The messages of a login sent empty, and the password reset.
+        await page.getByRole('button', { name: text.logIn }).click();
+        await expect(page.getByRole('alert').first()).toBeVisible();
+        await shoot('login errors');
+        await page.getByRole('link', { name: text.forgotPassword }).click();
+        await expect(page.locator('app-forgot-password')).toBeVisible();
+        await expect(page.locator('app-login')).toBeHidden();
+        await shoot('forgot password');
+        await page.goto('/login');
+        await expect(page.getByRole('button', { name: text.logIn })).toBeVisible();
         // The login screen speaks the phone's language: the French labels for the French phone.
         await page.getByLabel(text.userName, { exact: true }).filter({ visible: true }).fill(text.user);
         await page.getByLabel(text.password, { exact: true }).filter({ visible: true }).fill(DEMO_PASSWORD);
@@ -389,9 +438,54 @@ test.describe('field use', () => {
         await page.goto('/layout/settings');
         await expect(page.locator('app-settings ion-button').first()).toBeVisible();
         await shoot('settings');
+
+        await page.goto('/layout/expenses');
+        const expenses = page.locator('app-expenses');
+        await expect(expenses.getByRole('button', { name: text.newExpense })).toBeVisible();
+        await shoot('expenses');
+        await expenses.getByRole('button', { name: text.newExpense }).click();
+        await page.locator('app-expense-contracts').getByRole('button', { name: text.noProject }).click();
+        await expect(page.locator('app-expense-create')).toBeVisible();
+        await shoot('new expense');
+
+        await page.goto('/layout/contacts');
+        await expect(page.locator('app-contacts ion-item').first()).toBeVisible();
+        await shoot('contacts');
+
+        await page.goto('/layout/photos');
+        await expect(page.locator('app-photo-types ion-item').first()).toBeVisible();
+        await shoot('photos');
+
+        await page.goto('/layout/outbox');
+        await expect(page.locator('app-outbox')).toBeVisible();
+        await shoot('outbox');
       });
     });
   }
+
+  test('the schedule and the office screens hold at 320 px wide and 200 % text', async ({ page }, info) => {
+    test.setTimeout(120_000);
+    await useLargeText(page);
+    await logIn(page, 'alex.worker');
+    await page.goto('/layout/schedules');
+    const thisWeek = sundayOf(0);
+    const week = page.locator('app-schedules ion-item').filter({ hasText: weekLabel(thisWeek) });
+    await expect(week).toBeVisible();
+    await checkLargeText(page, info, 'en', 'schedules');
+    await week.click();
+    const details = page.locator('app-schedule-details');
+    await expect(details.locator('ion-item-divider').first()).toBeVisible();
+    await checkLargeText(page, info, 'en', 'schedule week');
+    await details.getByRole('button', { name: '- Maple Street Townhouses' }).first().click();
+    await expect(page.locator('app-schedule-task-summary')).toBeVisible();
+    await checkLargeText(page, info, 'en', 'schedule task');
+
+    await page.goto('/login');
+    await logIn(page, 'morgan.manager');
+    await page.goto('/layout/timesheets/reviews');
+    await expect(page.locator('app-timesheet-reviews ion-card').first()).toBeVisible();
+    await checkLargeText(page, info, 'en', 'reviews');
+  });
 
   test('the app is installable: Chromium reports no installability error', async () => {
     // Chromium installs nothing from a private window: this test's phone keeps a profile on disk.

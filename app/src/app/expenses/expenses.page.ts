@@ -125,19 +125,21 @@ export interface ExpenseRow {
       </app-list-panel>
       <ng-template #content let-row>
         <ion-icon slot="start" class="expense-row__icon" color="primary" aria-hidden="true" [name]="row.expense.icon" />
+        <!-- The total shares the label's line and goes under it when both do not fit, so that at large text
+             the label keeps the row's width. -->
         <ion-label class="ion-text-wrap">
-          <strong class="expense-row__label">{{ row.expense.label }}</strong>
+          <div class="expense-row__head">
+            <strong class="expense-row__label">{{ row.expense.label }}</strong>
+            <span class="expense-row__total">{{ row.total }}</span>
+          </div>
           <p class="expense-row__date">{{ row.date }}</p>
           @if (row.expense.comment) {
             <p class="expense-row__comment">{{ row.expense.comment }}</p>
           }
-        </ion-label>
-        <div slot="end" class="expense-row__end">
-          <span class="expense-row__total">{{ row.total }}</span>
           @if (row.expense.isOfficial) {
             <ion-note class="expense-row__approved">{{ 'expenses.approved' | translate }}</ion-note>
           }
-        </div>
+        </ion-label>
       </ng-template>
       <ion-fab slot="fixed" vertical="bottom" horizontal="center">
         <ion-button class="expenses__new" shape="round" data-cta="cta-new-expense" (click)="newExpense()">
@@ -151,19 +153,29 @@ export interface ExpenseRow {
     .expense-row {
       --min-height: 64px;
     }
+    /* The picture stops growing with the text size, so that the label keeps room for its longest word; where the
+       screen holds few letters to the line it gives its room to the label, which names the type too. */
     .expense-row__icon {
-      font-size: 1.5rem;
+      font-size: min(1.5rem, 32px);
+      margin-inline-end: 16px;
+    }
+    @container cs-app (max-width: 18rem) {
+      .expense-row__icon {
+        display: none;
+      }
     }
     .expense-row__comment {
       white-space: pre-line;
     }
-    .expense-row__end {
+    .expense-row__head {
       display: flex;
-      flex-direction: column;
-      align-items: flex-end;
-      gap: 2px;
+      flex-wrap: wrap;
+      justify-content: space-between;
+      align-items: baseline;
+      gap: 2px 8px;
     }
     .expense-row__total {
+      margin-inline-start: auto;
       font-weight: 600;
     }
     .expense-row__approved {

@@ -120,7 +120,7 @@ interface ChangeGrant {
                     inputmode="numeric"
                     autocomplete="one-time-code"
                     enterkeyhint="go"
-                    labelPlacement="floating"
+                    labelPlacement="stacked"
                     [label]="'forgotPassword.verifyCode.verifyCodeLabel' | translate"
                     (keyup.enter)="confirmCode()"
                   />
@@ -145,7 +145,7 @@ interface ChangeGrant {
                     type="password"
                     autocomplete="new-password"
                     enterkeyhint="next"
-                    labelPlacement="floating"
+                    labelPlacement="stacked"
                     [label]="'forgotPassword.changePassword.newPasswordLabel' | translate"
                   />
                 </ion-item>
@@ -155,7 +155,7 @@ interface ChangeGrant {
                     type="password"
                     autocomplete="new-password"
                     enterkeyhint="go"
-                    labelPlacement="floating"
+                    labelPlacement="stacked"
                     [label]="'forgotPassword.changePassword.confirmNewPasswordLabel' | translate"
                     (keyup.enter)="changePassword()"
                   />
@@ -182,7 +182,7 @@ interface ChangeGrant {
                     autocorrect="off"
                     [spellcheck]="false"
                     enterkeyhint="go"
-                    labelPlacement="floating"
+                    labelPlacement="stacked"
                     [label]="'forgotPassword.resetPassword.usernameLabel' | translate"
                     (keyup.enter)="requestCode()"
                   />

@@ -46,6 +46,7 @@ const MISSING_LINES: readonly ErrorLineRule[] = [
               }
             </ul>
           }
+          <!-- Labels stand above their fields: a label that wraps at large text is shown whole. -->
           <ion-list class="login__fields" lines="full">
             <ion-item>
               <ion-input
@@ -55,7 +56,7 @@ const MISSING_LINES: readonly ErrorLineRule[] = [
                 autocorrect="off"
                 [spellcheck]="false"
                 enterkeyhint="next"
-                labelPlacement="floating"
+                labelPlacement="stacked"
                 [label]="'login.userName' | translate"
               />
             </ion-item>
@@ -65,7 +66,7 @@ const MISSING_LINES: readonly ErrorLineRule[] = [
                 type="password"
                 autocomplete="current-password"
                 enterkeyhint="go"
-                labelPlacement="floating"
+                labelPlacement="stacked"
                 [label]="'login.password' | translate"
                 (keyup.enter)="submit()"
               />

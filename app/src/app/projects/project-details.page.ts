@@ -262,10 +262,11 @@ interface PhotoRow {
                     <ion-label class="ion-text-wrap">
                       <h3>{{ 'projectDetails.address' | translate }}</h3>
                       <p class="details__formatted" [innerHTML]="info.address"></p>
+                      <!-- Under the address rather than beside it: at large text the address keeps the width. -->
+                      <ion-button class="details__map-button" size="small" (click)="openMap(info.address)">
+                        {{ 'projectDetails.btnOpenMap' | translate }}
+                      </ion-button>
                     </ion-label>
-                    <ion-button slot="end" size="small" (click)="openMap(info.address)">
-                      {{ 'projectDetails.btnOpenMap' | translate }}
-                    </ion-button>
                   </ion-item>
                 }
                 @if (!isEmpty(info.usefullContacts)) {
@@ -289,14 +290,17 @@ interface PhotoRow {
     ion-segment {
       margin-top: 4px;
     }
-    /* Four segments with their counts fit the width of a phone. */
+    /* Four segments with their counts fit the width of a phone; at large text they take a second row. */
     .details__segment-button {
-      min-width: 0;
-      --padding-start: 2px;
-      --padding-end: 2px;
+      min-width: min-content;
+      --padding-start: 6px;
+      --padding-end: 6px;
       font-size: 0.8rem;
       letter-spacing: normal;
       text-transform: none;
+    }
+    .details__map-button {
+      margin-inline: 0;
     }
     .details__card-title {
       font-size: 1.1rem;

@@ -127,6 +127,17 @@ class ScheduleListSource implements ListPanelDataSource<Schedule> {
       color: #fff;
       white-space: nowrap;
     }
+    /* Where the screen holds few letters to the line the state's words go one under the other, so that the week's
+       dates keep the width. */
+    @container cs-app (max-width: 18rem) {
+      .schedules__badge {
+        max-width: 50%;
+        padding: 4px 6px;
+        white-space: normal;
+        overflow-wrap: normal;
+        text-align: center;
+      }
+    }
     /* Both colours keep white text above 4.5:1. */
     .schedules__badge--published {
       background: #1b6e2a;

@@ -114,10 +114,9 @@ import { scheduleUrls } from '../schedules.urls';
               <ion-label class="ion-text-wrap">
                 <h3>{{ 'scheduleTaskSummary.address' | translate }}</h3>
                 <div class="task__rich" [innerHTML]="found.job.address"></div>
+                <!-- Under the address rather than beside it: at large text the address keeps the width. -->
+                <ion-button size="small" class="task__map" (click)="openMap(found.job.address)"> Open map </ion-button>
               </ion-label>
-              <ion-button slot="end" size="small" class="task__map" (click)="openMap(found.job.address)">
-                Open map
-              </ion-button>
             </ion-item>
           }
           @if (coworkers().length > 0) {
@@ -148,6 +147,13 @@ import { scheduleUrls } from '../schedules.urls';
       overflow: hidden;
       text-overflow: ellipsis;
     }
+    /* Where the screen holds few letters to the line (large text, narrow phone) an ellipsis would leave little of
+       the project's name: it wraps instead. */
+    @container cs-app (max-width: 18rem) {
+      .task__text--one-line {
+        white-space: normal;
+      }
+    }
     /* The office's line breaks and lists as written. */
     .task__rich {
       white-space: pre-line;
@@ -168,6 +174,7 @@ import { scheduleUrls } from '../schedules.urls';
     }
     .task__map {
       min-height: 48px;
+      margin-inline: 0;
     }
     .task__coworker {
       --min-height: 48px;

@@ -170,8 +170,10 @@ function readBreakTimes(stored: unknown): [BreakType, BreakTimeRange][] {
       --size: 28px;
       min-height: 48px;
       width: 100%;
-      /* Ionic makes a check box in a row as tall as the row; here the row grows with a label that wraps. */
+      /* Ionic makes a check box in a row as tall as the row (and, in this column, no taller than its minimum);
+         here the row grows with a label that wraps. */
       height: auto;
+      flex: none;
     }
     .breaks__label {
       font-size: 1.05rem;

@@ -183,6 +183,13 @@ function serverCodeOf(error: unknown): string | undefined {
       text-overflow: ellipsis;
       color: var(--ion-text-color);
     }
+    /* Where the screen holds few letters to the line (large text, narrow phone) an ellipsis would leave little of
+       the name: the line wraps instead. */
+    @container cs-app (max-width: 18rem) {
+      .review__line {
+        white-space: normal;
+      }
+    }
     .review__days {
       display: grid;
       grid-template-columns: repeat(4, auto);
