@@ -2,7 +2,6 @@ import { ChangeDetectionStrategy, Component, DestroyRef, effect, inject } from '
 import { Meta } from '@angular/platform-browser';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { IonApp } from '@ionic/angular/ion-app';
-import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { Platform } from '@ionic/angular/platform';
 import { map } from 'rxjs';
 import { EnvironmentConfig } from './core/environment/environment-config.service';
@@ -11,6 +10,7 @@ import { NetworkService } from './shell/network.service';
 import { AppLifecycle } from './core/startup/app-lifecycle.service';
 import { AppStartup } from './core/startup/app-startup.service';
 import { prefetchOverlayCode } from './ui/overlays/overlay-code';
+import { RootRouterOutlet } from './ui/root-router-outlet.component';
 
 /** The colour of the phone's status bar and of the installed app's frame, per style. */
 const THEME_COLOURS: Readonly<Record<string, string>> = { Vantrel: '#1d4f91', Brisko: '#b34700' };
@@ -18,7 +18,7 @@ const THEME_COLOURS: Readonly<Record<string, string>> = { Vantrel: '#1d4f91', Br
 /** The application root: it carries the build's style id and runs the start-up steps. */
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonRouterOutlet],
+  imports: [IonApp, RootRouterOutlet],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-app [id]="styleId()">
