@@ -1,12 +1,14 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, effect, inject } from '@angular/core';
 import { Meta } from '@angular/platform-browser';
-import { toSignal } from '@angular/core/rxjs-interop';
+import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { IonApp } from '@ionic/angular/ion-app';
 import { Platform } from '@ionic/angular/platform';
-import { map } from 'rxjs';
+import { filter, map } from 'rxjs';
 import { EnvironmentConfig } from './core/environment/environment-config.service';
 import { NavigationService } from './shell/navigation.service';
 import { NetworkService } from './shell/network.service';
+import { ProjectListArrival } from './session/project-list-version';
+import { ConnectionState } from './records/enums';
 import { AppLifecycle } from './core/startup/app-lifecycle.service';
 import { AppStartup } from './core/startup/app-startup.service';
 import { prefetchOverlayCode } from './ui/overlays/overlay-code';
@@ -46,6 +48,14 @@ export class AppComponent {
     const network = inject(NetworkService);
     const navigation = inject(NavigationService);
     const platform = inject(Platform);
+    // Projects that could not come after a login (the connection was lost) are fetched when it returns.
+    const projectList = inject(ProjectListArrival);
+    network.connectionStateChanges
+      .pipe(
+        filter((state) => state === ConnectionState.Connected),
+        takeUntilDestroyed(),
+      )
+      .subscribe(() => projectList.retry());
     inject(AppLifecycle).ready$.subscribe(() => {
       network.initializer();
       // The lowest priority: open dialogs and screens with their own handler take the press first.

@@ -459,13 +459,18 @@ export class AuthService {
    */
   private expectProjectList(version: string | null, heldBefore: HeldProjects | undefined): void {
     const epoch = this.epoch;
-    this.projectList.expect(() => {
+    const fetch = (): void => {
       void this.fetchProjectList(epoch, version, heldBefore)
         .catch((error: unknown) => console.error('The projects could not be taken in.', describeForLog(error)))
         .finally(() => {
-          if (epoch === this.epoch) this.projectList.arrived();
+          if (epoch !== this.epoch) return;
+          // Still none held (no server, no copy on the device): the fetch runs again when the connection returns,
+          // and a screen that needs the list says so meanwhile.
+          if (this.session && isNull(this.session.ctrlist)) this.projectList.notArrived(fetch);
+          else this.projectList.arrived();
         });
-    });
+    };
+    this.projectList.expect(fetch);
   }
 
   private async fetchProjectList(
@@ -481,7 +486,7 @@ export class AuthService {
         const answer = await firstValueFrom(this.authApi.getProjectList());
         if (answer.list) projects = { list: await mapProjects(answer.list), version: answer.version };
       } catch {
-        // Without the server the list held on the device stands; the next refresh of the company data brings it.
+        // Without the server the list held on the device stands; without one, the fetch is tried again later.
       }
     }
     projects ??= stored ?? heldBefore;
