@@ -5,9 +5,12 @@ import type { Browser } from 'playwright-core';
 import { MOBILE_NETWORK, openBenchPage } from '../lib/browser.js';
 import { APP_STORE, logInThroughScreen } from './device-store.js';
 
-/** The batch of one run: ten photos of 2 MB each, as a phone camera makes them. */
-export const PHOTO_COUNT = 10;
-export const PHOTO_BYTES = 2 * 1024 * 1024;
+/**
+ * The batch of one run: three photos of 1 MB each, a phone camera's picture at the app's quality. Enough to show the
+ * queue's cost per megabyte and the upload against the profile's floor (about 34 s at 750 kbps) in a run that ends.
+ */
+export const PHOTO_COUNT = 3;
+export const PHOTO_BYTES = 1024 * 1024;
 
 /** The figures of one run. */
 export interface PhotoRun {
@@ -20,11 +23,12 @@ export interface PhotoRun {
 }
 
 /**
- * One run: the user logs in through the built app. At the given CPU slow-down the page turns ten 2 MB pictures
+ * One run: the user logs in through the built app. At the given CPU slow-down the page turns the batch's pictures
  * (data URLs, as the camera seam delivers them) into Blobs and commits the batch as the app's queue does: its key
  * in the list of batch keys, the batch under its own key, then the list of queued batches, each in a `strict`
  * transaction. The app is then reloaded on the mobile network: its queue finds the batch and sends it. The upload
- * is timed from its request to the batch in the server's database.
+ * is timed from its request to the batch in the server's database; an upload that has not started or ended within
+ * `timeoutMs` (10 minutes unless given) yields NaN.
  */
 export async function photoRun(
   browser: Browser,
@@ -94,21 +98,18 @@ export async function photoRun(
 
     const held = db.prepare<[string], { n: number }>('SELECT COUNT(*) AS n FROM photo_batches WHERE batch_uid = ?');
     await bench.setNetwork('mobile');
-    const upload = new Promise<number>((resolve) =>
-      bench.page.on('request', (request) => {
-        if (request.method() === 'POST' && request.url().endsWith('/api/photo-batches')) resolve(Date.now());
-      }),
-    );
-    await bench.page.reload();
+    const floorMs = ((PHOTO_COUNT * PHOTO_BYTES) / MOBILE_NETWORK.uploadThroughput) * 1000 + MOBILE_NETWORK.latency;
     const limit = Date.now() + (options.timeoutMs ?? 600_000);
-    const start = await upload;
-    while ((held.get(guid)?.n ?? 0) === 0) {
-      if (Date.now() > limit) return { queueMs, uploadMs: NaN, floorMs: NaN };
+    let start: number | undefined;
+    bench.page.on('request', (request) => {
+      if (request.method() === 'POST' && request.url().endsWith('/api/photo-batches')) start ??= Date.now();
+    });
+    await bench.page.reload();
+    while (start === undefined || (held.get(guid)?.n ?? 0) === 0) {
+      if (Date.now() > limit) return { queueMs, uploadMs: NaN, floorMs };
       await new Promise((resolve) => setTimeout(resolve, 200));
     }
-    const uploadMs = Date.now() - start;
-    const floorMs = ((PHOTO_COUNT * PHOTO_BYTES) / MOBILE_NETWORK.uploadThroughput) * 1000 + MOBILE_NETWORK.latency;
-    return { queueMs, uploadMs, floorMs };
+    return { queueMs, uploadMs: Date.now() - start, floorMs };
   } finally {
     db.close();
     await bench.close();
