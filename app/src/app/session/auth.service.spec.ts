@@ -148,12 +148,33 @@ describe('AuthService login and restore', () => {
     expect(run.secrets.secrets.size).toBe(0);
   });
 
+  it('yields the login before the device store has committed it, which follows', async () => {
+    const run = start();
+    let commit!: () => void;
+    const committed = new Promise<void>((resolve) => (commit = resolve));
+    const write = run.store.write.bind(run.store);
+    vi.spyOn(run.store, 'write').mockImplementation(async (batch) => {
+      await committed;
+      return write(batch);
+    });
+
+    const details = await logIn(run);
+    expect(details?.apiAuthToken).toBe(FIXTURE_TOKEN);
+    expect(run.auth.isAuthenticated).toBe(true);
+    expect(await storedJson(run)).toBeUndefined();
+
+    commit();
+    await run.auth.sessionWritten();
+    expect((await storedJson(run))?.['user']).toMatchObject({ id: (loginDetailsJson()['user'] as JsonObject)['id'] });
+  });
+
   it('logs in when the device cannot store the session, and logs the failure without the token', async () => {
     const run = start();
     run.store.failWrites = true;
     const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
 
     const details = await logIn(run);
+    await run.auth.sessionWritten();
 
     expect(details?.apiAuthToken).toBe(FIXTURE_TOKEN);
     expect(run.auth.isAuthenticated).toBe(true);
