@@ -19,7 +19,7 @@ import { type StoreRun, deviceStoreRun } from './measures/device-store.js';
 import { type ListRun, appListRun, plainListRun, searchPauseMs } from './measures/project-list.js';
 import { type ColdStart, coldStart, loginToHome, type LoginToHome } from './measures/startup.js';
 import { UNSENT_TIMESHEETS, syncRun, unsentTimesheets } from './measures/sync.js';
-import { PHOTO_BYTES, PHOTO_COUNT, photoRun } from './measures/photos.js';
+import { PHOTO_PIXELS, PHOTO_COUNT, photoRun } from './measures/photos.js';
 import { MEASURE_LIMIT_MS, overTimeLimit, withinTimeLimit } from './lib/time-limit.js';
 
 /** The CPU slow-downs; the issue's targets are set at the first. */
@@ -458,7 +458,7 @@ async function main(): Promise<void> {
       // 6. A batch of site photos: queued on the device, then sent on the mobile network. One run, at 4x only:
       // the upload alone takes minutes at the profile's upload bandwidth.
       if (at4) {
-        log(`4x CPU: a batch of ${PHOTO_COUNT} photos of ${PHOTO_BYTES / 1024 / 1024} MB, 1 run...`);
+        log(`4x CPU: a batch of ${PHOTO_COUNT} photos of ${PHOTO_PIXELS / 1024 / 1024} Mpx, 1 run...`);
         const photos = await limited('photo batch at 4x', () =>
           photoRun(launched, {
             origin: app.origin,
@@ -470,7 +470,7 @@ async function main(): Promise<void> {
             timeoutMs: MEASURE_LIMIT_MS - 30_000,
           }),
         );
-        const group = `Photos, ${PHOTO_COUNT} x ${PHOTO_BYTES / 1024 / 1024} MB`;
+        const group = `Photos, ${PHOTO_COUNT} x ${PHOTO_PIXELS / 1024 / 1024} Mpx`;
         report.add({
           group,
           name: 'queue and commit',
