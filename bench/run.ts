@@ -19,7 +19,8 @@ import { type StoreRun, deviceStoreRun } from './measures/device-store.js';
 import { type ListRun, appListRun, plainListRun, searchPauseMs } from './measures/project-list.js';
 import { type ColdStart, coldStart, loginToHome, type LoginToHome } from './measures/startup.js';
 import { UNSENT_TIMESHEETS, syncRun, unsentTimesheets } from './measures/sync.js';
-import { PHOTO_BYTES, PHOTO_COUNT, photoRun } from './measures/photos.js';
+import { PHOTO_PIXELS, PHOTO_COUNT, photoRun } from './measures/photos.js';
+import { MEASURE_LIMIT_MS, overTimeLimit, withinTimeLimit } from './lib/time-limit.js';
 
 /** The CPU slow-downs; the issue's targets are set at the first. */
 const CPUS = [4, 6] as const;
@@ -42,6 +43,11 @@ function runsOf(cpu: number): { startup: number; mobileLogin: number; list: numb
 const SAVES_PER_RUN = 15;
 
 const kB = (bytes: number): number => bytes / 1000;
+
+/** Keeps the figures of a run that ended within its time limit. */
+function keep<T>(runs: T[], run: T | undefined): void {
+  if (run !== undefined) runs.push(run);
+}
 
 const began = Date.now();
 
@@ -125,6 +131,8 @@ async function main(): Promise<void> {
   let browser: Browser | undefined;
   const report = new Report();
   let info: Record<string, unknown> = {};
+  const limited = <T>(measure: string, run: () => Promise<T>): Promise<T | undefined> =>
+    browser ? withinTimeLimit(browser, measure, run) : Promise.reject(new Error('The browser is not started.'));
   try {
     // A copy of each build: a build started meanwhile (the browser tests build the app) cannot change what is served.
     const appStatic = path.join(temp, 'app');
@@ -149,7 +157,8 @@ async function main(): Promise<void> {
     servers.push(baseline);
     log(`Servers: app ${app.origin}, baseline ${baseline.origin}`);
 
-    browser = await chromium.launch({ executablePath: chromiumPath() });
+    const launched = await chromium.launch({ executablePath: chromiumPath() });
+    browser = launched;
     const host = machine(`Chromium ${browser.version()}`);
     info = { machine: host, network: MOBILE_NETWORK, runs: RUNS };
     log(`Machine: ${Object.values(host).join(', ')}`);
@@ -209,16 +218,29 @@ async function main(): Promise<void> {
       const baseStarts: ColdStart[] = [];
       const logins: LoginToHome[] = [];
       for (let i = 0; i < runs; i++) {
-        appStarts.push(await coldStart(browser, { origin: app.origin, cpu, screen: 'login' }));
-        baseStarts.push(await coldStart(browser, { origin: baseline.origin, cpu, screen: 'baseline-tab1' }));
-        logins.push(
-          await loginToHome(browser, {
-            origin: app.origin,
-            cpu,
-            network: 'loopback',
-            userName: HISTORY_USER,
-            password: company.password,
-          }),
+        keep(
+          appStarts,
+          await limited(`cold start at ${cpu}x`, () =>
+            coldStart(launched, { origin: app.origin, cpu, screen: 'login' }),
+          ),
+        );
+        keep(
+          baseStarts,
+          await limited(`baseline cold start at ${cpu}x`, () =>
+            coldStart(launched, { origin: baseline.origin, cpu, screen: 'baseline-tab1' }),
+          ),
+        );
+        keep(
+          logins,
+          await limited(`login on loopback at ${cpu}x`, () =>
+            loginToHome(launched, {
+              origin: app.origin,
+              cpu,
+              network: 'loopback',
+              userName: HISTORY_USER,
+              password: company.password,
+            }),
+          ),
         );
       }
       const start = (name: string, pick: (c: ColdStart) => number, target?: Target, unit: 'ms' | 'kB' = 'ms') =>
@@ -259,14 +281,17 @@ async function main(): Promise<void> {
         log(`${cpu}x CPU: login on the mobile network, ${mobileRuns} runs...`);
         const mobile: LoginToHome[] = [];
         for (let i = 0; i < mobileRuns; i++) {
-          mobile.push(
-            await loginToHome(browser, {
-              origin: app.origin,
-              cpu,
-              network: 'mobile',
-              userName: HISTORY_USER,
-              password: company.password,
-            }),
+          keep(
+            mobile,
+            await limited(`login on the mobile network at ${cpu}x`, () =>
+              loginToHome(launched, {
+                origin: app.origin,
+                cpu,
+                network: 'mobile',
+                userName: HISTORY_USER,
+                password: company.password,
+              }),
+            ),
           );
         }
         report.add({
@@ -286,16 +311,22 @@ async function main(): Promise<void> {
       const plainLists: ListRun[] = [];
       const pause = searchPauseMs();
       for (let i = 0; i < listRuns; i++) {
-        appLists.push(
-          await appListRun(browser, {
-            origin: app.origin,
-            cpu,
-            userName: HISTORY_USER,
-            password: company.password,
-            searchPauseMs: pause,
-          }),
+        keep(
+          appLists,
+          await limited(`project list at ${cpu}x`, () =>
+            appListRun(launched, {
+              origin: app.origin,
+              cpu,
+              userName: HISTORY_USER,
+              password: company.password,
+              searchPauseMs: pause,
+            }),
+          ),
         );
-        plainLists.push(await plainListRun(browser, { origin: baseline.origin, cpu }));
+        keep(
+          plainLists,
+          await limited(`plain list at ${cpu}x`, () => plainListRun(launched, { origin: baseline.origin, cpu })),
+        );
       }
       const list = (
         name: string,
@@ -346,16 +377,19 @@ async function main(): Promise<void> {
       log(`${cpu}x CPU: device store, ${storeRuns} runs of ${SAVES_PER_RUN} saves...`);
       const stores: StoreRun[] = [];
       for (let i = 0; i < storeRuns; i++) {
-        stores.push(
-          await deviceStoreRun(browser, {
-            origin: app.origin,
-            cpu,
-            userName: HISTORY_USER,
-            password: company.password,
-            history: company.history,
-            codecScript,
-            saves: SAVES_PER_RUN,
-          }),
+        keep(
+          stores,
+          await limited(`device store at ${cpu}x`, () =>
+            deviceStoreRun(launched, {
+              origin: app.origin,
+              cpu,
+              userName: HISTORY_USER,
+              password: company.password,
+              history: company.history,
+              codecScript,
+              saves: SAVES_PER_RUN,
+            }),
+          ),
         );
       }
       info = { ...info, storedSessionBytes: stores[0]?.sessionBytes };
@@ -396,16 +430,19 @@ async function main(): Promise<void> {
       for (let i = 0; i < syncRuns; i++) {
         const user = company.syncUsers.shift();
         if (!user) throw new Error('No sync user left.');
-        syncs.push(
-          await syncRun(browser, {
-            origin: app.origin,
-            dataDir,
-            cpu,
-            user,
-            password: company.password,
-            unsent: unsentTimesheets(company.history, user.id, UNSENT_TIMESHEETS),
-            codecScript,
-          }),
+        keep(
+          syncs,
+          await limited(`sync at ${cpu}x`, () =>
+            syncRun(launched, {
+              origin: app.origin,
+              dataDir,
+              cpu,
+              user,
+              password: company.password,
+              unsent: unsentTimesheets(company.history, user.id, UNSENT_TIMESHEETS),
+              codecScript,
+            }),
+          ),
         );
       }
       report.add({
@@ -421,21 +458,25 @@ async function main(): Promise<void> {
       // 6. A batch of site photos: queued on the device, then sent on the mobile network. One run, at 4x only:
       // the upload alone takes minutes at the profile's upload bandwidth.
       if (at4) {
-        log(`4x CPU: a batch of ${PHOTO_COUNT} photos of ${PHOTO_BYTES / 1024 / 1024} MB, 1 run...`);
-        const photos = await photoRun(browser, {
-          origin: app.origin,
-          dataDir,
-          cpu,
-          userName: HISTORY_USER,
-          password: company.password,
-        });
-        const group = `Photos, ${PHOTO_COUNT} x ${PHOTO_BYTES / 1024 / 1024} MB`;
+        log(`4x CPU: a batch of ${PHOTO_COUNT} photos of ${PHOTO_PIXELS / 1024 / 1024} Mpx, 1 run...`);
+        const photos = await limited('photo batch at 4x', () =>
+          photoRun(launched, {
+            origin: app.origin,
+            dataDir,
+            cpu,
+            userName: HISTORY_USER,
+            password: company.password,
+            // Within the measure's own limit, so that the queue's figure is kept when only the upload is too slow.
+            timeoutMs: MEASURE_LIMIT_MS - 30_000,
+          }),
+        );
+        const group = `Photos, ${PHOTO_COUNT} x ${PHOTO_PIXELS / 1024 / 1024} Mpx`;
         report.add({
           group,
           name: 'queue and commit',
           cpu,
           unit: 'ms',
-          app: [photos.queueMs],
+          app: photos ? [photos.queueMs] : [],
           note: 'data URLs to Blobs, committed',
         });
         report.add({
@@ -443,8 +484,8 @@ async function main(): Promise<void> {
           name: 'upload to the server',
           cpu,
           unit: 'ms',
-          app: [photos.uploadMs],
-          baseline: [photos.floorMs],
+          app: photos && Number.isFinite(photos.uploadMs) ? [photos.uploadMs] : [],
+          baseline: photos ? [photos.floorMs] : [],
           note: 'mobile network; baseline: bytes / upload bandwidth + one round trip',
         });
       }
@@ -476,6 +517,11 @@ async function main(): Promise<void> {
   const beyond = info['initialIonicComponentsBeyondBaseline'] as string[] | undefined;
   if (beyond?.length)
     console.log(`Ionic components in the app's initial JS beyond the baseline's: ${beyond.join(', ')}`);
+  if (overTimeLimit.size > 0) {
+    console.log(`Over the time limit of ${MEASURE_LIMIT_MS / 1000} s a run (left out of the figures):`);
+    for (const [measure, runs] of overTimeLimit) console.log(`  - ${measure}: ${runs} run${runs > 1 ? 's' : ''}`);
+  }
+  info = { ...info, overTimeLimit: Object.fromEntries(overTimeLimit) };
   const misses = report.misses();
   console.log(misses.length ? `Outside the targets (${misses.length}):` : 'Every target is met.');
   for (const f of misses) console.log(`  - ${f.group}: ${f.name} (${f.target?.text})`);

@@ -52,4 +52,33 @@ test.describe('the projects after a login', () => {
     await page.getByRole('button', { name: 'Projects' }).click();
     await expect(list.locator('.project-row__name').first()).toHaveText('P-1003 - Harbour Warehouse Roof');
   });
+
+  test('a list lost with the connection: the project list says it waits, and shows the rows once it is back', async ({
+    page,
+    context,
+  }) => {
+    let fetches = 0;
+    await page.route('**/api/refresh-data', async (route) => {
+      fetches++;
+      if (fetches > 1) return route.continue();
+      // The connection goes right after the login, before the list has come.
+      await context.setOffline(true);
+      await route.abort('internetdisconnected');
+    });
+    await logIn(page, 'alex.worker');
+    await expect.poll(() => fetches).toBe(1);
+
+    await page.getByRole('button', { name: 'Projects' }).click();
+    await expect(page).toHaveURL(/\/layout\/projects$/);
+    const list = page.locator('app-project-list');
+    await expect(list.getByRole('status')).toHaveText(
+      'The project list has not arrived yet. It will come as soon as the connection returns.',
+    );
+    await expect(list.locator('.project-row__name')).toHaveCount(0);
+
+    await context.setOffline(false);
+    await expect(list.locator('.project-row__name').first()).toHaveText('P-1003 - Harbour Warehouse Roof');
+    await expect(list.getByRole('status')).toHaveCount(0);
+    expect(fetches).toBe(2);
+  });
 });

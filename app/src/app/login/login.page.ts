@@ -124,10 +124,12 @@ export class LoginPage {
     if (this.busy()) return;
     const { userName, password } = this.form.getRawValue();
     this.busy.set(true);
+    // The request leaves first; the indicator's overlay is made while the server checks the password.
+    const answer = firstValueFrom(this.auth.login({ username: userName, password }), { defaultValue: undefined });
     void this.loader.showLoader();
     let details;
     try {
-      details = await firstValueFrom(this.auth.login({ username: userName, password }), { defaultValue: undefined });
+      details = await answer;
     } catch {
       // The request error has reached the error stream; the user is told in the terms of the connection state.
       await this.loader.hideLoader();

@@ -15,6 +15,7 @@ import { ProjectListArrival } from '../session/project-list-version';
 import { ModalService } from '../ui/overlays/modal.service';
 import { ToastService } from '../ui/overlays/toast.service';
 import { TranslationService } from '../core/translation/translation.service';
+import { TranslatePipe } from '@ngx-translate/core';
 import { isNullOrEmpty } from '../util';
 import { type Contract, type FavoriteProjectsResponse } from '../records';
 import { ContractsRepository } from '../repositories/contracts.repository';
@@ -42,10 +43,13 @@ const PROJECT_ROW_HEIGHT = 64;
  */
 @Component({
   selector: 'app-project-list',
-  imports: [ListPanel, ListPanelRowDef],
+  imports: [ListPanel, ListPanelRowDef, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'project-list' },
   template: `
+    @if (projectsMissing()) {
+      <p class="project-list__missing" role="status">{{ 'projectListShared.waitingForList' | translate }}</p>
+    }
     <app-list-panel
       [dataSource]="dataSource()"
       [disableLoading]="!waitsForProjects"
@@ -83,8 +87,18 @@ const PROJECT_ROW_HEIGHT = 64;
   `,
   styles: `
     :host {
-      display: block;
+      display: flex;
+      flex-direction: column;
       height: 100%;
+    }
+    app-list-panel {
+      flex: 1 1 auto;
+      min-height: 0;
+    }
+    .project-list__missing {
+      margin: 0;
+      padding: 12px 16px;
+      color: var(--ion-text-color, #000);
     }
     .project-row {
       display: flex;
@@ -214,7 +228,10 @@ export class ProjectList {
 
   protected readonly rowHeight = PROJECT_ROW_HEIGHT;
   // Right after a login the projects may still be on their way: the list shows that it loads until they come.
-  protected readonly waitsForProjects = inject(ProjectListArrival).pending;
+  private readonly arrival = inject(ProjectListArrival);
+  protected readonly waitsForProjects = this.arrival.pending;
+  // The projects could not come (no connection): the list says it waits for them, and loads once they are held.
+  protected readonly projectsMissing = this.arrival.missing;
   protected readonly favoriteLabel = this.translation.instant('projectListShared.favorite');
   protected readonly dataSource = signal<ProjectsDatasource | undefined>(undefined);
   // The favourite flags change on the records themselves: reading this makes the rows draw them again.
@@ -230,6 +247,12 @@ export class ProjectList {
     effect(() => {
       this.optionalProjects();
       untracked(() => this.reload());
+    });
+    let wasMissing = this.projectsMissing();
+    effect(() => {
+      const missing = this.projectsMissing();
+      if (wasMissing && !missing) untracked(() => this.reload());
+      wasMissing = missing;
     });
     inject(DestroyRef).onDestroy(() => {
       this.destroyed = true;

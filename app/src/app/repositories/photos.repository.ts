@@ -1,7 +1,11 @@
 import { Injectable, inject } from '@angular/core';
 import { BehaviorSubject, type Observable, Subject, catchError, firstValueFrom, from, map, tap } from 'rxjs';
 import { type ApiResponse } from '../api/api-response';
-import { type PendingItem, PendingWorkService } from '../core/pending-work/pending-work.service';
+import {
+  type PendingItem,
+  type PendingWorkSource,
+  PendingWorkService,
+} from '../core/pending-work/pending-work.service';
 import { sendFailureKey } from '../api/api-errors';
 import { StorageService } from '../core/storage.service';
 import { TranslationService } from '../core/translation/translation.service';
@@ -126,7 +130,12 @@ export class PhotosRepository extends ManagerBase<PhotoType> {
   start(): void {
     if (this.started) return;
     this.started = true;
-    this.pendingWork.register({
+    this.pendingWork.register(this.asPendingWork());
+  }
+
+  /** The queue of batches as pending work, for a registration of its own (`start` registers it). */
+  asPendingWork(): PendingWorkSource {
+    return {
       lossKey: 'photosSend.unsentBatches',
       count: async () => {
         await this.restore();
@@ -137,7 +146,7 @@ export class PhotosRepository extends ManagerBase<PhotoType> {
       retry: async (guid) => this.send(guid).catch(() => undefined),
       refresh: () => this.takeInStoredBatches(),
       changes: this.changed,
-    });
+    };
   }
 
   private describe(batch: QueuedPhotoBatch): PendingItem {

@@ -15,6 +15,7 @@ import { type JsonObject, LoginDetails, Timesheet, deserializeRecord, serializeR
 import { FIXTURE_TOKEN, loginDetailsJson, timesheetFixture, timesheetJson } from '../records/testing/fixtures';
 import { AuthService } from './auth.service';
 import { storedSessionJson } from './testing/stored-session';
+import { ProjectListArrival } from './project-list-version';
 import { SessionStore } from './session-store';
 
 const CREDENTIALS = { username: 'dana.reyes', password: 'correct horse' };
@@ -147,12 +148,33 @@ describe('AuthService login and restore', () => {
     expect(run.secrets.secrets.size).toBe(0);
   });
 
+  it('yields the login before the device store has committed it, which follows', async () => {
+    const run = start();
+    let commit!: () => void;
+    const committed = new Promise<void>((resolve) => (commit = resolve));
+    const write = run.store.write.bind(run.store);
+    vi.spyOn(run.store, 'write').mockImplementation(async (batch) => {
+      await committed;
+      return write(batch);
+    });
+
+    const details = await logIn(run);
+    expect(details?.apiAuthToken).toBe(FIXTURE_TOKEN);
+    expect(run.auth.isAuthenticated).toBe(true);
+    expect(await storedJson(run)).toBeUndefined();
+
+    commit();
+    await run.auth.sessionWritten();
+    expect((await storedJson(run))?.['user']).toMatchObject({ id: (loginDetailsJson()['user'] as JsonObject)['id'] });
+  });
+
   it('logs in when the device cannot store the session, and logs the failure without the token', async () => {
     const run = start();
     run.store.failWrites = true;
     const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
 
     const details = await logIn(run);
+    await run.auth.sessionWritten();
 
     expect(details?.apiAuthToken).toBe(FIXTURE_TOKEN);
     expect(run.auth.isAuthenticated).toBe(true);
@@ -611,6 +633,34 @@ describe('AuthService projects that come after the login', () => {
     await held;
     expect(run.auth.loginDetails?.ctrlist?.map((p) => p.id)).toEqual(['20']);
     expect(run.auth.loginDetails?.ctrlistVersion).toBe('v3');
+  });
+
+  it('fetches a list lost with the connection again when asked to (the connection is back), and only then', async () => {
+    const run = start();
+    const arrival = TestBed.inject(ProjectListArrival);
+    await logIn(run, later('v3'));
+    const held = run.auth.whenProjectListHeld();
+    await settle();
+    run.http.expectOne('/api/refresh-data').error(new ProgressEvent('error'), { status: 0 });
+    await held;
+    await settle();
+    expect(run.auth.loginDetails?.ctrlist ?? []).toEqual([]);
+    expect(arrival.missing()).toBe(true);
+    // Nobody waits for a list that cannot come.
+    await run.auth.whenProjectListHeld();
+    run.http.expectNone('/api/refresh-data');
+
+    arrival.retry();
+    arrival.retry();
+    await settle();
+    run.http.expectOne('/api/refresh-data').flush({ data: { ctrlist: [project('20')], ctrlist_version: 'v3' } });
+    await run.auth.whenProjectListHeld();
+    await settle();
+    expect(run.auth.loginDetails?.ctrlist?.map((p) => p.id)).toEqual(['20']);
+    expect(arrival.missing()).toBe(false);
+    arrival.retry();
+    await settle();
+    run.http.expectNone('/api/refresh-data');
   });
 
   it('lets a waiting screen go on at the logout', async () => {

@@ -107,6 +107,8 @@ export class AuthService {
   private storedToken?: string | null;
   // Store operations run one after the other in the order of the changes, so that the last change is what stays.
   private storeQueue: Promise<unknown> = Promise.resolve();
+  // The last login's write with what follows it (never fails: its errors are logged).
+  private loginWrite: Promise<void> = Promise.resolve();
 
   /**
    * The login details each time they are set; a new subscriber receives the current ones at once when there are
@@ -150,8 +152,9 @@ export class AuthService {
   }
 
   /**
-   * Logs in: yields the new login details once they are held, published and written to the device. Missing
-   * credentials send nothing and yield nothing. A failed request reaches the caller unchanged.
+   * Logs in: yields the new login details once they are held and published; the device store writes them meanwhile
+   * (`sessionWritten`). Missing credentials send nothing and yield nothing. A failed request reaches the caller
+   * unchanged.
    */
   login(credentials: LoginCredentials | null | undefined): Observable<LoginDetails | undefined> {
     const username = credentials?.username;
@@ -170,7 +173,7 @@ export class AuthService {
     );
   }
 
-  /** POST "/login"; stores and publishes the login details of the answer, then yields the envelope. */
+  /** POST "/login"; publishes the login details of the answer and has them stored, then yields the envelope. */
   requestLoginFromApi(userName: string, password: string): Observable<ApiResponse<LoginDetails>> {
     // The projects held by the session (a login again, after the server ended it) need not come again unchanged.
     const heldProjects = this.held?.ctrlist;
@@ -182,7 +185,16 @@ export class AuthService {
       // The projects (thousands in a large company) are fetched once home shows: the login waits for the session only.
       ctrlist_later: true,
     });
-    return this.api.post(new ApiRequest('/login', serializeRecord(body))).pipe(
+    // What the device holds of an earlier session is read while the server checks the password.
+    let previous: Promise<LoginDetails | undefined> | undefined;
+    const readPrevious = () =>
+      (previous ??= this.held
+        ? Promise.resolve(this.held)
+        : this.enqueue(() => this.readStoredLoginDetails()).catch(() => undefined));
+    return defer(() => {
+      void readPrevious();
+      return this.api.post(new ApiRequest('/login', serializeRecord(body)));
+    }).pipe(
       map((answer) => ApiResponse.deserializeResponse(LoginDetails, answer)),
       switchMap((response) => {
         const details = response.data;
@@ -197,16 +209,16 @@ export class AuthService {
           // The version goes with the list, when it has come.
           details.ctrlistVersion = undefined;
         }
-        const stored = this.keepUnsentTimesheets(details)
-          .then(async (afterStored) => {
-            await this.storeAndPublish(details);
-            await afterStored();
-          })
-          .catch((error: unknown) => {
-            // The session works in memory; only its survival of a restart is lost, and every later change retries.
-            console.error(describeForLog(error, [details.apiAuthToken]));
-          });
-        return from(stored).pipe(map(() => response));
+        const logWriteError = (error: unknown) => {
+          // The session works in memory; only its survival of a restart is lost, and every later change retries.
+          console.error(describeForLog(error, [details.apiAuthToken]));
+        };
+        const held = this.keepUnsentTimesheets(details, readPrevious).then((afterStored) => {
+          // Held and published at once; the device store commits it meanwhile, in the order of the changes (no
+          // unsent work is at stake: the earlier records, and the parked work taken along, stay until it has).
+          this.loginWrite = this.storeAndPublish(details).then(afterStored).catch(logWriteError);
+        }, logWriteError);
+        return from(held).pipe(map(() => response));
       }),
     );
   }
@@ -459,13 +471,18 @@ export class AuthService {
    */
   private expectProjectList(version: string | null, heldBefore: HeldProjects | undefined): void {
     const epoch = this.epoch;
-    this.projectList.expect(() => {
+    const fetch = (): void => {
       void this.fetchProjectList(epoch, version, heldBefore)
         .catch((error: unknown) => console.error('The projects could not be taken in.', describeForLog(error)))
         .finally(() => {
-          if (epoch === this.epoch) this.projectList.arrived();
+          if (epoch !== this.epoch) return;
+          // Still none held (no server, no copy on the device): the fetch runs again when the connection returns,
+          // and a screen that needs the list says so meanwhile.
+          if (this.session && isNull(this.session.ctrlist)) this.projectList.notArrived(fetch);
+          else this.projectList.arrived();
         });
-    });
+    };
+    this.projectList.expect(fetch);
   }
 
   private async fetchProjectList(
@@ -481,7 +498,7 @@ export class AuthService {
         const answer = await firstValueFrom(this.authApi.getProjectList());
         if (answer.list) projects = { list: await mapProjects(answer.list), version: answer.version };
       } catch {
-        // Without the server the list held on the device stands; the next refresh of the company data brings it.
+        // Without the server the list held on the device stands; without one, the fetch is tried again later.
       }
     }
     projects ??= stored ?? heldBefore;
@@ -498,11 +515,14 @@ export class AuthService {
    * unseen, until that user logs in again, and then taken along like his own. Resolves with what is to be done
    * once the new session is stored (the parked work taken along is removed then).
    */
-  private async keepUnsentTimesheets(details: LoginDetails): Promise<() => Promise<void>> {
+  private async keepUnsentTimesheets(
+    details: LoginDetails,
+    readPrevious: () => Promise<LoginDetails | undefined>,
+  ): Promise<() => Promise<void>> {
     const done = () => Promise.resolve();
     const userId = details.user?.id;
     if (isNull(userId)) return done;
-    const previous = this.held ?? (await this.enqueue(() => this.readStoredLoginDetails()).catch(() => undefined));
+    const previous = this.held ?? (await readPrevious());
     const previousId = previous?.user?.id;
     let unsent: Timesheet[] = [];
     if (previous && !isNull(previousId) && previousId !== userId) {
@@ -547,6 +567,11 @@ export class AuthService {
     if (!token) return undefined;
     stored.apiAuthToken = token;
     return stored;
+  }
+
+  /** Resolves once the device store has ended every write of the session asked for so far (a login's included). */
+  async sessionWritten(): Promise<void> {
+    await Promise.all([this.storeQueue, this.loginWrite]);
   }
 
   private enqueue<T>(operation: () => Promise<T>): Promise<T> {

@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { Injectable, signal } from '@angular/core';
 import { type LoginDetails } from '../records';
 
 /** The request header by which the device names the version of the project list it holds (login: a body field). */
@@ -16,10 +16,17 @@ export function heldProjectListVersion(details: LoginDetails | null | undefined)
 /**
  * Whether the session holds the company's projects yet. A login leaves them to come right after it (so that it
  * waits for nothing but the session): until they are held, `whenHeld` waits, and the first to ask starts their fetch.
+ * A fetch that could not bring them (no connection, and none held on the device) leaves them `missing`: nobody waits
+ * for them then, and `retry` (when the connection returns) fetches them again.
  */
 @Injectable({ providedIn: 'root' })
 export class ProjectListArrival {
   private due?: { held: Promise<void>; arrived: () => void; fetch?: () => void };
+  private refetch?: () => void;
+  private readonly missingState = signal(false);
+
+  /** True from a fetch that could not bring the projects until they are held (or the session ends). */
+  readonly missing = this.missingState.asReadonly();
 
   /** True while the projects are still to come. */
   get pending(): boolean {
@@ -36,16 +43,44 @@ export class ProjectListArrival {
     return due.held;
   }
 
-  /** The projects are still to come; `fetch` brings them (once) and ends with `arrived`. */
+  /** The projects are still to come; `fetch` brings them (once) and ends with `arrived` or `notArrived`. */
   expect(fetch: () => void): void {
     this.arrived();
+    this.await(fetch);
+  }
+
+  /** The projects are held now, or will not come: whoever waits goes on with what the session holds. */
+  arrived(): void {
+    this.refetch = undefined;
+    this.missingState.set(false);
+    this.release();
+  }
+
+  /**
+   * The fetch could not bring the projects: whoever waits goes on without them, and `retry` runs `fetch` again.
+   */
+  notArrived(fetch: () => void): void {
+    this.release();
+    this.refetch = fetch;
+    this.missingState.set(true);
+  }
+
+  /** Fetches the missing projects again (nothing when none are missing or a fetch is under way). */
+  retry(): void {
+    const fetch = this.refetch;
+    if (!fetch || this.due) return;
+    this.refetch = undefined;
+    this.await(fetch);
+    void this.whenHeld();
+  }
+
+  private await(fetch: () => void): void {
     let arrived!: () => void;
     const held = new Promise<void>((resolve) => (arrived = resolve));
     this.due = { held, arrived, fetch };
   }
 
-  /** The projects are held now, or will not come: whoever waits goes on with what the session holds. */
-  arrived(): void {
+  private release(): void {
     const due = this.due;
     this.due = undefined;
     due?.arrived();

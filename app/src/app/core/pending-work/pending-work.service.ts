@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import type { Observable } from 'rxjs';
+import { EMPTY, type Observable, defer, from, retry, switchMap, timer } from 'rxjs';
 
 /** One unsent item of a queue, as the outbox shows it. */
 export interface PendingItem {
@@ -72,4 +72,47 @@ export class PendingWorkService {
     );
     return counts.filter((c) => c.count > 0);
   }
+}
+
+/** A queue registered at once whose code comes later: `load` fetches it (see `lazyPendingWork`). */
+export interface LazyPendingWorkSource extends PendingWorkSource {
+  /** The queue itself, once its code is there; a failed load (no signal yet) is tried again at the next call. */
+  load(): Promise<PendingWorkSource>;
+}
+
+/**
+ * A queue whose code stays out of the first download: it is registered at start like any other (the outbox, its
+ * count and the sender see it from the first moment), and each call waits for the queue's code, fetched once.
+ */
+export function lazyPendingWork(lossKey: string, load: () => Promise<PendingWorkSource>): LazyPendingWorkSource {
+  let loading: Promise<PendingWorkSource> | undefined;
+  const source = (): Promise<PendingWorkSource> =>
+    (loading ??= load().catch((error: unknown) => {
+      loading = undefined;
+      throw error;
+    }));
+  return {
+    lossKey,
+    load: source,
+    count: async () => (await source()).count(),
+    flush: async () => (await source()).flush(),
+    items: async () => {
+      const queue = await source();
+      if (queue.items) return queue.items();
+      const count = await queue.count();
+      return count === 0 ? [] : [{ id: 'all', titleKey: lossKey, titleParams: { count } }];
+    },
+    retry: async (id) => {
+      const queue = await source();
+      return queue.retry ? queue.retry(id) : queue.flush();
+    },
+    refresh: async () => {
+      await (await source()).refresh?.();
+    },
+    // A load that failed is tried again a little later: the outbox follows the queue for the whole run.
+    changes: defer(() => from(source())).pipe(
+      switchMap((queue) => queue.changes ?? EMPTY),
+      retry({ delay: () => timer(5_000) }),
+    ),
+  };
 }

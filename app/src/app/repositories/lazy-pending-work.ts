@@ -1,0 +1,36 @@
+import {
+  EnvironmentInjector,
+  type EnvironmentProviders,
+  inject,
+  provideAppInitializer,
+  runInInjectionContext,
+} from '@angular/core';
+import { take } from 'rxjs';
+import { type PendingWorkSource, PendingWorkService, lazyPendingWork } from '../core/pending-work/pending-work.service';
+import { AuthService } from '../session/auth.service';
+
+/**
+ * Registers a queue of unsent work at start whose code is fetched once a session is held (restored or logged in):
+ * `factory` yields the function that builds the queue (called in the app's injector). The outbox, its count and the
+ * sender see the queue from the start; what they ask of it waits for its code. Without a session nothing can be
+ * sent, and the login screen's own code comes first.
+ */
+export function provideLazyPendingWork(
+  lossKey: string,
+  factory: () => Promise<() => PendingWorkSource>,
+): EnvironmentProviders {
+  return provideAppInitializer(() => {
+    const injector = inject(EnvironmentInjector);
+    const queue = lazyPendingWork(lossKey, async () => runInInjectionContext(injector, await factory()));
+    inject(PendingWorkService).register(queue);
+    // With the first session, after the change that published it, so that the outbox's count follows at once.
+    inject(AuthService)
+      .authenticationChange.pipe(take(1))
+      .subscribe(() => {
+        setTimeout(() => {
+          // A load that fails (no signal yet) is tried again by the next call.
+          queue.load().catch(() => undefined);
+        }, 0);
+      });
+  });
+}
