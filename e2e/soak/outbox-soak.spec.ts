@@ -150,14 +150,8 @@ test('500 faults over a day of three users: the server holds what they entered, 
       case 'kill': {
         const killed = phone.page;
         await route.abort('connectionreset').catch(() => undefined);
-        // The app is opened again once the tab has ended, as its user would, and not from within this handler: a
-        // page opened from the handler of the closed page's request was seen to have none of its own requests
-        // routed, so that every request of it waited for an answer that never came.
-        void killed
-          .close()
-          .catch(() => undefined)
-          .then(() => openPhonePage(phone))
-          .catch(() => undefined);
+        await killed.close().catch(() => undefined);
+        await openPhonePage(phone).catch(() => undefined);
         return;
       }
     }
