@@ -207,6 +207,54 @@ test.describe('the outbox', () => {
       });
     });
 
+    test('a tab closed during its own reload, in the middle of a post, opened again, sends the week by itself, once', async ({
+      context,
+      page,
+      request,
+    }) => {
+      // A week of its own, years ahead, on one clock for every tab of the phone.
+      const week = new Date(2030, 6, 7, 12);
+      await context.clock.install({ time: new Date(2030, 6, 10, 9) });
+      await logIn(page, 'sam.foreman');
+      const days = await openNewWeek(page, week);
+      await context.setOffline(true);
+      await saveTuesday(page, days);
+      await expect(savedOnPhoneToast(page)).toBeVisible();
+
+      // The first post of the week reloads the tab; the reloaded tab's own post is held, and the tab ends with it.
+      let reloaded = false;
+      let killed: Promise<void> | null = null;
+      let posts = 0;
+      await context.route('**/api/timesheet', async (route) => {
+        if (route.request().method() !== 'POST') return route.fallback();
+        posts++;
+        if (!reloaded) {
+          // The answer is lost with the reload: the week is still unsent for the reloaded tab.
+          reloaded = true;
+          void page.reload().catch(() => undefined);
+          await route.abort('connectionreset').catch(() => undefined);
+          return;
+        }
+        if (killed) return route.fallback();
+        killed = page.close().catch(() => undefined);
+        await killed;
+        await route.abort('connectionreset').catch(() => undefined);
+      });
+      await context.setOffline(false);
+      await expect.poll(() => killed !== null, { timeout: 20_000 }).toBe(true);
+      await killed;
+
+      const postsBefore = posts;
+      const reopened = await context.newPage();
+      await reopened.goto('/layout/outbox');
+      await expect(reopened.getByText('Everything made on this phone has reached the office.')).toBeVisible({
+        timeout: 30_000,
+      });
+      await expectWeekHeldOnce(request, 'sam.foreman', week);
+      await reopened.waitForTimeout(2000);
+      expect(posts - postsBefore).toBe(1);
+    });
+
     test('a second tab holding an older copy of the week saves another day of it: both days stay', async ({
       page,
       context,
