@@ -125,9 +125,9 @@ async function checkLargeText(page: Page, info: TestInfo, language: string, name
     }
     return found;
   });
-  // No label cut, spilling out or split in the middle of a word, on any part of the screen (the project
-  // list's rows keep to one line with an ellipsis by design).
-  faults.push(...(await wholeTextFaults(page, { exclude: ['app-project-list .project-row'] })));
+  // No label cut, spilling out or split in the middle of a word, on any part of the screen (a project row's
+  // description keeps to one line with an ellipsis: the project's details show it whole).
+  faults.push(...(await wholeTextFaults(page, { exclude: ['app-project-list .project-row__description'] })));
   expect.soft(faults, `${name} at 320 px and 200 % text`).toEqual([]);
   await page.screenshot({ path: info.outputPath(`${language}-320-200-${name}.png`) });
   // What lies below the fold gets a picture of its own, to be looked at too.

@@ -2,6 +2,9 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  ElementRef,
+  afterNextRender,
+  computed,
   effect,
   inject,
   input,
@@ -35,6 +38,13 @@ export const SUB_PROJECT_CHOICE_DELAY_MS = 500;
 const PROJECT_ROW_HEIGHT = 64;
 
 /**
+ * On a list no wider than 18 times the text size (large text on a phone) a row has room for four lines of name, a
+ * word on each line at worst; the description keeps its one line (the project's details show it whole).
+ */
+const NARROW_ROW_HEIGHT = 112;
+const NARROW_WIDTH_IN_TEXT = 18;
+
+/**
  * The project picker of every screen that asks for a project: the company's projects after `optionalProjects`,
  * favourites first, in the order of `ProjectSorting`, searchable, each with a favourite star. A project with
  * sub-projects asks for one before `selectionChange` reports the choice. It scrolls by itself: put it in an
@@ -45,7 +55,7 @@ const PROJECT_ROW_HEIGHT = 64;
   selector: 'app-project-list',
   imports: [ListPanel, ListPanelRowDef, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  host: { class: 'project-list' },
+  host: { class: 'project-list', '[class.project-list--narrow]': 'narrow()' },
   template: `
     @if (projectsMissing()) {
       <p class="project-list__missing" role="status">{{ 'projectListShared.waitingForList' | translate }}</p>
@@ -55,7 +65,7 @@ const PROJECT_ROW_HEIGHT = 64;
       [disableLoading]="!waitsForProjects"
       [recycleRows]="true"
       loaderType="arrow"
-      [itemSize]="rowHeight"
+      [itemSize]="rowHeight()"
     >
       <ng-template [appListPanelRow]="dataSource()" let-project>
         <!-- Plain elements drawn like an item: thousands of rows scroll past, each made in a few microseconds. -->
@@ -177,6 +187,10 @@ const PROJECT_ROW_HEIGHT = 64;
       white-space: nowrap;
       text-overflow: ellipsis;
     }
+    :host(.project-list--narrow) .project-row__name {
+      -webkit-line-clamp: 4;
+      line-clamp: 4;
+    }
     /* The icons are masks filled with the text colour. */
     .project-row__star::before,
     .project-row__open::after {
@@ -226,7 +240,9 @@ export class ProjectList {
   /** The project chosen, with the sub-project picked for it when it has sub-projects. */
   readonly selectionChange = output<ProjectSelection>();
 
-  protected readonly rowHeight = PROJECT_ROW_HEIGHT;
+  // Whether the list is narrow for the text size; measured as the list is laid out and resized.
+  protected readonly narrow = signal(false);
+  protected readonly rowHeight = computed(() => (this.narrow() ? NARROW_ROW_HEIGHT : PROJECT_ROW_HEIGHT));
   // Right after a login the projects may still be on their way: the list shows that it loads until they come.
   private readonly arrival = inject(ProjectListArrival);
   protected readonly waitsForProjects = this.arrival.pending;
@@ -244,6 +260,18 @@ export class ProjectList {
   private readonly stop = new Subject<void>();
 
   constructor() {
+    const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+    const destroyRef = inject(DestroyRef);
+    afterNextRender(() => {
+      if (typeof ResizeObserver !== 'function') return;
+      const sizes = new ResizeObserver((entries) => {
+        const width = entries[0]?.contentRect.width ?? 0;
+        const textPx = parseFloat(getComputedStyle(document.documentElement).fontSize) || 16;
+        if (width > 0) this.narrow.set(width <= NARROW_WIDTH_IN_TEXT * textPx);
+      });
+      sizes.observe(host);
+      destroyRef.onDestroy(() => sizes.disconnect());
+    });
     effect(() => {
       this.optionalProjects();
       untracked(() => this.reload());
@@ -254,7 +282,7 @@ export class ProjectList {
       if (wasMissing && !missing) untracked(() => this.reload());
       wasMissing = missing;
     });
-    inject(DestroyRef).onDestroy(() => {
+    destroyRef.onDestroy(() => {
       this.destroyed = true;
       this.sortSubscription?.unsubscribe();
       this.stop.next();
