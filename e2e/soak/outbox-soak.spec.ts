@@ -235,9 +235,9 @@ test('500 faults over a day of three users: the server holds what they entered, 
   for (const [index, user] of USERS.entries()) {
     // The app calls the server on its own origin, so that the proxy's origin puts it behind the proxy. The checks
     // through `request` go to the server itself.
-    let phone: Phone | undefined;
+    const ready: { phone?: Phone } = {};
     const proxy = await startFaultProxy(serverPort, (method, pathname) =>
-      phone ? decide(phone, method, pathname) : { kind: 'pass' },
+      ready.phone ? decide(ready.phone, method, pathname) : { kind: 'pass' },
     );
     proxies.push(proxy);
     const context = await browser.newContext({
@@ -248,7 +248,7 @@ test('500 faults over a day of three users: the server holds what they entered, 
     // One clock for every page of the phone, the ones opened after a kill too.
     await context.clock.install({ time: PHONE_TIME });
     const page = await context.newPage();
-    phone = {
+    const phone: Phone = {
       user,
       context,
       page,
@@ -258,6 +258,7 @@ test('500 faults over a day of three users: the server holds what they entered, 
       entered: new Map(),
       kills: Promise.resolve(),
     };
+    ready.phone = phone;
     await logIn(page, user);
     const list = await openTimesheetList(page);
     await startWeek(page, list, SUNDAY);
