@@ -131,6 +131,28 @@ test('500 faults over a day of three users: the server holds what they entered, 
   }
 
   /**
+   * Ends the page's renderer at once, as the system ends an app, and closes the tab a little later. A close while
+   * the test's own navigations of the page are under way can break Playwright's connection (a navigation's answer
+   * naming a response of the closed page); after the crash those navigations have failed, and the close is safe.
+   */
+  async function killPage(page: Page): Promise<void> {
+    try {
+      const crashed = new Promise((resolve) => {
+        page.once('crash', resolve);
+        page.once('close', resolve);
+        setTimeout(resolve, 5000);
+      });
+      const cdp = await page.context().newCDPSession(page);
+      // The renderer never answers this one.
+      void cdp.send('Page.crash').catch(() => undefined);
+      await crashed;
+    } catch {
+      // The page was already gone.
+    }
+    setTimeout(() => void page.close().catch(() => undefined), 2000);
+  }
+
+  /**
    * What the phone's proxy does with a request as it arrives. A reload or a kill of the page is asked of the test's
    * own code, outside the proxy's handling of the request.
    */
@@ -160,7 +182,7 @@ test('500 faults over a day of three users: the server holds what they entered, 
         // The page is closed and a new one opened in the same context, one kill after the other.
         setImmediate(() => {
           phone.kills = phone.kills.then(async () => {
-            await phone.page.close().catch(() => undefined);
+            await killPage(phone.page);
             await openPhonePage(phone).catch(() => undefined);
           });
         });
