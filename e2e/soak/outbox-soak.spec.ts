@@ -1,4 +1,6 @@
-import { type BrowserContext, type Locator, type Page, type Route, expect, test } from '@playwright/test';
+import { type BrowserContext, type Locator, type Page, expect, test } from '@playwright/test';
+import { serverPort } from '../support/env';
+import { type FaultProxy, type ProxyAction, startFaultProxy } from '../support/fault-proxy';
 import { logIn } from '../support/session';
 import {
   apiLogIn,
@@ -57,7 +59,15 @@ interface Phone {
   faultRate: number;
   /** The hours of each day as the user last saw them saved, by weekday. */
   entered: Map<string, number>;
+  /** The kills of the phone's page asked for so far, each done once the one before it is. */
+  kills: Promise<void>;
 }
+
+// Each phone reaches the server through a proxy of its own, which injects the faults.
+const proxies: FaultProxy[] = [];
+test.afterEach(async () => {
+  await Promise.all(proxies.splice(0).map((proxy) => proxy.close()));
+});
 
 /**
  * Enters the day again with the time wizard, from 07:00 to the end time (15:30 when not given), its lunch break
@@ -120,40 +130,65 @@ test('500 faults over a day of three users: the server holds what they entered, 
     await phone.page.goto('/layout/home');
   }
 
-  async function onRequest(phone: Phone, route: Route): Promise<void> {
-    const url = new URL(route.request().url());
-    // The login stays reachable, so that the script can always go on.
-    if (!phone.faulting || injected >= FAULTS || url.pathname === '/api/login' || phone.random() >= phone.faultRate) {
-      return route.fallback();
+  /**
+   * Ends the page's renderer at once, as the system ends an app, and closes the tab a little later. A close while
+   * the test's own navigations of the page are under way can break Playwright's connection (a navigation's answer
+   * naming a response of the closed page); after the crash those navigations have failed, and the close is safe.
+   */
+  async function killPage(page: Page): Promise<void> {
+    try {
+      const crashed = new Promise((resolve) => {
+        page.once('crash', resolve);
+        page.once('close', resolve);
+        setTimeout(resolve, 5000);
+      });
+      const cdp = await page.context().newCDPSession(page);
+      // The renderer never answers this one.
+      void cdp.send('Page.crash').catch(() => undefined);
+      await crashed;
+    } catch {
+      // The page was already gone.
+    }
+    setTimeout(() => void page.close().catch(() => undefined), 2000);
+  }
+
+  /**
+   * What the phone's proxy does with a request as it arrives. A reload or a kill of the page is asked of the test's
+   * own code, outside the proxy's handling of the request.
+   */
+  function decide(phone: Phone, method: string, pathname: string): ProxyAction {
+    // Only the server's calls meet faults; the login stays reachable, so that the script can always go on.
+    if (
+      !phone.faulting ||
+      injected >= FAULTS ||
+      !pathname.startsWith('/api/') ||
+      pathname === '/api/login' ||
+      phone.random() >= phone.faultRate
+    ) {
+      return { kind: 'pass' };
     }
     const kind = KINDS[Math.floor(phone.random() * KINDS.length)]!;
     injected++;
     counts.set(kind, (counts.get(kind) ?? 0) + 1);
-    note(phone, `${kind} on ${route.request().method()} ${url.pathname}`);
+    note(phone, `${kind} on ${method} ${pathname}`);
     if (injected % 100 === 0) console.log(`${injected} faults after ${Math.round((Date.now() - started) / 1000)} s`);
     switch (kind) {
-      case 'down':
-        return route.abort('connectionrefused');
-      case 'error500':
-        return route.fulfill({ status: 500, json: { message_to_user: 'Server error', code: 'soak' } });
-      case 'cut':
-        // The server takes the request; its answer never reaches the phone.
-        await route.fetch().catch(() => undefined);
-        return route.abort('connectionreset');
       case 'slow':
-        await new Promise((resolve) => setTimeout(resolve, 200 + phone.random() * 1800));
-        return route.fallback().catch(() => undefined);
+        return { kind, delayMs: 200 + phone.random() * 1800 };
       case 'reload':
-        await route.fallback();
-        void phone.page.reload().catch(() => undefined);
-        return;
-      case 'kill': {
-        const killed = phone.page;
-        await route.abort('connectionreset').catch(() => undefined);
-        await killed.close().catch(() => undefined);
-        await openPhonePage(phone).catch(() => undefined);
-        return;
-      }
+        setImmediate(() => void phone.page.reload().catch(() => undefined));
+        return { kind };
+      case 'kill':
+        // The page is closed and a new one opened in the same context, one kill after the other.
+        setImmediate(() => {
+          phone.kills = phone.kills.then(async () => {
+            await killPage(phone.page);
+            await openPhonePage(phone).catch(() => undefined);
+          });
+        });
+        return { kind };
+      default:
+        return { kind };
     }
   }
 
@@ -220,7 +255,18 @@ test('500 faults over a day of three users: the server holds what they entered, 
 
   // The morning: each user starts the week with Monday, without faults.
   for (const [index, user] of USERS.entries()) {
-    const context = await browser.newContext({ serviceWorkers: 'block', timezoneId: 'America/Toronto' });
+    // The app calls the server on its own origin, so that the proxy's origin puts it behind the proxy. The checks
+    // through `request` go to the server itself.
+    const ready: { phone?: Phone } = {};
+    const proxy = await startFaultProxy(serverPort, (method, pathname) =>
+      ready.phone ? decide(ready.phone, method, pathname) : { kind: 'pass' },
+    );
+    proxies.push(proxy);
+    const context = await browser.newContext({
+      baseURL: proxy.origin,
+      serviceWorkers: 'block',
+      timezoneId: 'America/Toronto',
+    });
     // One clock for every page of the phone, the ones opened after a kill too.
     await context.clock.install({ time: PHONE_TIME });
     const page = await context.newPage();
@@ -232,8 +278,9 @@ test('500 faults over a day of three users: the server holds what they entered, 
       faulting: false,
       faultRate: DAY_FAULT_RATE,
       entered: new Map(),
+      kills: Promise.resolve(),
     };
-    await context.route('**/api/**', (route) => onRequest(phone, route));
+    ready.phone = phone;
     await logIn(page, user);
     const list = await openTimesheetList(page);
     await startWeek(page, list, SUNDAY);
