@@ -1,4 +1,4 @@
-import { type BrowserContext, type Locator, type Page, expect, test } from '@playwright/test';
+import { type BrowserContext, type Locator, type Page, type Route, expect, test } from '@playwright/test';
 import { serverPunches } from '../support/kiosk';
 import { fillDeviceStore, newProfile, removeProfile, startPhone, waitForOfflineApp } from '../support/phone';
 import { localDateTime, storePendingPunch } from '../support/punches';
@@ -222,8 +222,10 @@ test.describe('the outbox', () => {
       await expect(savedOnPhoneToast(page)).toBeVisible();
 
       // The first post of the week reloads the tab; the reloaded tab's own post is held, and the tab ends with it.
+      // The tab is closed by the test itself, outside the handler of the request (a page closed from inside a
+      // route handler can leave the routes of the context deaf).
       let reloaded = false;
-      let killed: Promise<void> | null = null;
+      let held: Route | null = null;
       let posts = 0;
       await context.route('**/api/timesheet', async (route) => {
         if (route.request().method() !== 'POST') return route.fallback();
@@ -235,14 +237,13 @@ test.describe('the outbox', () => {
           await route.abort('connectionreset').catch(() => undefined);
           return;
         }
-        if (killed) return route.fallback();
-        killed = page.close().catch(() => undefined);
-        await killed;
-        await route.abort('connectionreset').catch(() => undefined);
+        if (held) return route.fallback();
+        held = route;
       });
       await context.setOffline(false);
-      await expect.poll(() => killed !== null, { timeout: 20_000 }).toBe(true);
-      await killed;
+      await expect.poll(() => held !== null, { timeout: 20_000 }).toBe(true);
+      await page.close();
+      await held!.abort('connectionreset').catch(() => undefined);
 
       const postsBefore = posts;
       const reopened = await context.newPage();
