@@ -22,8 +22,22 @@ import { UNSENT_TIMESHEETS, syncRun, unsentTimesheets } from './measures/sync.js
 import { PHOTO_PIXELS, PHOTO_COUNT, photoRun } from './measures/photos.js';
 import { MEASURE_LIMIT_MS, overTimeLimit, withinTimeLimit } from './lib/time-limit.js';
 
-/** The CPU slow-downs; the issue's targets are set at the first. */
-const CPUS = [4, 6] as const;
+/** The CPU slow-downs; the targets are set at 4x. `BENCH_CPUS=4` measures at 4x only. */
+const CPUS = (process.env['BENCH_CPUS'] ?? '4,6')
+  .split(',')
+  .map(Number)
+  .filter((n) => n === 4 || n === 6);
+/**
+ * `BENCH_ONLY=start,list` measures only those groups (start: cold start and login; list; store; sync; photos),
+ * to compare a change quickly. The bundle sizes are always measured.
+ */
+const ONLY = new Set(
+  (process.env['BENCH_ONLY'] ?? '')
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean),
+);
+const measured = (group: 'start' | 'list' | 'store' | 'sync' | 'photos'): boolean => ONLY.size === 0 || ONLY.has(group);
 /** Runs of the start-up measures at 4x; `BENCH_RUNS` changes it. */
 const RUNS = Math.max(1, Math.round(Number(process.env['BENCH_RUNS'] ?? 7)));
 
@@ -139,7 +153,7 @@ async function main(): Promise<void> {
     fs.cpSync(APP_DIST, appStatic, { recursive: true });
     const dataDir = path.join(temp, 'data');
     log(`Generating the large company (${PROJECT_COUNT} projects, 260 weeks of 3 lines)...`);
-    const syncUsers = CPUS.reduce((n, cpu) => n + runsOf(cpu).sync, 0);
+    const syncUsers = measured('sync') ? CPUS.reduce((n, cpu) => n + runsOf(cpu).sync, 0) : 0;
     const company = await generateLargeCompany(dataDir, { syncUsers });
 
     // The baseline's server: the same reference server with an empty data folder, serving the blank tabs app and
@@ -211,253 +225,257 @@ async function main(): Promise<void> {
 
     for (const cpu of CPUS) {
       const at4 = cpu === 4;
-      // 1. Cold start and login, app and baseline in turn.
-      const runs = runsOf(cpu).startup;
-      log(`${cpu}x CPU: cold start and login, ${runs} runs each...`);
-      const appStarts: ColdStart[] = [];
-      const baseStarts: ColdStart[] = [];
-      const logins: LoginToHome[] = [];
-      for (let i = 0; i < runs; i++) {
-        keep(
-          appStarts,
-          await limited(`cold start at ${cpu}x`, () =>
-            coldStart(launched, { origin: app.origin, cpu, screen: 'login' }),
-          ),
-        );
-        keep(
-          baseStarts,
-          await limited(`baseline cold start at ${cpu}x`, () =>
-            coldStart(launched, { origin: baseline.origin, cpu, screen: 'baseline-tab1' }),
-          ),
-        );
-        keep(
-          logins,
-          await limited(`login on loopback at ${cpu}x`, () =>
-            loginToHome(launched, {
-              origin: app.origin,
-              cpu,
-              network: 'loopback',
-              userName: HISTORY_USER,
-              password: company.password,
-            }),
-          ),
-        );
-      }
-      const start = (name: string, pick: (c: ColdStart) => number, target?: Target, unit: 'ms' | 'kB' = 'ms') =>
-        report.add({
-          group: 'Cold start to login',
-          name,
-          cpu,
-          unit,
-          app: appStarts.map(pick),
-          baseline: baseStarts.map(pick),
-          target: at4 ? target : undefined,
-        });
-      start('ready for input', (c) => c.ready);
-      start('FCP', (c) => c.fcp);
-      start('LCP', (c) => c.lcp, {
-        text: '≤ 1.15x baseline and < 2.5 s',
-        met: (v, b) => b !== undefined && v <= 1.15 * b && v < 2500,
-      });
-      start('TBT', (c) => c.tbt, { text: '< 200 ms', met: below(200) });
-      if (at4) start('JS + CSS received', (c) => kB(c.jsBytes + c.cssBytes), undefined, 'kB');
-      report.add({
-        group: 'Login tap to home tiles',
-        name: 'loopback',
-        cpu,
-        unit: 'ms',
-        app: logins.map((l) => l.ms),
-        target: at4 ? { text: '< 1 s', met: below(1000) } : undefined,
-      });
-      report.add({
-        group: 'Login tap to home tiles',
-        name: 'TBT, loopback',
-        cpu,
-        unit: 'ms',
-        app: logins.map((l) => l.tbt),
-      });
-      const mobileRuns = runsOf(cpu).mobileLogin;
-      if (mobileRuns > 0) {
-        log(`${cpu}x CPU: login on the mobile network, ${mobileRuns} runs...`);
-        const mobile: LoginToHome[] = [];
-        for (let i = 0; i < mobileRuns; i++) {
+      if (measured('start')) {
+        // 1. Cold start and login, app and baseline in turn.
+        const runs = runsOf(cpu).startup;
+        log(`${cpu}x CPU: cold start and login, ${runs} runs each...`);
+        const appStarts: ColdStart[] = [];
+        const baseStarts: ColdStart[] = [];
+        const logins: LoginToHome[] = [];
+        for (let i = 0; i < runs; i++) {
           keep(
-            mobile,
-            await limited(`login on the mobile network at ${cpu}x`, () =>
+            appStarts,
+            await limited(`cold start at ${cpu}x`, () =>
+              coldStart(launched, { origin: app.origin, cpu, screen: 'login' }),
+            ),
+          );
+          keep(
+            baseStarts,
+            await limited(`baseline cold start at ${cpu}x`, () =>
+              coldStart(launched, { origin: baseline.origin, cpu, screen: 'baseline-tab1' }),
+            ),
+          );
+          keep(
+            logins,
+            await limited(`login on loopback at ${cpu}x`, () =>
               loginToHome(launched, {
                 origin: app.origin,
                 cpu,
-                network: 'mobile',
+                network: 'loopback',
                 userName: HISTORY_USER,
                 password: company.password,
               }),
             ),
           );
         }
+        const start = (name: string, pick: (c: ColdStart) => number, target?: Target, unit: 'ms' | 'kB' = 'ms') =>
+          report.add({
+            group: 'Cold start to login',
+            name,
+            cpu,
+            unit,
+            app: appStarts.map(pick),
+            baseline: baseStarts.map(pick),
+            target: at4 ? target : undefined,
+          });
+        start('ready for input', (c) => c.ready);
+        start('FCP', (c) => c.fcp);
+        start('LCP', (c) => c.lcp, {
+          text: '≤ 1.15x baseline and < 2.5 s',
+          met: (v, b) => b !== undefined && v <= 1.15 * b && v < 2500,
+        });
+        start('TBT', (c) => c.tbt, { text: '< 200 ms', met: below(200) });
+        if (at4) start('JS + CSS received', (c) => kB(c.jsBytes + c.cssBytes), undefined, 'kB');
         report.add({
           group: 'Login tap to home tiles',
-          name: 'mobile network',
+          name: 'loopback',
           cpu,
           unit: 'ms',
-          app: mobile.map((l) => l.ms),
+          app: logins.map((l) => l.ms),
+          target: at4 ? { text: '< 1 s', met: below(1000) } : undefined,
         });
-        info = { ...info, loginAnswerBytes: mobile[0]?.loginAnswerBytes ?? logins[0]?.loginAnswerBytes };
+        report.add({
+          group: 'Login tap to home tiles',
+          name: 'TBT, loopback',
+          cpu,
+          unit: 'ms',
+          app: logins.map((l) => l.tbt),
+        });
+        const mobileRuns = runsOf(cpu).mobileLogin;
+        if (mobileRuns > 0) {
+          log(`${cpu}x CPU: login on the mobile network, ${mobileRuns} runs...`);
+          const mobile: LoginToHome[] = [];
+          for (let i = 0; i < mobileRuns; i++) {
+            keep(
+              mobile,
+              await limited(`login on the mobile network at ${cpu}x`, () =>
+                loginToHome(launched, {
+                  origin: app.origin,
+                  cpu,
+                  network: 'mobile',
+                  userName: HISTORY_USER,
+                  password: company.password,
+                }),
+              ),
+            );
+          }
+          report.add({
+            group: 'Login tap to home tiles',
+            name: 'mobile network',
+            cpu,
+            unit: 'ms',
+            app: mobile.map((l) => l.ms),
+          });
+          info = { ...info, loginAnswerBytes: mobile[0]?.loginAnswerBytes ?? logins[0]?.loginAnswerBytes };
+        }
       }
-
-      // 3. The project list of 5,000 projects, against a plain rendering of the same rows.
-      const listRuns = runsOf(cpu).list;
-      log(`${cpu}x CPU: project list, ${listRuns} runs each...`);
-      const appLists: ListRun[] = [];
-      const plainLists: ListRun[] = [];
-      const pause = searchPauseMs();
-      for (let i = 0; i < listRuns; i++) {
-        keep(
-          appLists,
-          await limited(`project list at ${cpu}x`, () =>
-            appListRun(launched, {
-              origin: app.origin,
-              cpu,
-              userName: HISTORY_USER,
-              password: company.password,
-              searchPauseMs: pause,
-            }),
-          ),
+      if (measured('list')) {
+        // 3. The project list of 5,000 projects, against a plain rendering of the same rows.
+        const listRuns = runsOf(cpu).list;
+        log(`${cpu}x CPU: project list, ${listRuns} runs each...`);
+        const appLists: ListRun[] = [];
+        const plainLists: ListRun[] = [];
+        const pause = searchPauseMs();
+        for (let i = 0; i < listRuns; i++) {
+          keep(
+            appLists,
+            await limited(`project list at ${cpu}x`, () =>
+              appListRun(launched, {
+                origin: app.origin,
+                cpu,
+                userName: HISTORY_USER,
+                password: company.password,
+                searchPauseMs: pause,
+              }),
+            ),
+          );
+          keep(
+            plainLists,
+            await limited(`plain list at ${cpu}x`, () => plainListRun(launched, { origin: baseline.origin, cpu })),
+          );
+        }
+        const list = (
+          name: string,
+          pick: (r: ListRun) => number,
+          unit: 'ms' | 'count' | 'MB',
+          target?: Target,
+          note?: string,
+        ) =>
+          report.add({
+            group: `${PROJECT_COUNT} projects`,
+            name,
+            cpu,
+            unit,
+            app: appLists.map(pick),
+            baseline: plainLists.map(pick),
+            target: at4 ? target : undefined,
+            note,
+          });
+        list(
+          'first rows on screen',
+          (r) => r.firstRows,
+          'ms',
+          { text: '< 150 ms', met: below(150) },
+          'from the screen start',
         );
-        keep(
-          plainLists,
-          await limited(`plain list at ${cpu}x`, () => plainListRun(launched, { origin: baseline.origin, cpu })),
-        );
-      }
-      const list = (
-        name: string,
-        pick: (r: ListRun) => number,
-        unit: 'ms' | 'count' | 'MB',
-        target?: Target,
-        note?: string,
-      ) =>
+        list('first rows in the document', (r) => r.firstRowsInDocument, 'ms');
         report.add({
           group: `${PROJECT_COUNT} projects`,
-          name,
+          name: 'tap on the tile to first rows',
           cpu,
-          unit,
-          app: appLists.map(pick),
-          baseline: plainLists.map(pick),
-          target: at4 ? target : undefined,
-          note,
+          unit: 'ms',
+          app: appLists.map((r) => r.tapToRows ?? Number.NaN),
         });
-      list(
-        'first rows on screen',
-        (r) => r.firstRows,
-        'ms',
-        { text: '< 150 ms', met: below(150) },
-        'from the screen start',
-      );
-      list('first rows in the document', (r) => r.firstRowsInDocument, 'ms');
-      report.add({
-        group: `${PROJECT_COUNT} projects`,
-        name: 'tap on the tile to first rows',
-        cpu,
-        unit: 'ms',
-        app: appLists.map((r) => r.tapToRows ?? Number.NaN),
-      });
-      list('DOM nodes', (r) => r.domNodes, 'count', { text: '< 800', met: below(800) });
-      list(
-        'search to filtered rows',
-        (r) => r.search,
-        'ms',
-        { text: '< 16.7 ms', met: below(16.7) },
-        `after the ${pause} ms pause`,
-      );
-      list('dropped frames while scrolling', (r) => r.droppedFrames, 'count', undefined, `${120} frames`);
-      list('long tasks while scrolling', (r) => r.longTasks, 'count', { text: 'none', met: below(1) });
-      list('JS heap with the list', (r) => r.heapMB, 'MB', { text: '< 50 MB', met: below(50) });
-
-      // 4. One day's save with five years of weeks in the session.
-      const storeRuns = runsOf(cpu).store;
-      log(`${cpu}x CPU: device store, ${storeRuns} runs of ${SAVES_PER_RUN} saves...`);
-      const stores: StoreRun[] = [];
-      for (let i = 0; i < storeRuns; i++) {
-        keep(
-          stores,
-          await limited(`device store at ${cpu}x`, () =>
-            deviceStoreRun(launched, {
-              origin: app.origin,
-              cpu,
-              userName: HISTORY_USER,
-              password: company.password,
-              history: company.history,
-              codecScript,
-              saves: SAVES_PER_RUN,
-            }),
-          ),
+        list('DOM nodes', (r) => r.domNodes, 'count', { text: '< 800', met: below(800) });
+        list(
+          'search to filtered rows',
+          (r) => r.search,
+          'ms',
+          { text: '< 16.7 ms', met: below(16.7) },
+          `after the ${pause} ms pause`,
         );
+        list('dropped frames while scrolling', (r) => r.droppedFrames, 'count', undefined, `${120} frames`);
+        list('long tasks while scrolling', (r) => r.longTasks, 'count', { text: 'none', met: below(1) });
+        list('JS heap with the list', (r) => r.heapMB, 'MB', { text: '< 50 MB', met: below(50) });
       }
-      info = { ...info, storedSessionBytes: stores[0]?.sessionBytes };
-      // Each percentile over the saves of every run; its spread is that of the runs' own percentiles.
-      const saves = (p: number, pick: (run: StoreRun) => number[]): Summary => {
-        const perRun = stores.map((run) => percentile(pick(run), p));
-        return {
-          median: percentile(stores.flatMap(pick), p),
-          min: Math.min(...perRun),
-          max: Math.max(...perRun),
-          runs: stores.length,
+      if (measured('store')) {
+        // 4. One day's save with five years of weeks in the session.
+        const storeRuns = runsOf(cpu).store;
+        log(`${cpu}x CPU: device store, ${storeRuns} runs of ${SAVES_PER_RUN} saves...`);
+        const stores: StoreRun[] = [];
+        for (let i = 0; i < storeRuns; i++) {
+          keep(
+            stores,
+            await limited(`device store at ${cpu}x`, () =>
+              deviceStoreRun(launched, {
+                origin: app.origin,
+                cpu,
+                userName: HISTORY_USER,
+                password: company.password,
+                history: company.history,
+                codecScript,
+                saves: SAVES_PER_RUN,
+              }),
+            ),
+          );
+        }
+        info = { ...info, storedSessionBytes: stores[0]?.sessionBytes };
+        // Each percentile over the saves of every run; its spread is that of the runs' own percentiles.
+        const saves = (p: number, pick: (run: StoreRun) => number[]): Summary => {
+          const perRun = stores.map((run) => percentile(pick(run), p));
+          return {
+            median: percentile(stores.flatMap(pick), p),
+            min: Math.min(...perRun),
+            max: Math.max(...perRun),
+            runs: stores.length,
+          };
         };
-      };
-      for (const p of [50, 95]) {
+        for (const p of [50, 95]) {
+          report.add({
+            group: 'Day save, 260 weeks stored',
+            name: `put, p${p}`,
+            cpu,
+            unit: 'ms',
+            app: saves(p, (run) => run.put),
+            note: 'StorageService.set',
+          });
+          report.add({
+            group: 'Day save, 260 weeks stored',
+            name: `serialize + put, p${p}`,
+            cpu,
+            unit: 'ms',
+            app: saves(p, (run) => run.serializeAndPut),
+            target: at4 && p === 95 ? { text: 'p95 < 20 ms', met: below(20) } : undefined,
+            note: 'a change to committed',
+          });
+        }
+      }
+      if (measured('sync')) {
+        // 5. Sync of unsent timesheets.
+        const syncRuns = runsOf(cpu).sync;
+        log(`${cpu}x CPU: sync of ${UNSENT_TIMESHEETS} unsent timesheets, ${syncRuns} runs...`);
+        const syncs: number[] = [];
+        for (let i = 0; i < syncRuns; i++) {
+          const user = company.syncUsers.shift();
+          if (!user) throw new Error('No sync user left.');
+          keep(
+            syncs,
+            await limited(`sync at ${cpu}x`, () =>
+              syncRun(launched, {
+                origin: app.origin,
+                dataDir,
+                cpu,
+                user,
+                password: company.password,
+                unsent: unsentTimesheets(company.history, user.id, UNSENT_TIMESHEETS),
+                codecScript,
+              }),
+            ),
+          );
+        }
         report.add({
-          group: 'Day save, 260 weeks stored',
-          name: `put, p${p}`,
+          group: `Sync, ${UNSENT_TIMESHEETS} unsent timesheets`,
+          name: 'tap to all on the server',
           cpu,
           unit: 'ms',
-          app: saves(p, (run) => run.put),
-          note: 'StorageService.set',
-        });
-        report.add({
-          group: 'Day save, 260 weeks stored',
-          name: `serialize + put, p${p}`,
-          cpu,
-          unit: 'ms',
-          app: saves(p, (run) => run.serializeAndPut),
-          target: at4 && p === 95 ? { text: 'p95 < 20 ms', met: below(20) } : undefined,
-          note: 'a change to committed',
+          app: syncs,
+          target: at4 ? { text: '< 5 s', met: below(5_000) } : undefined,
+          note: 'mobile network',
         });
       }
-
-      // 5. Sync of unsent timesheets.
-      const syncRuns = runsOf(cpu).sync;
-      log(`${cpu}x CPU: sync of ${UNSENT_TIMESHEETS} unsent timesheets, ${syncRuns} runs...`);
-      const syncs: number[] = [];
-      for (let i = 0; i < syncRuns; i++) {
-        const user = company.syncUsers.shift();
-        if (!user) throw new Error('No sync user left.');
-        keep(
-          syncs,
-          await limited(`sync at ${cpu}x`, () =>
-            syncRun(launched, {
-              origin: app.origin,
-              dataDir,
-              cpu,
-              user,
-              password: company.password,
-              unsent: unsentTimesheets(company.history, user.id, UNSENT_TIMESHEETS),
-              codecScript,
-            }),
-          ),
-        );
-      }
-      report.add({
-        group: `Sync, ${UNSENT_TIMESHEETS} unsent timesheets`,
-        name: 'tap to all on the server',
-        cpu,
-        unit: 'ms',
-        app: syncs,
-        target: at4 ? { text: '< 5 s', met: below(5_000) } : undefined,
-        note: 'mobile network',
-      });
-
       // 6. A batch of site photos: queued on the device, then sent on the mobile network. One run, at 4x only:
       // the upload alone takes minutes at the profile's upload bandwidth.
-      if (at4) {
+      if (at4 && measured('photos')) {
         log(`4x CPU: a batch of ${PHOTO_COUNT} photos of ${PHOTO_PIXELS / 1024 / 1024} Mpx, 1 run...`);
         const photos = await limited('photo batch at 4x', () =>
           photoRun(launched, {
