@@ -30,6 +30,19 @@ import { OtherUsersWork } from './outbox/other-users-work.service';
 import { outboxUrls } from './outbox/outbox.urls';
 import { ProjectSorting } from '../core/project-sorting.service';
 
+/** The icons of the tiles. */
+export const HOME_ICONS = {
+  timeOutline,
+  cameraOutline,
+  peopleOutline,
+  timerOutline,
+  calendarOutline,
+  cartOutline,
+  listOutline,
+  settingsOutline,
+  powerOutline,
+};
+
 interface Tile {
   key: string;
   icon: string;
@@ -157,17 +170,7 @@ export class HomePage {
   });
 
   constructor() {
-    addIcons({
-      timeOutline,
-      cameraOutline,
-      peopleOutline,
-      timerOutline,
-      calendarOutline,
-      cartOutline,
-      listOutline,
-      settingsOutline,
-      powerOutline,
-    });
+    addIcons(HOME_ICONS);
     void this.outbox.refresh();
     void this.otherUsers.refresh();
   }
