@@ -191,9 +191,14 @@ export class AuthService {
       (previous ??= this.held
         ? Promise.resolve(this.held)
         : this.enqueue(() => this.readStoredLoginDetails()).catch(() => undefined));
+    // So is the work parked on the device, every user's: whose is needed is known only from the answer.
+    let parked: Promise<(userId: unknown) => Timesheet[]> | undefined;
+    const readParked = () => (parked ??= this.enqueue(() => this.parkedWork.readEveryUser()).catch(() => () => []));
     return defer(() => {
+      const request = this.api.post(new ApiRequest('/login', serializeRecord(body)));
       void readPrevious();
-      return this.api.post(new ApiRequest('/login', serializeRecord(body)));
+      void readParked();
+      return request;
     }).pipe(
       map((answer) => ApiResponse.deserializeResponse(LoginDetails, answer)),
       switchMap((response) => {
@@ -213,7 +218,7 @@ export class AuthService {
           // The session works in memory; only its survival of a restart is lost, and every later change retries.
           console.error(describeForLog(error, [details.apiAuthToken]));
         };
-        const held = this.keepUnsentTimesheets(details, readPrevious).then((afterStored) => {
+        const held = this.keepUnsentTimesheets(details, readPrevious, readParked).then((afterStored) => {
           // Held and published at once; the device store commits it meanwhile, in the order of the changes (no
           // unsent work is at stake: the earlier records, and the parked work taken along, stay until it has).
           this.loginWrite = this.storeAndPublish(details).then(afterStored).catch(logWriteError);
@@ -518,6 +523,7 @@ export class AuthService {
   private async keepUnsentTimesheets(
     details: LoginDetails,
     readPrevious: () => Promise<LoginDetails | undefined>,
+    readParked: () => Promise<(userId: unknown) => Timesheet[]>,
   ): Promise<() => Promise<void>> {
     const done = () => Promise.resolve();
     const userId = details.user?.id;
@@ -532,7 +538,8 @@ export class AuthService {
     } else if (previous) {
       unsent = (previous.timesheets ?? []).filter(isUnsentTimesheet);
     }
-    const mine = await this.enqueue(() => this.parkedWork.read(userId)).catch(() => []);
+    // Read before this login parked anything: it parks only another user's work, never this user's.
+    const mine = (await readParked())(userId);
     for (const timesheet of mine) {
       if (!unsent.some((u) => isSameTimesheetWeek(u, timesheet))) unsent.push(timesheet);
     }

@@ -46,10 +46,19 @@ export class ParkedWorkStore {
 
   /** The user's parked timesheets; none when nothing is parked for the user. */
   async read(userId: unknown): Promise<Timesheet[]> {
-    const stored = (await this.readAll()).get(String(userId)) ?? [];
-    return stored
-      .map((json) => deserializeRecord(Timesheet, json as JsonObject))
-      .filter((timesheet): timesheet is Timesheet => timesheet instanceof Timesheet);
+    return (await this.readEveryUser())(userId);
+  }
+
+  /**
+   * Reads the parked work of every user at once, for a caller that learns later whose it needs (a login, before
+   * the server names the user): yields the lookup of one user's parked timesheets as they were read.
+   */
+  async readEveryUser(): Promise<(userId: unknown) => Timesheet[]> {
+    const parked = await this.readAll();
+    return (userId) =>
+      (parked.get(String(userId)) ?? [])
+        .map((json) => deserializeRecord(Timesheet, json as JsonObject))
+        .filter((timesheet): timesheet is Timesheet => timesheet instanceof Timesheet);
   }
 
   /** Removes the user's parked work (once his own session holds it). */
