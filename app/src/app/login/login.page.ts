@@ -1,4 +1,3 @@
-import { DOCUMENT } from '@angular/common';
 import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { FormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
@@ -11,7 +10,6 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { EnvironmentConfig } from '../core/environment/environment-config.service';
 import { NavigationService } from '../shell/navigation.service';
-import { warmUpShell } from '../shell/shell-warm-up';
 import { NetworkService } from '../shell/network.service';
 import { AlertService } from '../ui/overlays/alert.service';
 import { LoaderService } from '../ui/overlays/loader.service';
@@ -92,7 +90,6 @@ export class LoginPage {
   private readonly alert = inject(AlertService);
   private readonly translation = inject(TranslationService);
   private readonly navigation = inject(NavigationService);
-  private readonly document = inject(DOCUMENT);
   private destroyed = false;
 
   readonly config = toSignal(inject(EnvironmentConfig).configChange());
@@ -130,19 +127,16 @@ export class LoginPage {
     // The request leaves first; the indicator's overlay is made while the server checks the password.
     const answer = firstValueFrom(this.auth.login({ username: userName, password }), { defaultValue: undefined });
     void this.loader.showLoader();
-    const endWarmUp = warmUpShell(this.document);
     let details;
     try {
       details = await answer;
     } catch {
-      endWarmUp();
       // The request error has reached the error stream; the user is told in the terms of the connection state.
       await this.loader.hideLoader();
       this.busy.set(false);
       await this.showLoginFailure();
       return;
     }
-    endWarmUp();
     // The next screen opens while the indicator fades out, not after.
     const hidden = this.loader.hideLoader();
     this.busy.set(false);

@@ -30,19 +30,6 @@ import { OtherUsersWork } from './outbox/other-users-work.service';
 import { outboxUrls } from './outbox/outbox.urls';
 import { ProjectSorting } from '../core/project-sorting.service';
 
-/** The icons of the tiles. */
-export const HOME_ICONS = {
-  timeOutline,
-  cameraOutline,
-  peopleOutline,
-  timerOutline,
-  calendarOutline,
-  cartOutline,
-  listOutline,
-  settingsOutline,
-  powerOutline,
-};
-
 interface Tile {
   key: string;
   icon: string;
@@ -170,7 +157,17 @@ export class HomePage {
   });
 
   constructor() {
-    addIcons(HOME_ICONS);
+    addIcons({
+      timeOutline,
+      cameraOutline,
+      peopleOutline,
+      timerOutline,
+      calendarOutline,
+      cartOutline,
+      listOutline,
+      settingsOutline,
+      powerOutline,
+    });
     void this.outbox.refresh();
     void this.otherUsers.refresh();
   }

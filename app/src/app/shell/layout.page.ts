@@ -14,9 +14,6 @@ import { EnvironmentConfig } from '../core/environment/environment-config.servic
 import { OutboxService } from '../core/pending-work/outbox.service';
 import { outboxUrls } from './outbox/outbox.urls';
 
-/** The icons of the tab bar. */
-export const LAYOUT_ICONS = { appsOutline, timeOutline, cartOutline, peopleOutline, cloudUploadOutline };
-
 /** The main layout: every feature screen under a bottom tab bar, which the kiosk hides. */
 @Component({
   selector: 'app-layout',
@@ -64,7 +61,7 @@ export class LayoutPage {
   readonly outboxUrl = outboxUrls.list;
 
   constructor() {
-    addIcons(LAYOUT_ICONS);
+    addIcons({ appsOutline, timeOutline, cartOutline, peopleOutline, cloudUploadOutline });
     inject(EnvironmentConfig)
       .menubarHidden$.pipe(distinctUntilChanged(), takeUntilDestroyed(inject(DestroyRef)))
       .subscribe((hidden) => this.menubarHidden.set(hidden));
