@@ -85,7 +85,7 @@ describe('LoginPage', () => {
   });
 
   it.each([
-    ['opens the main layout as the new root, at once', false, 'navigateRoot', ['/layout', { animated: false }]],
+    ['opens the main layout as the new root, with a fade', false, 'navigateRoot', ['/layout', { fade: true }]],
     [
       'leads a user who must change the password to the reset screen',
       true,

@@ -144,8 +144,8 @@ export class LoginPage {
     if (details.user?.isRequiredToChangePassword) {
       await this.navigation.navigateForward(loginUrls.forgotPassword);
     } else {
-      // Home replaces the login at once: a slide at this moment only keeps the user waiting.
-      await this.navigation.navigateRoot(LAYOUT_ROUTE, { animated: false });
+      // Home replaces the login with a short fade: a slide at this moment only keeps the user waiting.
+      await this.navigation.navigateRoot(LAYOUT_ROUTE, { fade: true });
     }
     await hidden;
   }
