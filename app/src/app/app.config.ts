@@ -6,7 +6,7 @@ import {
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
-import { PreloadAllModules, provideRouter, withComponentInputBinding, withPreloading } from '@angular/router';
+import { provideRouter, withComponentInputBinding, withPreloading } from '@angular/router';
 import { provideServiceWorker } from '@angular/service-worker';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
@@ -19,6 +19,7 @@ import { provideUnsentTimesheetsWork } from './repositories/unsent-timesheets';
 import { providePendingTimepunchsWork } from './repositories/pending-timepunchs';
 import { providePhotoQueue } from './repositories/photo-queue';
 import { routes } from './app.routes';
+import { PreloadAfterFirstScreen } from './core/startup/first-screen-idle';
 import { provideIonic } from './ui/ionic.providers';
 import { AppConstants } from './util/constants';
 import { provideBackgroundLocationTracker } from './platform/background-location';
@@ -39,7 +40,7 @@ export const appConfig: ApplicationConfig = {
     provideZonelessChangeDetection(),
     provideIonic({ mode: 'md', useSetInputAPI: true }),
     // Every screen's code is fetched after the first one: a screen first opened without signal needs no download.
-    provideRouter(routes, withComponentInputBinding(), withPreloading(PreloadAllModules)),
+    provideRouter(routes, withComponentInputBinding(), withPreloading(PreloadAfterFirstScreen)),
     provideHttpClient(withFetch(), withInterceptors([apiErrorInterceptor])),
     { provide: ErrorHandler, useClass: AppErrorHandler },
     provideTranslateService({
