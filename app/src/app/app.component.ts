@@ -11,7 +11,9 @@ import { ProjectListArrival } from './session/project-list-version';
 import { ConnectionState } from './records/enums';
 import { AppLifecycle } from './core/startup/app-lifecycle.service';
 import { AppStartup } from './core/startup/app-startup.service';
-import { prefetchOverlayCode } from './ui/overlays/overlay-code';
+import { FirstScreenIdle } from './core/startup/first-screen-idle';
+import { prefetchDeviceCode } from './platform/lazy-implementation';
+import { prefetchDialogCode, prefetchNoticeCode } from './ui/overlays/overlay-code';
 import { RootRouterOutlet } from './ui/root-router-outlet.component';
 
 /** The colour of the phone's status bar and of the installed app's frame, per style. */
@@ -60,8 +62,14 @@ export class AppComponent {
       network.initializer();
       // The lowest priority: open dialogs and screens with their own handler take the press first.
       platform.backButton.subscribeWithPriority(0, () => navigation.goBack());
-      prefetchOverlayCode();
+      prefetchNoticeCode();
     });
+    void inject(FirstScreenIdle)
+      .whenIdle()
+      .then(() => {
+        prefetchDialogCode();
+        prefetchDeviceCode();
+      });
     void this.startup.start();
     inject(DestroyRef).onDestroy(() => {
       this.startup.stop();

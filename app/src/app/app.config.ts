@@ -2,23 +2,22 @@ import { provideHttpClient, withFetch, withInterceptors } from '@angular/common/
 import {
   type ApplicationConfig,
   ErrorHandler,
-  isDevMode,
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
-import { PreloadAllModules, provideRouter, withComponentInputBinding, withPreloading } from '@angular/router';
-import { provideServiceWorker } from '@angular/service-worker';
+import { provideRouter, withComponentInputBinding, withPreloading } from '@angular/router';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { apiErrorInterceptor } from './api/api-error.interceptor';
 import { AppErrorHandler } from './api/app-error-handler';
 import { provideSessionExpiry } from './shell/session-expiry.service';
-import { provideOutboxSender } from './shell/outbox/outbox-sender.service';
+import { provideOutboxSender } from './shell/outbox/outbox-sender.provider';
 import { provideExclusiveLock } from './platform/exclusive-lock';
 import { provideUnsentTimesheetsWork } from './repositories/unsent-timesheets';
 import { providePendingTimepunchsWork } from './repositories/pending-timepunchs';
 import { providePhotoQueue } from './repositories/photo-queue';
 import { routes } from './app.routes';
+import { PreloadAfterFirstScreen } from './core/startup/first-screen-idle';
 import { provideIonic } from './ui/ionic.providers';
 import { AppConstants } from './util/constants';
 import { provideBackgroundLocationTracker } from './platform/background-location';
@@ -39,16 +38,12 @@ export const appConfig: ApplicationConfig = {
     provideZonelessChangeDetection(),
     provideIonic({ mode: 'md', useSetInputAPI: true }),
     // Every screen's code is fetched after the first one: a screen first opened without signal needs no download.
-    provideRouter(routes, withComponentInputBinding(), withPreloading(PreloadAllModules)),
+    provideRouter(routes, withComponentInputBinding(), withPreloading(PreloadAfterFirstScreen)),
     provideHttpClient(withFetch(), withInterceptors([apiErrorInterceptor])),
     { provide: ErrorHandler, useClass: AppErrorHandler },
     provideTranslateService({
       fallbackLang: AppConstants.DEFAULT_LANGUAGE,
       loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),
-    }),
-    provideServiceWorker('ngsw-worker.js', {
-      enabled: !isDevMode(),
-      registrationStrategy: 'registerWhenStable:30000',
     }),
     provideDevicePlatform(),
     provideKeyValueStore(),

@@ -6,15 +6,16 @@ import {
   provideAppInitializer,
 } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
+import { fetchAfterFirstScreen } from '../lazy-implementation';
 import { type CameraOptions, type CameraPhoto, CameraService } from './camera.service';
 
 export { type CameraOptions, type CameraPhoto, CameraService, type PictureSource } from './camera.service';
 
 /**
  * The camera, loaded apart from the app's first download: the camera plugin on Android and iOS; in the browser,
- * the plugin's web camera screen and scaled pictures. Its download starts with the app, beside the first screen's
- * and without holding it up, so that a picture taken soon after without signal needs no download; a download that
- * failed is tried again with the first picture.
+ * the plugin's web camera screen and scaled pictures. Its download starts once the first screen is up, so that a
+ * picture taken soon after without signal needs no download; a download that failed is tried again with the first
+ * picture.
  */
 @Injectable()
 export class LazyCameraService extends CameraService {
@@ -44,9 +45,9 @@ export function provideCameraService(): EnvironmentProviders {
     { provide: CameraService, useExisting: LazyCameraService },
     provideAppInitializer(() => {
       const camera = inject(LazyCameraService);
-      // At once but not awaited: the start does not wait for the camera. A crew can lose signal within seconds of
-      // starting the app, so a later fetch would leave the camera out of reach until the signal returns.
-      void camera.load().catch(() => undefined);
+      // Not awaited, and once the first screen is up: the start does not wait for the camera nor share the network
+      // with it. A crew can lose signal within seconds of starting the app, so it is fetched then, not at first use.
+      fetchAfterFirstScreen(() => camera.load());
     }),
   ]);
 }

@@ -1,4 +1,4 @@
-import type { Provider } from '@angular/core';
+import { EnvironmentInjector, type Provider, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { type Observable, from, switchMap } from 'rxjs';
 import {
@@ -8,16 +8,22 @@ import {
   type SyncOptions,
   type SyncStatus,
 } from './live-update-client';
-import { WebLiveUpdateClient } from './web-live-update-client';
 
 export * from './live-update-client';
 
-/** The live-update plugin, loaded with its first use: not part of the app's first download. */
-class LazyNativeLiveUpdateClient extends LiveUpdateClient {
+/**
+ * The live update, loaded with its first use (the start asks for the running version): not part of the app's first
+ * download. On the web its code carries the service worker, which it registers.
+ */
+class LazyLiveUpdateClient extends LiveUpdateClient {
   private client?: Promise<LiveUpdateClient>;
 
+  constructor(private readonly load: () => Promise<LiveUpdateClient>) {
+    super();
+  }
+
   private native(): Promise<LiveUpdateClient> {
-    this.client ??= import('./native-live-update-client').then((m) => new m.NativeLiveUpdateClient());
+    this.client ??= this.load();
     // A failed download is tried again at the next call.
     this.client.catch(() => (this.client = undefined));
     return this.client;
@@ -54,7 +60,15 @@ class LazyNativeLiveUpdateClient extends LiveUpdateClient {
 
 /** The service worker updates the browser build; the live-update plugin updates the Android and iOS shells. */
 export function provideLiveUpdateClient(): Provider {
-  return Capacitor.isNativePlatform()
-    ? { provide: LiveUpdateClient, useFactory: () => new LazyNativeLiveUpdateClient() }
-    : { provide: LiveUpdateClient, useClass: WebLiveUpdateClient };
+  return {
+    provide: LiveUpdateClient,
+    useFactory: () => {
+      const injector = inject(EnvironmentInjector);
+      return new LazyLiveUpdateClient(() =>
+        Capacitor.isNativePlatform()
+          ? import('./native-live-update-client').then((m) => new m.NativeLiveUpdateClient())
+          : import('./web-service-worker').then((m) => m.startServiceWorker(injector)),
+      );
+    },
+  };
 }

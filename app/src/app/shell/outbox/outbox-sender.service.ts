@@ -1,4 +1,4 @@
-import { DestroyRef, type EnvironmentProviders, Injectable, inject, provideAppInitializer } from '@angular/core';
+import { DestroyRef, Injectable, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { debounceTime, filter, merge } from 'rxjs';
 import { OutboxService } from '../../core/pending-work/outbox.service';
@@ -84,9 +84,4 @@ export class OutboxSender {
     if (this.timer !== null) clearTimeout(this.timer);
     this.timer = null;
   }
-}
-
-/** Starts the sender of the outbox with the app. */
-export function provideOutboxSender(): EnvironmentProviders {
-  return provideAppInitializer(() => inject(OutboxSender).start());
 }

@@ -1,7 +1,8 @@
 /**
  * The code of the overlays that can appear on any screen (toasts, alerts, dialogs and the wheel picker), kept out
  * of the first download and fetched once the first screen is up. A notice shown without signal finds its code
- * already in the browser: `prefetchOverlayCode` runs at start, and every load is kept once it has succeeded.
+ * already in the browser: `prefetchNoticeCode` runs at start, `prefetchDialogCode` once the first screen is up, and
+ * every load is kept once it has succeeded.
  */
 type Loader<T> = () => Promise<T>;
 
@@ -29,13 +30,19 @@ export const loadModalCode = once(() => import('./modal-code'));
 /** The time and date wheel picker's dialog. */
 export const loadWheelPickerCode = once(() => import('./wheel-picker.modal'));
 
-const ALL = [loadToastCode, loadAlertCode, loadModalCode, loadWheelPickerCode];
+/**
+ * Fetches the code of the notices that tell a connection problem (the alert and the toast) as soon as the app has
+ * started, so that it is in place before any moment without signal (waiting for an idle moment left a login tapped
+ * at once without its alert). A load that fails now is tried again when the overlay is first shown.
+ */
+export function prefetchNoticeCode(): void {
+  for (const load of [loadAlertCode, loadToastCode]) load().catch(() => undefined);
+}
 
 /**
- * Fetches the code of every overlay as soon as the app has started, so that it is in place before any moment
- * without signal (waiting for an idle moment left a login tapped at once without its alert). A load that fails now
- * is tried again when the overlay is first shown.
+ * Fetches the code of the dialogs and the wheel picker, which no first screen opens by itself: called once the
+ * first screen is up, so that they do not share the network with it.
  */
-export function prefetchOverlayCode(): void {
-  for (const load of ALL) load().catch(() => undefined);
+export function prefetchDialogCode(): void {
+  for (const load of [loadModalCode, loadWheelPickerCode]) load().catch(() => undefined);
 }
