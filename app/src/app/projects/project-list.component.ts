@@ -191,23 +191,60 @@ const NARROW_WIDTH_IN_TEXT = 18;
       -webkit-line-clamp: 4;
       line-clamp: 4;
     }
-    /* The icons are masks filled with the text colour. */
+    /*
+     * The icons are shapes cut out of the text colour: drawn with the row, without an image to decode (each picture
+     * of its own costs the list's first frame more than all its rows).
+     */
     .project-row__star::before,
     .project-row__open::after {
       content: '';
       display: block;
       background-color: currentColor;
-      mask-repeat: no-repeat;
-      mask-position: center;
-      mask-size: contain;
     }
+    /* The star's outline: the outer edge, then the inner edge back round, cut out as one ring. */
     .project-row__star::before {
       width: 24px;
       height: 24px;
-      mask-image: url("data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 512 512'><path d='M480 208H308L256 48l-52 160H32l140 96-54 160 138-100 138 100-54-160Z' fill='none' stroke='black' stroke-width='32' stroke-linejoin='round'/></svg>");
+      clip-path: polygon(
+        evenodd,
+        24.92px 9px,
+        14.98px 9px,
+        12px -0.18px,
+        9.02px 9px,
+        -0.92px 9px,
+        7.17px 14.55px,
+        4.07px 23.74px,
+        12px 17.99px,
+        19.93px 23.74px,
+        16.83px 14.55px,
+        24.92px 9px,
+        21.43px 10.08px,
+        15.05px 13.95px,
+        17.8px 20.84px,
+        12px 16.14px,
+        6.2px 20.84px,
+        8.95px 13.95px,
+        2.57px 10.08px,
+        10.11px 10.5px,
+        12px 3.38px,
+        13.89px 10.5px,
+        21.43px 10.08px,
+        24.92px 9px
+      );
     }
     .project-row__star--on::before {
-      mask-image: url("data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 512 512'><path d='M394 480a16 16 0 0 1-9.39-3L256 383.76 127.39 477a16 16 0 0 1-24.55-18.08L153 310.35 23 221.2a16 16 0 0 1 9-29.2h160.38l48.4-148.95a16 16 0 0 1 30.44 0l48.4 149H480a16 16 0 0 1 9.05 29.2L359 310.35l50.13 148.53A16 16 0 0 1 394 480'/></svg>");
+      clip-path: polygon(
+        24.92px 9px,
+        14.98px 9px,
+        12px -0.18px,
+        9.02px 9px,
+        -0.92px 9px,
+        7.17px 14.55px,
+        4.07px 23.74px,
+        12px 17.99px,
+        19.93px 23.74px,
+        16.83px 14.55px
+      );
     }
     /* The caret at the end, beside the name and the description. */
     .project-row__open::after {
@@ -216,7 +253,7 @@ const NARROW_WIDTH_IN_TEXT = 18;
       width: 20px;
       height: 20px;
       color: var(--ion-color-medium);
-      mask-image: url("data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 512 512'><path d='m184 112 144 144-144 144' fill='none' stroke='black' stroke-width='48' stroke-linecap='round' stroke-linejoin='round'/></svg>");
+      clip-path: polygon(6.52px 5.04px, 11.49px 10px, 6.52px 14.96px, 7.85px 16.29px, 14.14px 10px, 7.85px 3.71px);
     }
     @media (forced-colors: active) {
       .project-row__star::before,

@@ -13,6 +13,8 @@ export interface ListPanelSettings {
   loadingDisabled(): boolean;
   /** No search field: the keyword stays empty. */
   searchDisabled(): boolean;
+  /** Called once the rows of a changed keyword are set, so that the panel can draw them at once. */
+  searched?(): void;
 }
 
 /**
@@ -102,6 +104,7 @@ export class ListPanelState<T> {
     if (text === this.keywordNow) return;
     this.keywordNow = text;
     this.refresh(ListPanelRequest.SearchRequest);
+    this.settings.searched?.();
   }
 
   private show(records: readonly T[]): void {

@@ -1,5 +1,6 @@
 import { NgTemplateOutlet } from '@angular/common';
 import {
+  ApplicationRef,
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
@@ -251,6 +252,7 @@ export class ListPanel<T> {
   protected readonly rowSize = computed(() => (this.itemSize() * this.rootTextPx()) / STANDARD_TEXT_PX);
   private readonly remProbe = viewChild.required<ElementRef<HTMLElement>>('remProbe');
   private readonly destroyRef = inject(DestroyRef);
+  private readonly appRef = inject(ApplicationRef);
   /** What identifies a row across published lists; by default the record itself. */
   readonly trackBy = input<(index: number, record: T) => unknown>((_index, record) => record);
 
@@ -262,6 +264,8 @@ export class ListPanel<T> {
     hasCustomRow: () => this.customRowDef() !== undefined,
     loadingDisabled: () => this.disableLoading(),
     searchDisabled: () => this.disableSearching(),
+    // The user waits for the rows of his search: they are drawn in the same task, not at the next frame.
+    searched: () => this.appRef.tick(),
   });
 
   private readonly source = computed(() => toListPanelDataSource(this.dataSource()));

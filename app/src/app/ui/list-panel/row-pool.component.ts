@@ -120,11 +120,17 @@ export class RowPool<T> {
   private readonly scrollTop = signal(0);
   // Until the scroller has been measured, the window's height is the best guess of its own.
   private readonly viewHeight = signal(inject(DOCUMENT).defaultView?.innerHeight ?? 800);
-  // The first frame makes only the rows that can be in view; those beyond it come once the scroller is measured
-  // (at once where it cannot be).
+  // The first frames make only the rows that can be in view; those beyond it come at the first scroll, or once the
+  // scroller is measured and the device is idle (at once where it cannot be measured), so that they do not hold up
+  // the frame that shows the list.
   private readonly measured = signal(typeof ResizeObserver !== 'function');
 
   protected readonly contentHeight = computed(() => this.rows().length * this.rowSize() + ROOM_UNDER_ROWS_PX);
+
+  // The list the keys were given for, how far they are shifted from the records' places, and the first row's key.
+  private keyedRows?: readonly T[];
+  private keyShift = 0;
+  private firstKey = 0;
 
   protected readonly pool = computed<PoolRow<T>[]>(() => {
     const rows = this.rows();
@@ -132,12 +138,19 @@ export class RowPool<T> {
     const beyond = this.measured() ? ROWS_BEYOND_VIEW : 0;
     const { start, size } = poolRange(rows.length, rowSize, this.scrollTop(), this.viewHeight(), beyond);
     const end = Math.min(rows.length, start + size);
+    // Another list (a search) starts where the rows stand: its first row takes the key of the first row shown, so
+    // that the rows keep their places in the page and only those beyond the new list's end are removed.
+    if (rows !== this.keyedRows) {
+      this.keyedRows = rows;
+      this.keyShift = (((this.firstKey - start) % size) + size) % size;
+    }
     const pool: PoolRow<T>[] = [];
     for (let index = start; index < end; index++) {
       // A row of the pool keeps its key while it scrolls: it keeps its record while the record is in the pool, and
       // is moved and given another one when the record leaves; never made again.
-      pool.push({ key: index % size, index, context: { $implicit: rows[index] as T } });
+      pool.push({ key: (index + this.keyShift) % size, index, context: { $implicit: rows[index] as T } });
     }
+    this.firstKey = pool[0]?.key ?? 0;
     return pool;
   });
 
@@ -145,7 +158,20 @@ export class RowPool<T> {
   protected readonly offset = computed(() => (this.pool()[0]?.index ?? 0) * Math.max(1, this.rowSize()));
 
   constructor() {
-    const onScroll = (): void => this.scrollTop.set(this.element.scrollTop);
+    const onScroll = (): void => {
+      this.measured.set(true);
+      this.scrollTop.set(this.element.scrollTop);
+    };
+    const view = this.document.defaultView;
+    let idle: number | undefined;
+    const whenIdle = (): void => {
+      if (idle !== undefined || this.measured()) return;
+      const done = (): void => this.measured.set(true);
+      idle =
+        typeof view?.requestIdleCallback === 'function'
+          ? view.requestIdleCallback(done, { timeout: 500 })
+          : (view?.setTimeout(done, 100) ?? undefined);
+    };
     const onFocusIn = (event: FocusEvent): void => this.noteFocus(event.target);
     const onFocusOut = (event: FocusEvent): void => this.noteBlur(event.target);
     this.element.addEventListener('scroll', onScroll, { passive: true });
@@ -158,7 +184,7 @@ export class RowPool<T> {
             const height = this.element.clientHeight;
             if (height > 0) {
               this.viewHeight.set(height);
-              this.measured.set(true);
+              whenIdle();
             }
           })
         : undefined;
@@ -168,12 +194,17 @@ export class RowPool<T> {
       this.document.removeEventListener('focusin', onFocusIn, true);
       this.element.removeEventListener('focusout', onFocusOut);
       resizes?.disconnect();
+      if (idle !== undefined) {
+        if (typeof view?.cancelIdleCallback === 'function') view.cancelIdleCallback(idle);
+        else view?.clearTimeout(idle);
+      }
     });
     // Another list (a search, a reload) is shown from its first row.
     effect(() => {
       this.rows();
       untracked(() => {
-        if (this.element.scrollTop !== 0) this.element.scrollTop = 0;
+        // The position the scroll events reported: reading the element's own would lay the page out here.
+        if (this.scrollTop() !== 0) this.element.scrollTop = 0;
         this.scrollTop.set(0);
       });
     });
