@@ -8,9 +8,10 @@ import { LoaderService } from '../ui/overlays/loader.service';
 import { TranslationService } from '../core/translation/translation.service';
 import { LoginDetails, User } from '../records';
 import { AuthService } from '../session';
+import { SessionAccess } from '../session/session-access';
 import { LoginPage } from './login.page';
 
-function setUp(login: AuthService['login'], connected = true) {
+function setUp(login: AuthService['login'], connected = true, codeDownload?: () => Promise<never>) {
   const auth = { login: vi.fn(login) };
   const network = { isConnected: connected, showNoConnectionAlertDialog: vi.fn(async () => undefined) };
   const alert = { showAlert: vi.fn(async () => undefined) };
@@ -26,6 +27,7 @@ function setUp(login: AuthService['login'], connected = true) {
       { provide: LoaderService, useValue: loader },
       { provide: NavigationService, useValue: navigation },
       { provide: TranslationService, useValue: { instant: (key: string) => key } },
+      ...(codeDownload ? [{ provide: SessionAccess, useValue: { loaded: undefined, load: codeDownload } }] : []),
     ],
   });
   const page = TestBed.runInInjectionContext(() => new LoginPage());
@@ -99,5 +101,19 @@ describe('LoginPage', () => {
     expect(auth.login).toHaveBeenCalledWith({ username: 'sam.foreman', password: 'demo1234' });
     expect(navigation[call]).toHaveBeenCalledWith(...args);
     expect(loader.shown).toBe(false);
+  });
+
+  it('tells the connection problem when the session code cannot be downloaded, and sends nothing', async () => {
+    const failed = vi.fn(() => Promise.reject(new Error('Failed to fetch dynamically imported module')));
+    const { page, auth, network, alert, loader, navigation } = setUp(() => of(details({})), true, failed);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    page.form.setValue({ userName: 'sam.foreman', password: 'demo1234' });
+    await page.submit();
+    expect(auth.login).not.toHaveBeenCalled();
+    expect(network.showNoConnectionAlertDialog).toHaveBeenCalledOnce();
+    expect(alert.showAlert).not.toHaveBeenCalled();
+    expect(loader.shown).toBe(false);
+    expect(navigation.navigateRoot).not.toHaveBeenCalled();
+    expect(page.busy()).toBe(false);
   });
 });

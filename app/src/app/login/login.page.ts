@@ -14,10 +14,14 @@ import { NetworkService } from '../shell/network.service';
 import { AlertService } from '../ui/overlays/alert.service';
 import { LoaderService } from '../ui/overlays/loader.service';
 import { TranslationService } from '../core/translation/translation.service';
-import { AuthService } from '../session';
+import type { LoginDetails } from '../records';
+import { SessionAccess } from '../session/session-access';
 import { LoginDraft } from './login-draft.service';
 import { loginUrls } from './login.urls';
 import { type ErrorLineRule, errorLines } from './reset-password.form';
+
+/** The session's code could not be downloaded, so no login was sent. */
+class SessionCodeMissing extends Error {}
 
 /** The address of the main layout, opened as the new root after a login. */
 export const LAYOUT_ROUTE = '/layout';
@@ -84,7 +88,7 @@ const MISSING_LINES: readonly ErrorLineRule[] = [
   `,
 })
 export class LoginPage {
-  private readonly auth = inject(AuthService);
+  private readonly session = inject(SessionAccess);
   private readonly network = inject(NetworkService);
   private readonly loader = inject(LoaderService);
   private readonly alert = inject(AlertService);
@@ -125,16 +129,16 @@ export class LoginPage {
     const { userName, password } = this.form.getRawValue();
     this.busy.set(true);
     // The request leaves first; the indicator's overlay is made while the server checks the password.
-    const answer = firstValueFrom(this.auth.login({ username: userName, password }), { defaultValue: undefined });
+    const answer = this.logIn(userName, password);
     void this.loader.showLoader();
     let details;
     try {
       details = await answer;
-    } catch {
+    } catch (error) {
       // The request error has reached the error stream; the user is told in the terms of the connection state.
       await this.loader.hideLoader();
       this.busy.set(false);
-      await this.showLoginFailure();
+      await this.showLoginFailure(error instanceof SessionCodeMissing);
       return;
     }
     // The next screen opens while the indicator fades out, not after.
@@ -155,8 +159,26 @@ export class LoginPage {
     void this.navigation.navigateForward(loginUrls.forgotPassword);
   }
 
-  private showLoginFailure(): Promise<void> {
-    if (!this.network.isConnected) return this.network.showNoConnectionAlertDialog();
+  /**
+   * Sends the login. The session's code has normally come while the screen was idle (the request then leaves at
+   * once); a tap before that waits for it.
+   */
+  private async logIn(username: string, password: string): Promise<LoginDetails | undefined> {
+    let auth = this.session.loaded;
+    if (!auth) {
+      try {
+        auth = await this.session.load();
+      } catch (error) {
+        console.error('The login could not start.', error);
+        throw new SessionCodeMissing();
+      }
+    }
+    return firstValueFrom(auth.login({ username, password }), { defaultValue: undefined });
+  }
+
+  private showLoginFailure(codeMissing: boolean): Promise<void> {
+    // The session's code could not be downloaded: nothing reached the server, whatever the connection seems to be.
+    if (codeMissing || !this.network.isConnected) return this.network.showNoConnectionAlertDialog();
     return this.alert.showAlert(
       this.translation.instant('login.loginError'),
       this.translation.instant('login.invalidCredentials'),

@@ -7,7 +7,7 @@ import {
 } from '@angular/core';
 import { take } from 'rxjs';
 import { type PendingWorkSource, PendingWorkService, lazyPendingWork } from '../core/pending-work/pending-work.service';
-import { AuthService } from '../session/auth.service';
+import { SessionAccess } from '../session/session-access';
 
 /**
  * Registers a queue of unsent work at start whose code is fetched once a session is held (restored or logged in):
@@ -23,14 +23,17 @@ export function provideLazyPendingWork(
     const injector = inject(EnvironmentInjector);
     const queue = lazyPendingWork(lossKey, async () => runInInjectionContext(injector, await factory()));
     inject(PendingWorkService).register(queue);
-    // With the first session, after the change that published it, so that the outbox's count follows at once.
-    inject(AuthService)
-      .authenticationChange.pipe(take(1))
-      .subscribe(() => {
-        setTimeout(() => {
-          // A load that fails (no signal yet) is tried again by the next call.
-          queue.load().catch(() => undefined);
-        }, 0);
-      });
+    // With the first session, after the change that published it, so that the outbox's count follows at once. No
+    // session is held before the session's code has come; it tells of one held already at once.
+    void inject(SessionAccess)
+      .whenLoaded()
+      .then((auth) =>
+        auth.authenticationChange.pipe(take(1)).subscribe(() => {
+          setTimeout(() => {
+            // A load that fails (no signal yet) is tried again by the next call.
+            queue.load().catch(() => undefined);
+          }, 0);
+        }),
+      );
   });
 }

@@ -1,29 +1,49 @@
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter, type UrlTree } from '@angular/router';
-import { firstValueFrom, isObservable, of, type Observable } from 'rxjs';
+import { of } from 'rxjs';
 import { AuthService } from '../session/auth.service';
 import { LoginDetails } from '../records';
+import { KeyValueStore } from '../platform/key-value-store';
+import { FakeKeyValueStore } from '../platform/key-value-store/fake-key-value-store';
+import { SessionAccess } from '../session/session-access';
+import { SESSION_STORE_KEYS } from '../session/session-keys';
 import { authGuard } from './auth.guard';
 
-function runGuard(restored: LoginDetails | undefined): Promise<boolean | UrlTree> {
+async function runGuard(stored: Record<string, unknown>, restored: LoginDetails | undefined) {
   const requestLoginFromStorage = vi.fn(() => of(restored));
+  const store = new FakeKeyValueStore();
+  for (const [key, value] of Object.entries(stored)) store.data.set(key, value);
   TestBed.configureTestingModule({
-    providers: [provideRouter([]), { provide: AuthService, useValue: { requestLoginFromStorage } }],
+    providers: [
+      provideRouter([]),
+      { provide: KeyValueStore, useValue: store },
+      { provide: AuthService, useValue: { requestLoginFromStorage } },
+    ],
   });
-  const result = TestBed.runInInjectionContext(() => authGuard({} as never, {} as never));
-  expect(requestLoginFromStorage).toHaveBeenCalledTimes(1);
-  return isObservable(result)
-    ? firstValueFrom(result as Observable<boolean | UrlTree>)
-    : Promise.resolve(result as boolean);
+  const result = (await TestBed.runInInjectionContext(() => authGuard({} as never, {} as never))) as boolean | UrlTree;
+  const shown = typeof result === 'boolean' ? result : TestBed.inject(Router).serializeUrl(result);
+  return { shown, requestLoginFromStorage, sessionCode: TestBed.inject(SessionAccess).loaded };
 }
 
 describe('authGuard', () => {
-  it('opens the layout when a session is restored from the device', async () => {
-    expect(await runGuard(new LoginDetails())).toBe(true);
+  it.each([
+    { name: 'the current records', key: SESSION_STORE_KEYS.session },
+    { name: 'the old single record', key: SESSION_STORE_KEYS.legacy },
+  ])('opens the layout when a session is restored from $name', async ({ key }) => {
+    const { shown, requestLoginFromStorage } = await runGuard({ [key]: { user: {} } }, new LoginDetails());
+    expect(shown).toBe(true);
+    expect(requestLoginFromStorage).toHaveBeenCalledTimes(1);
   });
 
-  it('sends the user to the login without one', async () => {
-    const result = await runGuard(undefined);
-    expect(TestBed.inject(Router).serializeUrl(result as UrlTree)).toBe('/login');
+  it('sends the user to the login when the stored session cannot be restored (its token is missing)', async () => {
+    const { shown } = await runGuard({ [SESSION_STORE_KEYS.session]: { user: {} } }, undefined);
+    expect(shown).toBe('/login');
+  });
+
+  it('sends the user to the login without a stored session, without fetching the session code', async () => {
+    const { shown, requestLoginFromStorage, sessionCode } = await runGuard({}, undefined);
+    expect(shown).toBe('/login');
+    expect(requestLoginFromStorage).not.toHaveBeenCalled();
+    expect(sessionCode).toBeUndefined();
   });
 });

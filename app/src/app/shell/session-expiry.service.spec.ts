@@ -4,7 +4,7 @@ import { provideRouter } from '@angular/router';
 import { Subject } from 'rxjs';
 import { NavigationService } from './navigation.service';
 import { ApiService } from '../api/api.service';
-import { AuthService } from '../session/auth.service';
+import { SessionAccess } from '../session/session-access';
 import { SessionExpiryService } from './session-expiry.service';
 
 const HOST = 'https://crew.example.test/api';
@@ -19,7 +19,7 @@ function setUp(authenticated: boolean) {
         provide: ApiService,
         useValue: { errorResponseStream: errors, getFullUrl: (path: string) => `${HOST}${path}` },
       },
-      { provide: AuthService, useValue: { isAuthenticated: authenticated } },
+      { provide: SessionAccess, useValue: { loaded: { isAuthenticated: authenticated } } },
       { provide: NavigationService, useValue: navigation },
     ],
   });

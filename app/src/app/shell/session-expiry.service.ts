@@ -5,7 +5,7 @@ import { Router } from '@angular/router';
 import { filter } from 'rxjs';
 import { NavigationService } from './navigation.service';
 import { ApiService } from '../api/api.service';
-import { AuthService } from '../session/auth.service';
+import { SessionAccess } from '../session/session-access';
 
 /** The address of the login screen. */
 export const LOGIN_ROUTE = '/login';
@@ -27,7 +27,7 @@ function pathOf(url: string | null | undefined): string | null {
 @Injectable({ providedIn: 'root' })
 export class SessionExpiryService {
   private readonly api = inject(ApiService);
-  private readonly auth = inject(AuthService);
+  private readonly session = inject(SessionAccess);
   private readonly navigation = inject(NavigationService);
   private readonly router = inject(Router);
   private leading = false;
@@ -43,7 +43,8 @@ export class SessionExpiryService {
 
   private endsSession(error: HttpErrorResponse): boolean {
     // A refused login is the login screen's own answer, not the end of a session.
-    return error.status === 401 && this.auth.isAuthenticated && !this.isLoginRequest(error.url);
+    // Without the session's code no session has been held.
+    return error.status === 401 && !!this.session.loaded?.isAuthenticated && !this.isLoginRequest(error.url);
   }
 
   private isLoginRequest(url: string | null): boolean {
