@@ -40,6 +40,7 @@ interface Tile {
         class="home__outbox"
         data-cta="cta-outbox"
         [class.home__outbox--waiting]="outbox.count() > 0"
+        [class.home__outbox--unknown]="!outbox.listed()"
         (click)="openOutbox()"
       >
         @if (outbox.count() > 0) {
@@ -147,14 +148,21 @@ export class HomePage {
     ];
   });
 
-  constructor() {
-    void this.outbox.refresh();
-    void this.otherUsers.refresh();
-  }
+  private outboxRead = false;
 
-  /** Home has shown: the projects that a login left to come are fetched now, after the next paint. */
+  /**
+   * Home has shown: the projects that a login left to come are fetched now, after the next paint, and the outbox
+   * and the other users' work are read then (the outbox line stays hidden until the outbox has been read).
+   */
   ionViewDidEnter(): void {
-    const fetch = () => setTimeout(() => void this.auth.whenProjectListHeld(), 0);
+    const fetch = () =>
+      setTimeout(() => {
+        void this.auth.whenProjectListHeld();
+        if (this.outboxRead) return;
+        this.outboxRead = true;
+        void this.outbox.refresh();
+        void this.otherUsers.refresh();
+      }, 0);
     if (typeof requestAnimationFrame === 'function') requestAnimationFrame(fetch);
     else fetch();
   }
