@@ -142,9 +142,14 @@ export function whenScreenReady(page: Page, screen: Screen, timeoutMs = 90_000):
             case 'home': {
               const host = document.querySelector('app-home');
               const tiles = host ? Array.from(host.querySelectorAll('.home__tile')) : [];
-              const icons = host ? host.querySelectorAll('ion-icon.hydrated').length : 0;
+              // Each tile's icon: a rendered ion-icon, or an icon drawn as inline SVG.
+              const iconShown = (tile: Element): boolean => {
+                const icon = tile.querySelector('ion-icon.hydrated, svg');
+                const box = icon?.getBoundingClientRect();
+                return !!box && box.width > 0 && box.height > 0;
+              };
               const leaving = document.querySelector('app-login:not(.ion-page-hidden)');
-              return shown(host) && tiles.length >= 8 && tiles.every(shown) && icons >= tiles.length && !leaving;
+              return shown(host) && tiles.length >= 8 && tiles.every((t) => shown(t) && iconShown(t)) && !leaving;
             }
             case 'baseline-tab1': {
               const host = document.querySelector('app-tab1');

@@ -23,17 +23,24 @@ export function provideLazyPendingWork(
     const injector = inject(EnvironmentInjector);
     const queue = lazyPendingWork(lossKey, async () => runInInjectionContext(injector, await factory()));
     inject(PendingWorkService).register(queue);
-    // With the first session, after the change that published it, so that the outbox's count follows at once. No
-    // session is held before the session's code has come; it tells of one held already at once.
+    // With the first session, once the page is idle after the change that published it: the screen that the
+    // session opens is built first (a screen that shows the outbox asks for the queue itself). No session is held
+    // before the session's code has come; it tells of one held already at once.
     void inject(SessionAccess)
       .whenLoaded()
       .then((auth) =>
         auth.authenticationChange.pipe(take(1)).subscribe(() => {
-          setTimeout(() => {
-            // A load that fails (no signal yet) is tried again by the next call.
-            queue.load().catch(() => undefined);
-          }, 0);
+          // A load that fails (no signal yet) is tried again by the next call.
+          whenIdle(() => void queue.load().catch(() => undefined));
         }),
       );
   });
+}
+
+/** The longest wait for an idle moment, in milliseconds. */
+const IDLE_TIMEOUT_MS = 2000;
+
+function whenIdle(run: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: IDLE_TIMEOUT_MS });
+  else setTimeout(run, 0);
 }

@@ -1,22 +1,8 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonRippleEffect } from '@ionic/angular/ion-ripple-effect';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
 import { startWith } from 'rxjs';
-import {
-  calendarOutline,
-  cameraOutline,
-  cartOutline,
-  listOutline,
-  peopleOutline,
-  powerOutline,
-  settingsOutline,
-  timeOutline,
-  timerOutline,
-} from 'ionicons/icons';
 import { AuthService } from '../session/auth.service';
 import { DevicePlatform } from '../platform/device-platform';
 import { EnvironmentConfig } from '../core/environment/environment-config.service';
@@ -29,10 +15,11 @@ import { OutboxService } from '../core/pending-work/outbox.service';
 import { OtherUsersWork } from './outbox/other-users-work.service';
 import { outboxUrls } from './outbox/outbox.urls';
 import { ProjectSorting } from '../core/project-sorting.service';
+import { type LineIcon, lineIcons } from '../ui/icons/line-icons';
 
 interface Tile {
   key: string;
-  icon: string;
+  icon: LineIcon;
   /** Share of the row, in twelfths. */
   span: 4 | 6 | 8;
   url?: string;
@@ -42,7 +29,7 @@ interface Tile {
 /** The menu: a grid of tiles leading to the features, and the way out. */
 @Component({
   selector: 'app-home',
-  imports: [TranslatePipe, IonContent, IonIcon, IonRippleEffect],
+  imports: [TranslatePipe, IonContent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styleUrl: './home.page.scss',
   template: `
@@ -53,6 +40,7 @@ interface Tile {
         class="home__outbox"
         data-cta="cta-outbox"
         [class.home__outbox--waiting]="outbox.count() > 0"
+        [class.home__outbox--unknown]="!outbox.listed()"
         (click)="openOutbox()"
       >
         @if (outbox.count() > 0) {
@@ -70,15 +58,19 @@ interface Tile {
             @for (tile of row; track tile.key) {
               <button
                 type="button"
-                class="home__tile ion-activatable"
+                class="home__tile"
                 [style.grid-column]="'span ' + tile.span"
                 [attr.data-cta]="tile.cta"
                 [disabled]="busy()"
                 (click)="open(tile)"
               >
-                <ion-icon [name]="tile.icon" aria-hidden="true" />
+                <svg class="line-icon" viewBox="0 0 512 512" aria-hidden="true">
+                  <path class="line-icon__stroke" [attr.d]="tile.icon.stroke" />
+                  @if (tile.icon.fill; as fill) {
+                    <path [attr.d]="fill" />
+                  }
+                </svg>
                 <span>{{ tile.key | translate }}</span>
-                <ion-ripple-effect />
               </button>
             }
           </div>
@@ -117,14 +109,14 @@ export class HomePage {
   readonly rows = computed<Tile[][]>(() => {
     const contacts: Tile = {
       key: 'home.contacts',
-      icon: 'people-outline',
+      icon: lineIcons.people,
       url: '/layout/contacts',
       cta: 'cta-contacts',
       span: 4,
     };
     const schedule: Tile = {
       key: 'home.schedule',
-      icon: 'calendar-outline',
+      icon: lineIcons.calendar,
       url: '/layout/schedules',
       cta: 'cta-schedules',
       span: 4,
@@ -132,7 +124,7 @@ export class HomePage {
     const middle: Tile[] = this.showsKiosk()
       ? [
           contacts,
-          { key: 'home.kiosk', icon: 'timer-outline', url: '/layout/kiosk', cta: 'cta-kiosk', span: 4 },
+          { key: 'home.kiosk', icon: lineIcons.timer, url: '/layout/kiosk', cta: 'cta-kiosk', span: 4 },
           schedule,
         ]
       : [
@@ -141,40 +133,36 @@ export class HomePage {
         ];
     return [
       [
-        { key: 'home.timesheets', icon: 'time-outline', url: '/layout/timesheets', cta: 'cta-timesheets', span: 8 },
-        { key: 'home.photo', icon: 'camera-outline', url: '/layout/photos', cta: 'cta-photos', span: 4 },
+        { key: 'home.timesheets', icon: lineIcons.time, url: '/layout/timesheets', cta: 'cta-timesheets', span: 8 },
+        { key: 'home.photo', icon: lineIcons.camera, url: '/layout/photos', cta: 'cta-photos', span: 4 },
       ],
       middle,
       [
-        { key: 'home.expenses', icon: 'cart-outline', url: '/layout/expenses', cta: 'cta-expenses', span: 6 },
-        { key: 'home.projects', icon: 'list-outline', url: '/layout/projects', cta: 'cta-projects', span: 6 },
+        { key: 'home.expenses', icon: lineIcons.cart, url: '/layout/expenses', cta: 'cta-expenses', span: 6 },
+        { key: 'home.projects', icon: lineIcons.list, url: '/layout/projects', cta: 'cta-projects', span: 6 },
       ],
       [
-        { key: 'home.settings', icon: 'settings-outline', url: '/layout/settings', cta: 'cta-settings', span: 8 },
-        { key: 'home.disconnect', icon: 'power-outline', cta: 'cta-disconnect', span: 4 },
+        { key: 'home.settings', icon: lineIcons.settings, url: '/layout/settings', cta: 'cta-settings', span: 8 },
+        { key: 'home.disconnect', icon: lineIcons.power, cta: 'cta-disconnect', span: 4 },
       ],
     ];
   });
 
-  constructor() {
-    addIcons({
-      timeOutline,
-      cameraOutline,
-      peopleOutline,
-      timerOutline,
-      calendarOutline,
-      cartOutline,
-      listOutline,
-      settingsOutline,
-      powerOutline,
-    });
-    void this.outbox.refresh();
-    void this.otherUsers.refresh();
-  }
+  private outboxRead = false;
 
-  /** Home has shown: the projects that a login left to come are fetched now, after the next paint. */
+  /**
+   * Home has shown: the projects that a login left to come are fetched now, after the next paint, and the outbox
+   * and the other users' work are read then (the outbox line stays hidden until the outbox has been read).
+   */
   ionViewDidEnter(): void {
-    const fetch = () => setTimeout(() => void this.auth.whenProjectListHeld(), 0);
+    const fetch = () =>
+      setTimeout(() => {
+        void this.auth.whenProjectListHeld();
+        if (this.outboxRead) return;
+        this.outboxRead = true;
+        void this.outbox.refresh();
+        void this.otherUsers.refresh();
+      }, 0);
     if (typeof requestAnimationFrame === 'function') requestAnimationFrame(fetch);
     else fetch();
   }

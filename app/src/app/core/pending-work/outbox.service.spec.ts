@@ -82,7 +82,10 @@ describe('OutboxService', () => {
     );
     injector.get(PendingWorkService).register({ lossKey: 'test.photos', count: async () => 3, flush: async () => {} });
     const outbox = injector.get(OutboxService);
+    // Nothing listed yet is not "nothing waits".
+    expect(outbox.listed()).toBe(false);
     await outbox.refresh();
+    expect(outbox.listed()).toBe(true);
     expect(outbox.entries().map((e) => [e.item.titleKey, e.item.titleParams])).toEqual([['test.photos', { count: 3 }]]);
   });
 });

@@ -28,6 +28,7 @@ export class OutboxService {
   private readonly pendingWork = inject(PendingWorkService);
   private readonly lock = inject(ExclusiveLock);
   private readonly list = signal<readonly OutboxEntry[]>([]);
+  private readonly listedOnce = signal(false);
   private readonly attempts = new Map<string, { at: number; errorKey: string | null }>();
   private draining: Promise<void> | null = null;
   private drainAgain = false;
@@ -38,6 +39,8 @@ export class OutboxService {
   readonly entries = this.list.asReadonly();
   /** How many items wait. */
   readonly count = computed(() => this.list().length);
+  /** Whether the queues have been listed since the start: until then an empty list tells nothing. */
+  readonly listed = this.listedOnce.asReadonly();
 
   /** Lists the items of every queue again (also follows the queues' own change signals from now on). */
   async refresh(): Promise<readonly OutboxEntry[]> {
@@ -48,6 +51,7 @@ export class OutboxService {
     // Sent items are forgotten, so that a later item of the same id starts without a past.
     for (const key of this.attempts.keys()) if (!keys.has(key)) this.attempts.delete(key);
     this.list.set(entries);
+    this.listedOnce.set(true);
     return entries;
   }
 
