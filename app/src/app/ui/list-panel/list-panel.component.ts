@@ -34,9 +34,6 @@ import { RowPool } from './row-pool.component';
 /** The standard root text size, in pixels, at which `itemSize` is given. */
 const STANDARD_TEXT_PX = 16;
 
-// Each panel's search field has an address of its own, for its label.
-let searchFields = 0;
-
 // The root text size last measured by a panel: the next panel starts from it instead of asking the browser to
 // work out the page's styles while the screen is being made.
 let lastRootTextPx = STANDARD_TEXT_PX;
@@ -130,7 +127,6 @@ const LOADER_ICONS: Record<ListPanelLoaderType, string> = { ellipsis: 'ellipsis-
     @if (!disableSearching()) {
       <!-- A plain field: a keystroke only starts the pause, without drawing anything of the page again. -->
       <div class="list-panel__search" role="search">
-        <label class="list-panel__search-label" [for]="searchId">{{ 'listPanelShared.search' | translate }}</label>
         <input
           #searchField
           type="search"
@@ -140,7 +136,7 @@ const LOADER_ICONS: Record<ListPanelLoaderType, string> = { ellipsis: 'ellipsis-
           autocapitalize="off"
           spellcheck="false"
           enterkeyhint="search"
-          [id]="searchId"
+          [attr.aria-label]="'listPanelShared.search' | translate"
           [placeholder]="'listPanelShared.search' | translate"
           [appListPanelSearchInput]="searchText"
         />
@@ -223,15 +219,6 @@ const LOADER_ICONS: Record<ListPanelLoaderType, string> = { ellipsis: 'ellipsis-
       padding: 8px;
       /* What a keystroke changes in the field is laid out and painted within it. */
       contain: layout paint style;
-    }
-    /* The field's name for screen readers; the placeholder shows it on screen. */
-    app-list-panel .list-panel__search-label {
-      position: absolute;
-      width: 1px;
-      height: 1px;
-      overflow: hidden;
-      clip-path: inset(50%);
-      white-space: nowrap;
     }
     app-list-panel .list-panel__search-input {
       display: block;
@@ -454,7 +441,6 @@ export class ListPanel<T> {
     });
   }
 
-  protected readonly searchId = `list-panel-search-${++searchFields}`;
   /** Each text typed in the search field. */
   protected readonly searchText = (text: string): void => this.state.search(text);
 
