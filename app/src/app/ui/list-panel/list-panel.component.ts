@@ -216,7 +216,8 @@ const LOADER_ICONS: Record<ListPanelLoaderType, string> = { ellipsis: 'ellipsis-
       flex: none;
       box-sizing: border-box;
       margin-top: 4px;
-      padding: 8px;
+      /* The field is 48 px high, for gloves; with its margins it takes the room it always took. */
+      padding: 5px 8px;
       /* What a keystroke changes in the field is laid out and painted within it. */
       contain: layout paint style;
     }
@@ -224,7 +225,7 @@ const LOADER_ICONS: Record<ListPanelLoaderType, string> = { ellipsis: 'ellipsis-
       display: block;
       box-sizing: border-box;
       width: 100%;
-      min-height: 42px;
+      min-height: 48px;
       margin: 0;
       /* Room for the magnifier before the text and for the clear button after it, fixed at every text size. */
       padding: 0.375rem 62px 0.375rem calc(34px + 1.3125rem);
@@ -239,7 +240,7 @@ const LOADER_ICONS: Record<ListPanelLoaderType, string> = { ellipsis: 'ellipsis-
       color: var(--ion-color-step-850, var(--ion-text-color-step-150, #262626));
       font: inherit;
       font-size: 1rem;
-      line-height: 30px;
+      line-height: 36px;
       -webkit-appearance: none;
       appearance: none;
     }
