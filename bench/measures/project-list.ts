@@ -48,7 +48,7 @@ const APP_LIST: ListParts = {
   row: 'app-projects .list-panel__row',
   rowName: 'app-projects .project-row__name',
   scroller: 'app-projects .list-panel__viewport',
-  search: 'app-projects ion-searchbar input',
+  search: 'app-projects app-list-panel input[type=search]',
 };
 
 const PLAIN_LIST: ListParts = {

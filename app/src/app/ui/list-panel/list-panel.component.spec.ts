@@ -2,8 +2,9 @@ import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { IonItem } from '@ionic/angular/ion-item';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
-import { Subject } from 'rxjs';
+import { Subject, of } from 'rxjs';
 import { type ListPanelDataSource } from './list-panel-data-source';
+import { LIST_PANEL_SEARCH_PAUSE_MS } from './list-panel-state';
 import { ListPanel, ListPanelNoRecordDef, ListPanelRowDef } from './list-panel.component';
 
 class Names implements ListPanelDataSource<string> {
@@ -29,6 +30,25 @@ class PanelHost {
 }
 
 @Component({
+  imports: [ListPanel, ListPanelRowDef],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <app-list-panel [dataSource]="names" [virtualScroll]="false">
+      <ng-template appListPanelRow let-name
+        ><p class="row">{{ name }}</p></ng-template
+      >
+    </app-list-panel>
+  `,
+})
+class SearchHost {
+  readonly names: ListPanelDataSource<string> = {
+    connect: () => of(['Anna', 'Zoe', 'Bob']),
+    disconnect: () => undefined,
+    searchPredicate: (keyword, name) => name.toLowerCase().includes(keyword.toLowerCase()),
+  };
+}
+
+@Component({
   imports: [ListPanel, ListPanelRowDef, ListPanelNoRecordDef],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
@@ -43,7 +63,7 @@ class NoRecordHost {}
 async function render<T>(host: new () => T) {
   TestBed.configureTestingModule({ providers: [provideTranslateService({ lang: 'en' })] });
   TestBed.inject(TranslateService).setTranslation('en', {
-    listPanelShared: { defaultNoRecordFound: 'No record found.', search: 'Search' },
+    listPanelShared: { defaultNoRecordFound: 'No record found.', search: 'Search', clearSearch: 'Clear the search' },
   });
   const fixture = TestBed.createComponent(host);
   await fixture.whenStable();
@@ -92,5 +112,31 @@ describe('ListPanel', () => {
   it("shows the screen's own no-record content instead of the default text", async () => {
     const view = await render(NoRecordHost);
     expect(view.text()).toBe('You can create an expense below.');
+  });
+
+  it('searches what is typed in its named field after the pause, and shows every row again once cleared', async () => {
+    const view = await render(SearchHost);
+    vi.useFakeTimers();
+    try {
+      const field = view.element.querySelector<HTMLInputElement>('input[type=search]') as HTMLInputElement;
+      expect(field.getAttribute('aria-label')).toBe('Search');
+      expect(field.placeholder).toBe('Search');
+
+      field.value = 'o';
+      field.dispatchEvent(new Event('input'));
+      await vi.advanceTimersByTimeAsync(LIST_PANEL_SEARCH_PAUSE_MS - 1);
+      expect(view.rows()).toEqual(['Anna', 'Zoe', 'Bob']);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(view.rows()).toEqual(['Zoe', 'Bob']);
+
+      const clear = view.element.querySelector<HTMLButtonElement>('button[aria-label="Clear the search"]');
+      clear?.click();
+      expect(field.value).toBe('');
+      expect(document.activeElement).toBe(field);
+      await vi.advanceTimersByTimeAsync(LIST_PANEL_SEARCH_PAUSE_MS);
+      expect(view.rows()).toEqual(['Anna', 'Zoe', 'Bob']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

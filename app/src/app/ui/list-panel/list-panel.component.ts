@@ -23,7 +23,6 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -71,6 +70,22 @@ export class ListPanelNoRecordDef {
   readonly template = inject<TemplateRef<unknown>>(TemplateRef);
 }
 
+/**
+ * Hands each text typed in a search field to the given function, straight from the field's own events: a keystroke
+ * marks nothing for change detection.
+ */
+@Directive({ selector: 'input[appListPanelSearchInput]' })
+export class ListPanelSearchInput {
+  readonly appListPanelSearchInput = input.required<(text: string) => void>();
+
+  constructor() {
+    const field = inject<ElementRef<HTMLInputElement>>(ElementRef).nativeElement;
+    const onInput = (): void => this.appListPanelSearchInput()(field.value);
+    field.addEventListener('input', onInput);
+    inject(DestroyRef).onDestroy(() => field.removeEventListener('input', onInput));
+  }
+}
+
 /** The icon at the end of the loading placeholder rows: three dots or a forward arrow. */
 export type ListPanelLoaderType = 'ellipsis' | 'arrow';
 
@@ -89,7 +104,7 @@ const LOADER_ICONS: Record<ListPanelLoaderType, string> = { ellipsis: 'ellipsis-
     CdkVirtualScrollViewport,
     CdkFixedSizeVirtualScroll,
     CdkVirtualForOf,
-    IonSearchbar,
+    ListPanelSearchInput,
     IonList,
     IonItem,
     IonLabel,
@@ -110,11 +125,28 @@ const LOADER_ICONS: Record<ListPanelLoaderType, string> = { ellipsis: 'ellipsis-
   template: `
     <span #remProbe class="list-panel__rem" aria-hidden="true"></span>
     @if (!disableSearching()) {
-      <ion-searchbar
-        class="list-panel__search"
-        [placeholder]="'listPanelShared.search' | translate"
-        (ionInput)="onSearchInput($event)"
-      />
+      <!-- A plain field: a keystroke only starts the pause, without drawing anything of the page again. -->
+      <div class="list-panel__search" role="search">
+        <input
+          #searchField
+          type="search"
+          class="list-panel__search-input"
+          autocomplete="off"
+          autocorrect="off"
+          autocapitalize="off"
+          spellcheck="false"
+          enterkeyhint="search"
+          [attr.aria-label]="'listPanelShared.search' | translate"
+          [placeholder]="'listPanelShared.search' | translate"
+          [appListPanelSearchInput]="searchText"
+        />
+        <button
+          type="button"
+          class="list-panel__search-clear"
+          [attr.aria-label]="'listPanelShared.clearSearch' | translate"
+          (click)="clearSearch(searchField)"
+        ></button>
+      </div>
     }
     @if (state.loading()) {
       <ion-list class="list-panel__placeholders" lines="none" aria-busy="true">
@@ -180,8 +212,124 @@ const LOADER_ICONS: Record<ListPanelLoaderType, string> = { ellipsis: 'ellipsis-
     }
     /* 8 px clear of the title bar's buttons above the field. */
     app-list-panel .list-panel__search {
+      position: relative;
       flex: none;
+      box-sizing: border-box;
       margin-top: 4px;
+      /* The field is 48 px high, for gloves; with its margins it takes the room it always took. */
+      padding: 5px 8px;
+      /* What a keystroke changes in the field is laid out and painted within it. */
+      contain: layout paint style;
+    }
+    app-list-panel .list-panel__search-input {
+      display: block;
+      box-sizing: border-box;
+      width: 100%;
+      min-height: 48px;
+      margin: 0;
+      /* Room for the magnifier before the text and for the clear button after it, fixed at every text size. */
+      padding: 0.375rem 62px 0.375rem calc(34px + 1.3125rem);
+      border: 0;
+      border-radius: 2px;
+      outline: none;
+      background: var(--ion-background-color, #fff);
+      box-shadow:
+        0 2px 2px 0 rgba(0, 0, 0, 0.14),
+        0 3px 1px -2px rgba(0, 0, 0, 0.2),
+        0 1px 5px 0 rgba(0, 0, 0, 0.12);
+      color: var(--ion-color-step-850, var(--ion-text-color-step-150, #262626));
+      font: inherit;
+      font-size: 1rem;
+      line-height: 36px;
+      -webkit-appearance: none;
+      appearance: none;
+    }
+    app-list-panel .list-panel__search-input::placeholder {
+      color: var(--cs-placeholder-color, #5c5f66);
+      opacity: 1;
+    }
+    app-list-panel .list-panel__search-input::-webkit-search-cancel-button {
+      display: none;
+    }
+    app-list-panel .list-panel__search-input:focus-visible {
+      outline: 2px solid var(--ion-color-primary, #0054e9);
+      outline-offset: 0;
+    }
+    /* The magnifier: a ring and its handle, drawn in the icon colour without an image. */
+    app-list-panel .list-panel__search::before,
+    app-list-panel .list-panel__search::after {
+      content: '';
+      position: absolute;
+      pointer-events: none;
+      color: var(--cs-placeholder-color, #5c5f66);
+    }
+    app-list-panel .list-panel__search::before {
+      top: calc(50% - 0.6rem);
+      inset-inline-start: 24px;
+      box-sizing: border-box;
+      width: 0.95rem;
+      height: 0.95rem;
+      border: 0.125rem solid currentColor;
+      border-radius: 50%;
+    }
+    app-list-panel .list-panel__search::after {
+      top: calc(50% + 0.3rem);
+      inset-inline-start: calc(24px + 0.75rem);
+      width: 0.5rem;
+      height: 0.125rem;
+      background: currentColor;
+      transform: rotate(45deg);
+      transform-origin: 0 50%;
+    }
+    /* The clear button shows only with a search typed; it is 48 px square, for gloves. */
+    app-list-panel .list-panel__search-clear {
+      position: absolute;
+      top: calc(50% - 24px);
+      inset-inline-end: 11px;
+      width: 48px;
+      height: 48px;
+      margin: 0;
+      padding: 0;
+      border: 0;
+      background: none;
+      color: var(--ion-color-step-600, var(--ion-text-color-step-400, #666666));
+      cursor: pointer;
+    }
+    /* Hidden, not taken out: a keystroke then changes no layout. */
+    app-list-panel .list-panel__search-input:placeholder-shown + .list-panel__search-clear {
+      visibility: hidden;
+    }
+    app-list-panel .list-panel__search-clear::before {
+      content: '';
+      display: block;
+      width: 22px;
+      height: 22px;
+      margin: auto;
+      background-color: currentColor;
+      clip-path: polygon(
+        20% 10%,
+        50% 40%,
+        80% 10%,
+        90% 20%,
+        60% 50%,
+        90% 80%,
+        80% 90%,
+        50% 60%,
+        20% 90%,
+        10% 80%,
+        40% 50%,
+        10% 20%
+      );
+    }
+    app-list-panel .list-panel__search-clear:focus-visible {
+      outline: 2px solid var(--ion-color-primary, #0054e9);
+      outline-offset: -2px;
+    }
+    @media (forced-colors: active) {
+      app-list-panel .list-panel__search-clear::before {
+        forced-color-adjust: none;
+        background-color: ButtonText;
+      }
     }
     app-list-panel.list-panel--virtual {
       display: flex;
@@ -294,9 +442,12 @@ export class ListPanel<T> {
     });
   }
 
-  protected onSearchInput(event: Event): void {
-    const value = (event as CustomEvent<{ value?: string | null } | null | undefined>).detail?.value;
-    if (typeof value !== 'string') return;
-    this.state.search(value);
+  /** Each text typed in the search field. */
+  protected readonly searchText = (text: string): void => this.state.search(text);
+
+  protected clearSearch(field: HTMLInputElement): void {
+    field.value = '';
+    this.state.search('');
+    field.focus();
   }
 }

@@ -158,15 +158,22 @@ export class RowPool<T> {
   protected readonly offset = computed(() => (this.pool()[0]?.index ?? 0) * Math.max(1, this.rowSize()));
 
   constructor() {
-    const onScroll = (): void => {
+    // The scroller's own height, once measured. Until the rows beyond the view come, a view found smaller than the
+    // guess keeps the rows it has: taking the surplus away would only hold up the first frames.
+    let height: number | undefined;
+    const settle = (): void => {
+      if (height !== undefined) this.viewHeight.set(height);
       this.measured.set(true);
+    };
+    const onScroll = (): void => {
+      settle();
       this.scrollTop.set(this.element.scrollTop);
     };
     const view = this.document.defaultView;
     let idle: number | undefined;
     const whenIdle = (): void => {
       if (idle !== undefined || this.measured()) return;
-      const done = (): void => this.measured.set(true);
+      const done = (): void => settle();
       idle =
         typeof view?.requestIdleCallback === 'function'
           ? view.requestIdleCallback(done, { timeout: 500 })
@@ -181,11 +188,11 @@ export class RowPool<T> {
     const resizes =
       typeof ResizeObserver === 'function'
         ? new ResizeObserver(() => {
-            const height = this.element.clientHeight;
-            if (height > 0) {
-              this.viewHeight.set(height);
-              whenIdle();
-            }
+            const measured = this.element.clientHeight;
+            if (measured <= 0) return;
+            height = measured;
+            if (this.measured() || measured > this.viewHeight()) this.viewHeight.set(measured);
+            whenIdle();
           })
         : undefined;
     resizes?.observe(this.element);
