@@ -201,22 +201,19 @@ const NARROW_WIDTH_IN_TEXT = 18;
       display: block;
       background-color: currentColor;
     }
-    /* The star's outline: the outer edge, then the inner edge back round, cut out as one ring. */
+    /* The star's outer edge, shared by its outline and the filled star. */
+    .project-row__star {
+      --star-edge:
+        24.92px 9px, 14.98px 9px, 12px -0.18px, 9.02px 9px, -0.92px 9px, 7.17px 14.55px, 4.07px 23.74px, 12px 17.99px,
+        19.93px 23.74px, 16.83px 14.55px;
+    }
+    /* The outline: the outer edge, then the inner edge back round, cut out as one ring. */
     .project-row__star::before {
       width: 24px;
       height: 24px;
       clip-path: polygon(
         evenodd,
-        24.92px 9px,
-        14.98px 9px,
-        12px -0.18px,
-        9.02px 9px,
-        -0.92px 9px,
-        7.17px 14.55px,
-        4.07px 23.74px,
-        12px 17.99px,
-        19.93px 23.74px,
-        16.83px 14.55px,
+        var(--star-edge),
         24.92px 9px,
         21.43px 10.08px,
         15.05px 13.95px,
@@ -232,19 +229,9 @@ const NARROW_WIDTH_IN_TEXT = 18;
         24.92px 9px
       );
     }
+    /* The filled star: the outer edge alone. */
     .project-row__star--on::before {
-      clip-path: polygon(
-        24.92px 9px,
-        14.98px 9px,
-        12px -0.18px,
-        9.02px 9px,
-        -0.92px 9px,
-        7.17px 14.55px,
-        4.07px 23.74px,
-        12px 17.99px,
-        19.93px 23.74px,
-        16.83px 14.55px
-      );
+      clip-path: polygon(var(--star-edge));
     }
     /* The caret at the end, beside the name and the description. */
     .project-row__open::after {
