@@ -11,6 +11,38 @@ export async function logIn(page: Page, userName: string, password = DEMO_PASSWO
   await page.getByLabel('Password', { exact: true }).filter({ visible: true }).fill(password);
   await page.getByRole('button', { name: 'Log in' }).click();
   await expect(page).toHaveURL(/\/layout\/home$/);
+  // Home shows before the device has stored the session; a test that reloads next must find it stored.
+  await expect.poll(() => sessionStored(page)).toBe(true);
+}
+
+/** Whether the device store holds a session (its token is stored before it). */
+export function sessionStored(page: Page): Promise<boolean> {
+  return page.evaluate(
+    () =>
+      new Promise<boolean>((resolve) => {
+        const open = indexedDB.open('crewsheet');
+        // Not made yet: the probe must not make it, or the app would find an empty database of its version.
+        open.onupgradeneeded = () => open.transaction?.abort();
+        open.onerror = () => resolve(false);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('keyval')) {
+            db.close();
+            resolve(false);
+            return;
+          }
+          const count = db.transaction('keyval').objectStore('keyval').count('session');
+          count.onsuccess = () => {
+            db.close();
+            resolve(count.result > 0);
+          };
+          count.onerror = () => {
+            db.close();
+            resolve(false);
+          };
+        };
+      }),
+  );
 }
 
 /** Everything the app keeps in IndexedDB, as text (binary values decoded as UTF-8), to look for secrets. */
