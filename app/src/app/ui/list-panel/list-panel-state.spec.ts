@@ -91,6 +91,57 @@ describe('ListPanelState', () => {
     expect(state.rows()).toEqual(['North yard', 'Main north field']);
   });
 
+  it('counts the pause from the keystroke itself when its time is given', () => {
+    vi.useFakeTimers();
+    const state = panel();
+    const source = fakeSource();
+    state.setDataSource(source);
+    source.publish(['North yard', 'South gate']);
+    vi.advanceTimersByTime(2000);
+
+    // The keystroke reached the panel 300 ms after it was typed: 700 ms of the pause are left.
+    state.search('gate', performance.now() - 300);
+    vi.advanceTimersByTime(699);
+    expect(state.keyword).toBe('');
+    vi.advanceTimersByTime(1);
+    expect(state.keyword).toBe('gate');
+
+    // A time that cannot be on the page's clock counts as typed now.
+    state.search('north', performance.now() + 5000);
+    vi.advanceTimersByTime(999);
+    expect(state.keyword).toBe('gate');
+    vi.advanceTimersByTime(1);
+    expect(state.keyword).toBe('north');
+  });
+
+  it.each([
+    ['the list unchanged', false, ['South gate', 'East gate']],
+    ['a new list published during the pause', true, ['West gate']],
+  ])('finds the rows of the text during the pause and shows them after it, with %s', (_case, republish, rows) => {
+    vi.useFakeTimers();
+    const state = panel();
+    const source = {
+      ...fakeSource(),
+      filter: vi.fn((keyword: string, records: readonly string[]) =>
+        records.filter((record) => containsIgnoreCase(record, keyword)),
+      ),
+    };
+    state.setDataSource(source);
+    const list = ['North yard', 'South gate', 'East gate'];
+    source.publish(list);
+
+    state.search('gate');
+    // The device is idle during the pause: the rows are found then.
+    vi.advanceTimersByTime(500);
+    expect(source.filter).toHaveBeenCalledWith('gate', ['North yard', 'South gate', 'East gate']);
+    source.filter.mockClear();
+    vi.advanceTimersByTime(500);
+    // The source publishes again on connecting, as the real ones replay their list.
+    source.publish(republish ? ['West gate', 'North yard'] : list);
+    expect(state.rows()).toEqual(rows);
+    expect(source.filter).toHaveBeenCalledTimes(republish ? 1 : 0);
+  });
+
   it('refreshes nothing when the text after the pause is the keyword already shown', () => {
     vi.useFakeTimers();
     const state = panel();

@@ -1,9 +1,12 @@
 import { signal } from '@angular/core';
-import { Subject, type Subscription, debounceTime, map } from 'rxjs';
+import { type Subscription, map } from 'rxjs';
 import { type ListPanelDataSource, ListPanelRequest } from './list-panel-data-source';
 
 /** The pause after the last keystroke before the search text is taken, in milliseconds. */
 export const LIST_PANEL_SEARCH_PAUSE_MS = 1000;
+
+/** The longest a keystroke can plausibly take to reach the panel; a time older than that is on another clock. */
+const MAX_KEYSTROKE_DELAY_MS = 60_000;
 
 /** What the panel's state reads from its panel at each refresh. */
 export interface ListPanelSettings {
@@ -33,14 +36,13 @@ export class ListPanelState<T> {
   private started = false;
   private keywordNow = '';
   private connection?: Subscription;
-  private readonly searches = new Subject<string>();
-  private readonly searchSubscription: Subscription;
+  private pause?: ReturnType<typeof setTimeout>;
+  // The last list the source published, and the rows of the text being typed, found while the user pauses.
+  private published?: readonly T[];
+  private prepared?: { source: ListPanelDataSource<T>; records: readonly T[]; keyword: string; rows: readonly T[] };
+  private preparing?: () => void;
 
-  constructor(private readonly settings: ListPanelSettings) {
-    this.searchSubscription = this.searches
-      .pipe(debounceTime(LIST_PANEL_SEARCH_PAUSE_MS))
-      .subscribe((text) => this.applyKeyword(text));
-  }
+  constructor(private readonly settings: ListPanelSettings) {}
 
   /** The keyword of the rows shown. */
   get keyword(): string {
@@ -61,10 +63,25 @@ export class ListPanelState<T> {
     this.refresh(ListPanelRequest.DatasourceRequest);
   }
 
-  /** A text typed in the search field; it is taken after the pause, and a changed keyword refreshes the rows. */
-  search(text: string): void {
+  /**
+   * A text typed in the search field; it is taken after the pause, and a changed keyword refreshes the rows. The
+   * pause runs from `typedAt` (the keystroke's time on the `performance.now()` clock) when given, so that the time
+   * the keystroke took to reach the panel is not added to it.
+   */
+  search(text: string, typedAt?: number): void {
     if (this.settings.searchDisabled()) return;
-    this.searches.next(text);
+    clearTimeout(this.pause);
+    const elapsed = typedAt !== undefined && typedAt > 0 ? performance.now() - typedAt : 0;
+    // A time that cannot be on this clock (ahead of it, or from long ago) counts as typed just now.
+    const wait =
+      elapsed >= 0 && elapsed < MAX_KEYSTROKE_DELAY_MS
+        ? Math.max(0, LIST_PANEL_SEARCH_PAUSE_MS - elapsed)
+        : LIST_PANEL_SEARCH_PAUSE_MS;
+    this.pause = setTimeout(() => {
+      this.pause = undefined;
+      this.applyKeyword(text);
+    }, wait);
+    this.prepareRows(text);
   }
 
   /** Connects the data source anew, dropping the previous connection, and shows what it publishes. */
@@ -81,11 +98,16 @@ export class ListPanelState<T> {
     this.connection = source
       .connect()
       .pipe(
-        map((records) =>
-          source.filter
-            ? source.filter(keyword, records)
-            : records.filter((record) => source.searchPredicate(keyword, record)),
-        ),
+        map((records) => {
+          this.published = records;
+          const prepared = this.prepared;
+          if (prepared?.source === source && prepared.records === records && prepared.keyword === keyword) {
+            // Found for the list of that moment only: the list published again is filtered afresh.
+            this.prepared = undefined;
+            return prepared.rows;
+          }
+          return filterRecords(source, keyword, records);
+        }),
       )
       .subscribe({
         next: (records) => this.show(records),
@@ -97,7 +119,8 @@ export class ListPanelState<T> {
   /** Ends the connection and the search; the data source stays connected to its screen. */
   destroy(): void {
     this.connection?.unsubscribe();
-    this.searchSubscription.unsubscribe();
+    clearTimeout(this.pause);
+    this.preparing?.();
   }
 
   private applyKeyword(text: string): void {
@@ -107,9 +130,45 @@ export class ListPanelState<T> {
     this.settings.searched?.();
   }
 
+  /**
+   * Finds the rows of the text typed while the device is idle during the pause, so that the rows show as soon as the
+   * pause ends; a list published meanwhile is filtered again then.
+   */
+  private prepareRows(text: string): void {
+    this.preparing?.();
+    this.preparing = undefined;
+    this.prepared = undefined;
+    const source = this.source;
+    const records = this.published;
+    // Only a source that filters a whole list at once: a record-by-record match is left to the end of the pause.
+    if (!source?.filter || !records || text === '' || text === this.keywordNow) return;
+    this.preparing = whenIdle(() => {
+      this.preparing = undefined;
+      if (source !== this.source || records !== this.published) return;
+      this.prepared = { source, records, keyword: text, rows: filterRecords(source, text, records) };
+    });
+  }
+
   private show(records: readonly T[]): void {
     this.loading.set(false);
     this.hasRecords.set(records.length > 0 || this.settings.hasCustomRow());
     this.rows.set(records);
   }
+}
+
+/** The records of a published list that match the keyword, in their order. */
+function filterRecords<T>(source: ListPanelDataSource<T>, keyword: string, records: readonly T[]): readonly T[] {
+  return source.filter
+    ? source.filter(keyword, records)
+    : records.filter((record) => source.searchPredicate(keyword, record));
+}
+
+/** Runs the work when the browser is idle (soon after the current task where it cannot tell); returns its cancel. */
+function whenIdle(work: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(work, { timeout: LIST_PANEL_SEARCH_PAUSE_MS / 2 });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(work, 0);
+  return () => clearTimeout(id);
 }

@@ -71,16 +71,16 @@ export class ListPanelNoRecordDef {
 }
 
 /**
- * Hands each text typed in a search field to the given function, straight from the field's own events: a keystroke
- * marks nothing for change detection.
+ * Hands each text typed in a search field to the given function, with the keystroke's time, straight from the
+ * field's own events: a keystroke marks nothing for change detection.
  */
 @Directive({ selector: 'input[appListPanelSearchInput]' })
 export class ListPanelSearchInput {
-  readonly appListPanelSearchInput = input.required<(text: string) => void>();
+  readonly appListPanelSearchInput = input.required<(text: string, typedAt: number) => void>();
 
   constructor() {
     const field = inject<ElementRef<HTMLInputElement>>(ElementRef).nativeElement;
-    const onInput = (): void => this.appListPanelSearchInput()(field.value);
+    const onInput = (event: Event): void => this.appListPanelSearchInput()(field.value, event.timeStamp);
     field.addEventListener('input', onInput);
     inject(DestroyRef).onDestroy(() => field.removeEventListener('input', onInput));
   }
@@ -443,7 +443,7 @@ export class ListPanel<T> {
   }
 
   /** Each text typed in the search field. */
-  protected readonly searchText = (text: string): void => this.state.search(text);
+  protected readonly searchText = (text: string, typedAt: number): void => this.state.search(text, typedAt);
 
   protected clearSearch(field: HTMLInputElement): void {
     field.value = '';
