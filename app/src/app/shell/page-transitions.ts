@@ -2,7 +2,7 @@ import { AnimationController } from '@ionic/angular/animation-controller';
 import type { AnimationBuilder } from '@ionic/angular';
 
 /** How long the fade between two screens takes. */
-export const FADE_TRANSITION_MS = 150;
+export const FADE_TRANSITION_MS = 100;
 
 /**
  * A short cross-fade between two screens: the new screen fades in while the old one fades out, in place. Used
