@@ -56,12 +56,16 @@ export class PageTransitionsSettled {
   }
 }
 
-/** Runs `run` once the next frame has been produced and the page is idle (or after `IDLE_TIMEOUT_MS`). */
+/**
+ * Runs `run` once the frame that shows the new screen without the old one has been produced (the frame after the
+ * next) and the page is idle, or after `IDLE_TIMEOUT_MS`.
+ */
 function afterNextPaint(run: () => void): void {
   const idle = () =>
     typeof requestIdleCallback === 'function'
       ? requestIdleCallback(run, { timeout: IDLE_TIMEOUT_MS })
       : setTimeout(run, 0);
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => void idle());
+  if (typeof requestAnimationFrame === 'function')
+    requestAnimationFrame(() => requestAnimationFrame(() => void idle()));
   else idle();
 }
