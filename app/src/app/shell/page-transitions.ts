@@ -18,6 +18,11 @@ export const fadeTransition: AnimationBuilder = (_baseEl: HTMLElement, opts?: un
       animations.create().addElement(enteringEl).beforeRemoveClass('ion-page-invisible').fromTo('opacity', '0.01', '1'),
     );
   }
-  if (leavingEl) root.addAnimation(animations.create().addElement(leavingEl).fromTo('opacity', '1', '0'));
+  // The old screen, faded out, leaves the page at the animation's end, not a frame later when the outlet removes it.
+  if (leavingEl) {
+    root.addAnimation(
+      animations.create().addElement(leavingEl).afterAddClass('ion-page-hidden').fromTo('opacity', '1', '0'),
+    );
+  }
   return root;
 };
