@@ -8,6 +8,7 @@ import {
 import { take } from 'rxjs';
 import { type PendingWorkSource, PendingWorkService, lazyPendingWork } from '../core/pending-work/pending-work.service';
 import { SessionAccess } from '../session/session-access';
+import { PageTransitionsSettled } from '../core/startup/page-transitions-settled';
 
 /**
  * Registers a queue of unsent work at start whose code is fetched once a session is held (restored or logged in):
@@ -23,15 +24,16 @@ export function provideLazyPendingWork(
     const injector = inject(EnvironmentInjector);
     const queue = lazyPendingWork(lossKey, async () => runInInjectionContext(injector, await factory()));
     inject(PendingWorkService).register(queue);
-    // With the first session, once the page is idle after the change that published it: the screen that the
-    // session opens is built first (a screen that shows the outbox asks for the queue itself). No session is held
+    // With the first session, once the screen that the session opens is shown and the page is idle: that screen
+    // is built and brought in first (a screen that shows the outbox asks for the queue itself). No session is held
     // before the session's code has come; it tells of one held already at once.
+    const transitions = inject(PageTransitionsSettled);
     void inject(SessionAccess)
       .whenLoaded()
       .then((auth) =>
         auth.authenticationChange.pipe(take(1)).subscribe(() => {
           // A load that fails (no signal yet) is tried again by the next call.
-          whenIdle(() => void queue.load().catch(() => undefined));
+          void transitions.whenSettled().then(() => whenIdle(() => void queue.load().catch(() => undefined)));
         }),
       );
   });

@@ -15,6 +15,7 @@ import { OutboxService } from '../core/pending-work/outbox.service';
 import { OtherUsersWork } from './outbox/other-users-work.service';
 import { outboxUrls } from './outbox/outbox.urls';
 import { ProjectSorting } from '../core/project-sorting.service';
+import { PageTransitionsSettled } from '../core/startup/page-transitions-settled';
 import { type LineIcon, lineIcons } from '../ui/icons/line-icons';
 
 interface Tile {
@@ -92,6 +93,7 @@ export class HomePage {
   // Made here so that the project order is read from the device store while home shows: every project list then
   // opens in its order at once instead of waiting for the read.
   private readonly projectSorting = inject(ProjectSorting);
+  private readonly transitions = inject(PageTransitionsSettled);
   readonly othersWaiting = this.otherUsers.waiting;
 
   readonly config = toSignal(this.environment.configChange(), { initialValue: this.environment.config });
@@ -151,10 +153,15 @@ export class HomePage {
   private outboxRead = false;
 
   /**
-   * Home has shown: the projects that a login left to come are fetched now, after the next paint, and the outbox
-   * and the other users' work are read then (the outbox line stays hidden until the outbox has been read).
+   * Home has shown: the projects that a login left to come are fetched once the change of screen that brought home
+   * has ended, after the next paint, and the outbox and the other users' work are read then (the outbox line stays
+   * hidden until the outbox has been read).
    */
   ionViewDidEnter(): void {
+    void this.transitions.whenSettled().then(() => this.afterShown());
+  }
+
+  private afterShown(): void {
     const fetch = () =>
       setTimeout(() => {
         void this.auth.whenProjectListHeld();

@@ -2,7 +2,7 @@ import { AnimationController } from '@ionic/angular/animation-controller';
 import type { AnimationBuilder } from '@ionic/angular';
 
 /** How long the fade between two screens takes. */
-export const FADE_TRANSITION_MS = 150;
+export const FADE_TRANSITION_MS = 100;
 
 /**
  * A short cross-fade between two screens: the new screen fades in while the old one fades out, in place. Used
@@ -18,6 +18,11 @@ export const fadeTransition: AnimationBuilder = (_baseEl: HTMLElement, opts?: un
       animations.create().addElement(enteringEl).beforeRemoveClass('ion-page-invisible').fromTo('opacity', '0.01', '1'),
     );
   }
-  if (leavingEl) root.addAnimation(animations.create().addElement(leavingEl).fromTo('opacity', '1', '0'));
+  // The old screen, faded out, leaves the page at the animation's end, not a frame later when the outlet removes it.
+  if (leavingEl) {
+    root.addAnimation(
+      animations.create().addElement(leavingEl).afterAddClass('ion-page-hidden').fromTo('opacity', '1', '0'),
+    );
+  }
   return root;
 };

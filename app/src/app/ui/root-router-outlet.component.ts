@@ -14,6 +14,7 @@ import { defineCustomElement } from '@ionic/core/components/ion-router-outlet.js
 // The outlet's own module, not the `@ionic/angular/common` index: the bundler puts everything that index re-exports
 // for any lazy screen (the form controls and `@angular/forms` with them) into the first download of whoever imports it.
 import { IonRouterOutlet as IonRouterOutletBase } from '@ionic-common/directives/navigation/router-outlet';
+import { PageTransitionsSettled } from '../core/startup/page-transitions-settled';
 
 defineCustomElement();
 
@@ -46,5 +47,9 @@ export class RootRouterOutlet extends IonRouterOutletBase {
       inject(ActivatedRoute),
       inject(RootRouterOutlet, { optional: true, skipSelf: true }) ?? undefined,
     );
+    // Each change of screen, from its start to the old screen's removal.
+    const transitions = inject(PageTransitionsSettled);
+    this.stackWillChange.subscribe(() => transitions.begin());
+    this.stackDidChange.subscribe(() => transitions.end());
   }
 }

@@ -3,6 +3,7 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { debounceTime, filter, merge } from 'rxjs';
 import { OutboxService } from '../../core/pending-work/outbox.service';
 import { AppLifecycle } from '../../core/startup/app-lifecycle.service';
+import { PageTransitionsSettled } from '../../core/startup/page-transitions-settled';
 import { ConnectionState } from '../../records/enums';
 import { AuthService } from '../../session/auth.service';
 import { NetworkService } from '../network.service';
@@ -23,6 +24,7 @@ export class OutboxSender {
   private readonly auth = inject(AuthService);
   private readonly lifecycle = inject(AppLifecycle);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly transitions = inject(PageTransitionsSettled);
   private timer: ReturnType<typeof setTimeout> | null = null;
   private failedDrains = 0;
   private started = false;
@@ -39,12 +41,12 @@ export class OutboxSender {
         void this.sendNow();
       });
     // A change of the session (work saved, a login) may add work: the list is read again and the timer set.
-    // The first session of the process (restored or logged in) is sent at once.
+    // The first session of the process (restored or logged in) is sent at once, once the screen it opens is shown.
     let sessionSeen = false;
     this.auth.authenticationChange.pipe(debounceTime(100), takeUntilDestroyed(this.destroyRef)).subscribe(() => {
       if (!sessionSeen) {
         sessionSeen = true;
-        void this.sendNow();
+        void this.transitions.whenSettled().then(() => this.sendNow());
         return;
       }
       void this.outbox.refresh().then(() => this.schedule());
