@@ -1,6 +1,6 @@
 import { BehaviorSubject, type Observable, defer, filter, take } from 'rxjs';
 import { type AuthService } from '../session/auth.service';
-import { foldForSearch, isNull } from '../util';
+import { foldForSearch, isNull, whenIdle } from '../util';
 import { type Contract } from '../records';
 import { type ContractsRepository } from '../repositories/contracts.repository';
 import { type ListPanelDataSource } from '../ui';
@@ -8,12 +8,6 @@ import { applyFavoriteFlags, putFavoritesFirst, sortProjectsBy } from './project
 
 /** The longest slice of search texts made at a time while the device is idle, in milliseconds. */
 const SEARCH_TEXT_SLICE_MS = 4;
-
-/** Runs the work when the browser is idle; where it cannot tell (Safari), soon after the current task. */
-function whenIdle(work: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 1000 });
-  else setTimeout(work, 16);
-}
 
 /** Between the name and the description in a project's search text. */
 const FIELD_SEPARATOR = '\u0000';
@@ -276,10 +270,10 @@ export class ProjectsDatasource implements ListPanelDataSource<Contract> {
         const end = Math.min(projects.length, next + 100);
         for (; next < end; next++) texts[next] = this.searchTextOf(projects[next] as Contract);
       }
-      if (next < projects.length) whenIdle(slice);
+      if (next < projects.length) whenIdle(slice, 1000, 16);
       else kept.index = new SearchIndex(texts);
     };
-    whenIdle(slice);
+    whenIdle(slice, 1000, 16);
   }
 
   private favoritesText(): string | null {

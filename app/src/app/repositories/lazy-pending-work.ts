@@ -9,6 +9,7 @@ import { take } from 'rxjs';
 import { type PendingWorkSource, PendingWorkService, lazyPendingWork } from '../core/pending-work/pending-work.service';
 import { SessionAccess } from '../session/session-access';
 import { PageTransitionsSettled } from '../core/startup/page-transitions-settled';
+import { whenIdle } from '../util';
 
 /**
  * Registers a queue of unsent work at start whose code is fetched once a session is held (restored or logged in):
@@ -33,7 +34,9 @@ export function provideLazyPendingWork(
       .then((auth) =>
         auth.authenticationChange.pipe(take(1)).subscribe(() => {
           // A load that fails (no signal yet) is tried again by the next call.
-          void transitions.whenSettled().then(() => whenIdle(() => void queue.load().catch(() => undefined)));
+          void transitions
+            .whenSettled()
+            .then(() => whenIdle(() => void queue.load().catch(() => undefined), IDLE_TIMEOUT_MS));
         }),
       );
   });
@@ -41,8 +44,3 @@ export function provideLazyPendingWork(
 
 /** The longest wait for an idle moment, in milliseconds. */
 const IDLE_TIMEOUT_MS = 2000;
-
-function whenIdle(run: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: IDLE_TIMEOUT_MS });
-  else setTimeout(run, 0);
-}

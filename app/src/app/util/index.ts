@@ -7,3 +7,4 @@ export * from './search-text';
 export * from './hours-text';
 export * from './text-limits';
 export * from './data-url';
+export * from './idle';

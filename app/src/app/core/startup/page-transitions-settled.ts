@@ -1,4 +1,5 @@
 import { Injectable } from '@angular/core';
+import { whenIdle } from '../../util';
 
 /** The longest that background work waits for a screen change, in milliseconds. */
 export const TRANSITION_WAIT_LIMIT_MS = 1000;
@@ -61,10 +62,7 @@ export class PageTransitionsSettled {
  * next) and the page is idle, or after `IDLE_TIMEOUT_MS`.
  */
 function afterNextPaint(run: () => void): void {
-  const idle = () =>
-    typeof requestIdleCallback === 'function'
-      ? requestIdleCallback(run, { timeout: IDLE_TIMEOUT_MS })
-      : setTimeout(run, 0);
+  const idle = () => whenIdle(run, IDLE_TIMEOUT_MS);
   if (typeof requestAnimationFrame === 'function')
     requestAnimationFrame(() => requestAnimationFrame(() => void idle()));
   else idle();

@@ -1,5 +1,6 @@
 import { signal } from '@angular/core';
 import { type Subscription, map } from 'rxjs';
+import { whenIdle } from '../../util';
 import { type ListPanelDataSource, ListPanelRequest } from './list-panel-data-source';
 
 /** The pause after the last keystroke before the search text is taken, in milliseconds. */
@@ -146,7 +147,7 @@ export class ListPanelState<T> {
       this.preparing = undefined;
       if (source !== this.source || records !== this.published) return;
       this.prepared = { source, records, keyword: text, rows: filterRecords(source, text, records) };
-    });
+    }, LIST_PANEL_SEARCH_PAUSE_MS / 2);
   }
 
   private show(records: readonly T[]): void {
@@ -161,14 +162,4 @@ function filterRecords<T>(source: ListPanelDataSource<T>, keyword: string, recor
   return source.filter
     ? source.filter(keyword, records)
     : records.filter((record) => source.searchPredicate(keyword, record));
-}
-
-/** Runs the work when the browser is idle (soon after the current task where it cannot tell); returns its cancel. */
-function whenIdle(work: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(work, { timeout: LIST_PANEL_SEARCH_PAUSE_MS / 2 });
-    return () => cancelIdleCallback(id);
-  }
-  const id = setTimeout(work, 0);
-  return () => clearTimeout(id);
 }
