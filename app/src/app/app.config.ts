@@ -9,8 +9,10 @@ import { provideRouter, withComponentInputBinding, withPreloading } from '@angul
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { apiErrorInterceptor } from './api/api-error.interceptor';
+import { serviceWorkerBypassInterceptor } from './api/service-worker-bypass.interceptor';
 import { AppErrorHandler } from './api/app-error-handler';
 import { provideSessionExpiry } from './shell/session-expiry.service';
+import { sessionScreenSettled } from './session/session-screen-settled';
 import { provideOutboxSender } from './shell/outbox/outbox-sender.provider';
 import { provideExclusiveLock } from './platform/exclusive-lock';
 import { provideUnsentTimesheetsWork } from './repositories/unsent-timesheets';
@@ -39,7 +41,7 @@ export const appConfig: ApplicationConfig = {
     provideIonic({ mode: 'md', useSetInputAPI: true }),
     // Every screen's code is fetched after the first one: a screen first opened without signal needs no download.
     provideRouter(routes, withComponentInputBinding(), withPreloading(PreloadAfterFirstScreen)),
-    provideHttpClient(withFetch(), withInterceptors([apiErrorInterceptor])),
+    provideHttpClient(withFetch(), withInterceptors([serviceWorkerBypassInterceptor, apiErrorInterceptor])),
     { provide: ErrorHandler, useClass: AppErrorHandler },
     provideTranslateService({
       fallbackLang: AppConstants.DEFAULT_LANGUAGE,
@@ -47,7 +49,8 @@ export const appConfig: ApplicationConfig = {
     }),
     provideDevicePlatform(),
     provideKeyValueStore(),
-    provideLiveUpdateClient(),
+    // A fresh install's worker would hold the login and the first screen's requests while it fetches the app.
+    provideLiveUpdateClient(sessionScreenSettled),
     provideSecretStore(),
     provideNetworkStatus(),
     provideUnsentTimesheetsWork(),

@@ -28,6 +28,7 @@ import { type ApiRequest, type ApiSearchValue } from './api-request';
 import { heldLoginDetails } from './held-login-details';
 import { describeRequestFailure } from './log-masking';
 import { TIMEOUT_STATUS_TEXT } from './api-errors';
+import { withServiceWorkerBypass } from './service-worker-bypass.interceptor';
 
 /** How long a request waits for the server's answer before it fails as a timeout, in milliseconds. */
 export const API_TIMEOUT_MS = new InjectionToken<number>('API_TIMEOUT_MS', { factory: () => 30_000 });
@@ -147,8 +148,12 @@ export class ApiService {
       // The fetch client cannot tell how much of a body has left; this one call goes through XMLHttpRequest. It
       // bypasses the interceptors, so it logs and publishes its own failures below.
       this.uploadClient ??= new HttpClient(this.injector.get(HttpXhrBackend));
-      const headers = this.buildHeaders(null).delete(AppConstants.HEADER_CONTENT_TYPE);
       const url = this.getFullUrl(endPoint);
+      const headers = withServiceWorkerBypass(
+        url,
+        this.environmentConfig.config.apiHost,
+        this.buildHeaders(null).delete(AppConstants.HEADER_CONTENT_TYPE),
+      );
       return this.uploadClient
         .request<T>('POST', url, {
           body: form,

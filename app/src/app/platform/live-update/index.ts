@@ -58,8 +58,13 @@ class LazyLiveUpdateClient extends LiveUpdateClient {
   }
 }
 
-/** The service worker updates the browser build; the live-update plugin updates the Android and iOS shells. */
-export function provideLiveUpdateClient(): Provider {
+/**
+ * The service worker updates the browser build; the live-update plugin updates the Android and iOS shells.
+ * `registerWhen` (run in the app's injection context) tells when the browser may register the worker: its first
+ * install holds every request of the page until it has fetched the whole app. Without it the worker is registered
+ * once the app is stable.
+ */
+export function provideLiveUpdateClient(registerWhen?: () => Observable<unknown>): Provider {
   return {
     provide: LiveUpdateClient,
     useFactory: () => {
@@ -67,7 +72,7 @@ export function provideLiveUpdateClient(): Provider {
       return new LazyLiveUpdateClient(() =>
         Capacitor.isNativePlatform()
           ? import('./native-live-update-client').then((m) => new m.NativeLiveUpdateClient())
-          : import('./web-service-worker').then((m) => m.startServiceWorker(injector)),
+          : import('./web-service-worker').then((m) => m.startServiceWorker(injector, registerWhen)),
       );
     },
   };

@@ -6,19 +6,26 @@ import {
   runInInjectionContext,
 } from '@angular/core';
 import { provideServiceWorker } from '@angular/service-worker';
+import { type Observable, take } from 'rxjs';
 import type { LiveUpdateClient } from './live-update-client';
 import { WebLiveUpdateClient } from './web-live-update-client';
 
 /**
  * Registers the app's service worker (which keeps the app's files for a start without signal and fetches new
- * versions) and yields the live update that runs on it.
+ * versions) once `registerWhen` emits, or once the app is stable without it, and yields the live update that runs
+ * on it.
  */
-export function startServiceWorker(parent: EnvironmentInjector): LiveUpdateClient {
+export function startServiceWorker(
+  parent: EnvironmentInjector,
+  registerWhen?: () => Observable<unknown>,
+): LiveUpdateClient {
   const injector = createEnvironmentInjector(
     [
       provideServiceWorker('ngsw-worker.js', {
         enabled: !isDevMode(),
-        registrationStrategy: 'registerWhenStable:30000',
+        registrationStrategy: registerWhen
+          ? () => runInInjectionContext(parent, registerWhen).pipe(take(1))
+          : 'registerWhenStable:30000',
       }),
       WebLiveUpdateClient,
     ],
