@@ -19,6 +19,10 @@ import { ProjectSorting } from './project-sorting.service';
     :host {
       display: block;
     }
+    /* Straight in the title bar's end slot, as the toolkit's button group would stand it: clear of the edge. */
+    :host([slot='end']) {
+      margin-inline-end: 4px;
+    }
     .sort-button {
       position: relative;
       display: block;
