@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, inject, viewChild } from '@angular/core';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
@@ -15,7 +14,7 @@ import { projectsUrls } from './projects.urls';
 /** The company's projects; a choice opens the project's details. */
 @Component({
   selector: 'app-projects',
-  imports: [TranslatePipe, IonHeader, IonToolbar, IonTitle, IonButtons, IonContent, ProjectList, ProjectSortButton],
+  imports: [TranslatePipe, IonHeader, IonToolbar, IonTitle, IonContent, ProjectList, ProjectSortButton],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-header>
@@ -23,9 +22,8 @@ import { projectsUrls } from './projects.urls';
         <ion-title
           ><span class="cs-title">{{ 'projects.header' | translate }}</span></ion-title
         >
-        <ion-buttons slot="end">
-          <app-project-sort-button />
-        </ion-buttons>
+        <!-- The one button of the title bar stands in its end slot by itself: no group to build with the screen. -->
+        <app-project-sort-button slot="end" />
       </ion-toolbar>
     </ion-header>
     <ion-content [scrollY]="false">
