@@ -55,10 +55,13 @@ async function expectWeekHeldOnce(request: APIRequestContext, userName: string, 
     .toEqual([[8]]);
 }
 
-/** Counts the posts of timesheets that leave any tab of the context. */
+/**
+ * Counts the posts of timesheets that reach the server from any tab of the context and get its answer. An attempt
+ * that a route of the test aborts (a tab's send at its start while the posts still fail) does not count.
+ */
 function countTimesheetPosts(context: BrowserContext): () => number {
   let posts = 0;
-  context.on('request', (request) => {
+  context.on('requestfinished', (request) => {
     if (request.method() === 'POST' && new URL(request.url()).pathname === '/api/timesheet') posts++;
   });
   return () => posts;
