@@ -37,5 +37,9 @@ test.describe('the first visit on a new phone', () => {
     await page.reload();
     await expect(page).toHaveURL(/\/layout\/home$/);
     await expect(page.getByText('You are currently offline')).toBeVisible();
+    // The logo was shown before the worker came, and the worker keeps it too.
+    await expect
+      .poll(() => page.locator('app-home img.home__logo').evaluate((img: HTMLImageElement) => img.naturalWidth))
+      .toBeGreaterThan(0);
   });
 });
