@@ -1,23 +1,24 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
-import { Subject } from 'rxjs';
+import { ReplaySubject } from 'rxjs';
 import { PageTransitionsSettled } from '../core/startup/page-transitions-settled';
-import { AuthService } from './auth.service';
+import { SessionAccess } from './session-access';
 import { sessionScreenSettled } from './session-screen-settled';
 
 @Component({ template: '', changeDetection: ChangeDetectionStrategy.OnPush })
 class BlankScreen {}
 
 function setUp() {
-  const sessions = new Subject<object>();
+  // As the session service's change: the session held is told to a late subscriber too.
+  const sessions = new ReplaySubject<object>(1);
   TestBed.configureTestingModule({
     providers: [
       provideRouter([
         { path: 'login', component: BlankScreen },
         { path: 'home', component: BlankScreen },
       ]),
-      { provide: AuthService, useValue: { authenticationChange: sessions } },
+      { provide: SessionAccess, useValue: { whenLoaded: () => Promise.resolve({ authenticationChange: sessions }) } },
     ],
   });
   let settled = 0;

@@ -1,9 +1,9 @@
 import { inject } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
-import { type Observable, filter, first, map, race, switchMap, timer } from 'rxjs';
+import { type Observable, filter, first, from, map, race, switchMap, timer } from 'rxjs';
 import { PageTransitionsSettled } from '../core/startup/page-transitions-settled';
 import { whenIdle } from '../util';
-import { AuthService } from './auth.service';
+import { SessionAccess } from './session-access';
 
 /** The longest wait for the screen that a new session leads to, in milliseconds. */
 const SESSION_SCREEN_WAIT_MS = 3000;
@@ -16,10 +16,12 @@ const IDLE_TIMEOUT_MS = 2000;
  * Work that would hold the user's first requests (the first install of the service worker) waits for it.
  */
 export function sessionScreenSettled(): Observable<void> {
-  const auth = inject(AuthService);
+  // The session's code stays out of the first screen's: no session is held before it has come.
+  const access = inject(SessionAccess);
   const router = inject(Router);
   const transitions = inject(PageTransitionsSettled);
-  return auth.authenticationChange.pipe(
+  return from(access.whenLoaded()).pipe(
+    switchMap((auth) => auth.authenticationChange),
     first(),
     // The session is published before the navigation to its screen ends; a navigation that already ended (or
     // never comes) holds nothing for longer than the wait.
