@@ -6,7 +6,7 @@ import { ProjectSorting } from './project-sorting.service';
 
 /**
  * The sort button of the headers of the project screens: a sheet that orders every project list by name or by
- * number. Put it in the toolbar's `ion-buttons`.
+ * number. Put it in the toolbar's `end` slot, alone or in an `ion-buttons` group with other buttons.
  *
  * A plain button drawn like the toolbar's icon buttons: the project screens open with their rows at once, and a
  * toolkit button with its icon would hold the screen's entry until both are built.
