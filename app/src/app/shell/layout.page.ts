@@ -40,6 +40,7 @@ const OUTBOX_TAB: LayoutTab = {
   selector: 'app-layout',
   imports: [TranslatePipe, IonTabs],
   changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { '[class.layout--tab-bar-shown]': '!menubarHidden()' },
   template: `
     <ion-tabs (ionTabsWillChange)="selectedTab.set($event.tab)" (ionTabsDidChange)="selectedTab.set($event.tab)">
       <div class="tab-bar" slot="bottom" role="tablist" [hidden]="menubarHidden()">
