@@ -325,7 +325,7 @@ test('500 faults over a day of three users: the server holds what they entered, 
           const entry = await correctDay(phone.page, days, day, end);
           await entry.getByRole('button', { name: 'Save', exact: true }).click();
           await expect(entry).toHaveCount(0);
-          await expect(phone.page.locator('ion-tab-button[tab="outbox"]')).toHaveCount(1);
+          await expect(phone.page.locator('[role=tab][data-tab="outbox"]')).toHaveCount(1);
           phone.entered.set(day, await shownHours(days, day));
         }).toPass({ timeout: 120_000 });
         corrections++;

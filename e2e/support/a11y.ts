@@ -145,7 +145,7 @@ export function tapTargets(page: Page): Promise<TapTarget[]> {
       if (!el.matches(rowKinds)) return -1;
       // The rows of one scrolling list may sit in several lists (the list's own rows and those added above).
       const group =
-        el.closest('ion-tab-bar, ion-segment, ion-radio-group') ??
+        el.closest('ion-tab-bar, [role=tablist], ion-segment, ion-radio-group') ??
         el.closest('ion-content') ??
         el.closest('ion-list, [role=list]');
       if (!group) return -1;

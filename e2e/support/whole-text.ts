@@ -112,7 +112,7 @@ export function wholeTextFaults(page: Page, options: WholeTextOptions = {}): Pro
 
     // Tab labels follow the text size the user chose: Ionic's fixed 12 px does not.
     const rem = parseFloat(getComputedStyle(document.documentElement).fontSize);
-    for (const label of document.querySelectorAll('ion-tab-button ion-label')) {
+    for (const label of document.querySelectorAll('[role=tab] .tab-bar__label')) {
       if (leftOut(label) || !shown(label)) continue;
       if (parseFloat(getComputedStyle(label).fontSize) < 0.75 * rem - 0.5) {
         faults.add(`tab label does not follow the text size: ${short(label.textContent ?? '')}`);

@@ -97,7 +97,9 @@ async function checkLargeText(page: Page, info: TestInfo, language: string, name
     const name = (el: Element) => (el as HTMLElement).innerText.trim().replace(/\s+/g, ' ').slice(0, 40);
     const found: string[] = [];
     // Nothing wider than the screen: a layout that holds wraps instead of scrolling sideways or cutting.
-    for (const el of document.querySelectorAll('ion-label, ion-title, ion-button, .day-row__date, h1, h2, p')) {
+    for (const el of document.querySelectorAll(
+      'ion-label, .tab-bar__label, ion-title, ion-button, .day-row__date, h1, h2, p',
+    )) {
       if (shown(el) && el.getBoundingClientRect().right > innerWidth + 1) found.push(`wider: ${name(el)}`);
     }
     // A title's own box cuts what does not fit: its text must fit it.
@@ -112,8 +114,8 @@ async function checkLargeText(page: Page, info: TestInfo, language: string, name
         found.push(`button cut: ${name(button)}`);
     }
     // A tab's label stays inside its tab, whole.
-    for (const label of document.querySelectorAll('ion-tab-button ion-label')) {
-      const tab = label.closest('ion-tab-button')!.getBoundingClientRect();
+    for (const label of document.querySelectorAll('[role=tab] .tab-bar__label')) {
+      const tab = label.closest('[role=tab]')!.getBoundingClientRect();
       const box = label.getBoundingClientRect();
       const cut =
         label.scrollWidth > label.clientWidth + 1 ||

@@ -30,7 +30,7 @@ function homeOutbox(page: Page): Locator {
 
 /** The tab of the outbox, shown while something waits. */
 function outboxTab(page: Page): Locator {
-  return page.locator('ion-tab-button[tab="outbox"]');
+  return page.locator('[role=tab][data-tab="outbox"]');
 }
 
 /** From the list, a new timesheet for the week with the project picked; leaves the days screen open. */
@@ -143,7 +143,7 @@ test.describe('the outbox', () => {
       await context.setOffline(true);
       await context.setOffline(false);
       await expectWeekHeldOnce(request, 'morgan.manager', week);
-      await expect(page.locator('ion-tab-button[tab="outbox"]')).toHaveCount(0, { timeout: 15_000 });
+      await expect(page.locator('[role=tab][data-tab="outbox"]')).toHaveCount(0, { timeout: 15_000 });
       await expect(homeOutbox(second)).toHaveText('Outbox: everything has reached the office', { timeout: 15_000 });
       // Both tabs have drained; only one of them posted.
       await second.waitForTimeout(2000);
