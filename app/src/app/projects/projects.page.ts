@@ -23,6 +23,7 @@ import { projectsUrls } from './projects.urls';
         <div class="title-bar__title">
           <span class="cs-title">{{ 'projects.header' | translate }}</span>
         </div>
+        <!-- At the bar's end, as in a toolbar's end slot. -->
         <app-project-sort-button slot="end" />
       </div>
     </header>
