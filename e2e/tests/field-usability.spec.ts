@@ -98,13 +98,16 @@ async function checkLargeText(page: Page, info: TestInfo, language: string, name
     const found: string[] = [];
     // Nothing wider than the screen: a layout that holds wraps instead of scrolling sideways or cutting.
     for (const el of document.querySelectorAll(
-      'ion-label, .tab-bar__label, ion-title, ion-button, .day-row__date, h1, h2, p',
+      'ion-label, .tab-bar__label, ion-title, .title-bar__title, ion-button, .day-row__date, h1, h2, p',
     )) {
       if (shown(el) && el.getBoundingClientRect().right > innerWidth + 1) found.push(`wider: ${name(el)}`);
     }
-    // A title's own box cuts what does not fit: its text must fit it.
-    for (const title of document.querySelectorAll('ion-title')) {
-      const box = title.shadowRoot?.querySelector<HTMLElement>('.toolbar-title');
+    // A title's own box cuts what does not fit: its text must fit it (a title bar of plain elements cuts in its text).
+    for (const title of document.querySelectorAll('ion-title, .title-bar__title')) {
+      const box =
+        title.tagName === 'ION-TITLE'
+          ? title.shadowRoot?.querySelector<HTMLElement>('.toolbar-title')
+          : title.querySelector<HTMLElement>('.cs-title');
       if (shown(title) && box && box.scrollWidth > box.clientWidth + 1) found.push(`title cut: ${name(title)}`);
     }
     // A button's words stay inside the button.

@@ -143,18 +143,19 @@ const NARROW_WIDTH_IN_TEXT = 18;
     .project-row__star--hidden {
       visibility: hidden;
     }
+    /*
+     * The name and the description follow each other in one block, which the button centres in its height; the caret
+     * is placed at the end. One pass of layout for each row, where a grid measured its tracks first.
+     */
     .project-row__open {
-      display: grid;
+      display: block;
+      position: relative;
       flex: 1 1 auto;
-      grid-template-columns: minmax(0, 1fr) auto;
-      align-content: center;
-      align-items: center;
-      column-gap: 8px;
-      row-gap: 2px;
       min-width: 0;
       height: 100%;
       margin: 0;
-      padding: 0 12px 0 4px;
+      /* Room at the end for the caret and the 8 px between it and the texts. */
+      padding: 0 40px 0 4px;
       border: 0;
       background: none;
       color: inherit;
@@ -170,7 +171,6 @@ const NARROW_WIDTH_IN_TEXT = 18;
     /* A long name wraps onto a second line (the row has room for it at every text size) before it is cut. */
     .project-row__name {
       display: -webkit-box;
-      grid-column: 1;
       overflow: hidden;
       line-height: 1.25;
       overflow-wrap: anywhere;
@@ -179,7 +179,8 @@ const NARROW_WIDTH_IN_TEXT = 18;
       line-clamp: 2;
     }
     .project-row__description {
-      grid-column: 1;
+      display: block;
+      margin-top: 2px;
       overflow: hidden;
       color: var(--ion-color-medium);
       font-size: 0.875rem;
@@ -233,10 +234,11 @@ const NARROW_WIDTH_IN_TEXT = 18;
     .project-row__star--on::before {
       clip-path: polygon(var(--star-edge));
     }
-    /* The caret at the end, beside the name and the description. */
+    /* The caret at the end, beside the name and the description, centred in the row. */
     .project-row__open::after {
-      grid-column: 2;
-      grid-row: 1 / span 2;
+      position: absolute;
+      top: calc(50% - 10px);
+      inset-inline-end: 12px;
       width: 20px;
       height: 20px;
       color: var(--ion-color-medium);

@@ -6,7 +6,8 @@ import { ProjectSorting } from './project-sorting.service';
 
 /**
  * The sort button of the headers of the project screens: a sheet that orders every project list by name or by
- * number. Put it in the toolbar's `end` slot, alone or in an `ion-buttons` group with other buttons.
+ * number. Put it in the toolbar's `end` slot, alone or in an `ion-buttons` group with other buttons; at the end of a
+ * title bar of plain elements it takes `slot="end"` too, for the same room at the edge.
  *
  * A plain button drawn like the toolbar's icon buttons: the project screens open with their rows at once, and a
  * toolkit button with its icon would hold the screen's entry until both are built.

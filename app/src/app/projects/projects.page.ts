@@ -1,8 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, viewChild } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { RouterPage } from '../shell/router-page';
 import { NavigationService } from '../shell/navigation.service';
@@ -14,21 +11,90 @@ import { projectsUrls } from './projects.urls';
 /** The company's projects; a choice opens the project's details. */
 @Component({
   selector: 'app-projects',
-  imports: [TranslatePipe, IonHeader, IonToolbar, IonTitle, IonContent, ProjectList, ProjectSortButton],
+  imports: [TranslatePipe, IonContent, ProjectList, ProjectSortButton],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-title
-          ><span class="cs-title">{{ 'projects.header' | translate }}</span></ion-title
-        >
-        <!-- The one button of the title bar stands in its end slot by itself: no group to build with the screen. -->
+    <!--
+      The title bar is made of plain elements drawn like the toolkit's header, toolbar and title: the screen's entry
+      then waits for no toolkit element but its content, and the rows show sooner.
+    -->
+    <header class="title-bar">
+      <div class="title-bar__toolbar">
+        <div class="title-bar__title">
+          <span class="cs-title">{{ 'projects.header' | translate }}</span>
+        </div>
+        <!-- At the bar's end, as in a toolbar's end slot. -->
         <app-project-sort-button slot="end" />
-      </ion-toolbar>
-    </ion-header>
+      </div>
+    </header>
     <ion-content [scrollY]="false">
       <app-project-list (selectionChange)="open($event)" />
     </ion-content>
+  `,
+  styles: `
+    /* As the toolkit's header stands in a page: above the content, with its shadow below. */
+    .title-bar {
+      display: block;
+      position: relative;
+      order: -1;
+      width: 100%;
+      z-index: 10;
+      box-shadow:
+        0 2px 4px -1px rgba(0, 0, 0, 0.2),
+        0 4px 5px 0 rgba(0, 0, 0, 0.14),
+        0 1px 10px 0 rgba(0, 0, 0, 0.12);
+    }
+    /* A toolbar in the primary colour, clear of the device's notch and rounded corners. */
+    .title-bar__toolbar {
+      display: flex;
+      position: relative;
+      align-items: center;
+      justify-content: space-between;
+      box-sizing: border-box;
+      width: 100%;
+      min-height: 56px;
+      padding-top: var(--ion-safe-area-top, 0);
+      padding-right: var(--ion-safe-area-right);
+      padding-left: var(--ion-safe-area-left);
+      overflow: hidden;
+      color: var(--ion-color-primary-contrast, #fff);
+      font-family: var(--ion-font-family, inherit);
+      -webkit-font-smoothing: antialiased;
+      -moz-osx-font-smoothing: grayscale;
+      contain: content;
+      z-index: 10;
+    }
+    /* The colour on a layer of its own behind the bar's content, edge to edge of the screen as the toolkit lays it. */
+    .title-bar__toolbar::before {
+      content: '';
+      position: absolute;
+      inset: 0;
+      z-index: -1;
+      background: var(--ion-color-primary, #0054e9);
+      transform: translateZ(0);
+      contain: strict;
+      pointer-events: none;
+    }
+    /* The title takes the room the button leaves; it grows with the text size and wraps between words. */
+    .title-bar__title {
+      display: flex;
+      flex: 1;
+      align-items: center;
+      min-width: 0;
+      max-width: 100%;
+      box-sizing: border-box;
+      padding: 0 20px;
+      font-size: min(1.25rem, max(1rem, 7.5vw));
+      font-weight: 500;
+      letter-spacing: 0.0125em;
+    }
+    .title-bar__title .cs-title {
+      display: block;
+      width: 100%;
+      overflow: hidden;
+      white-space: normal;
+      overflow-wrap: break-word;
+    }
   `,
 })
 export class ProjectsPage extends RouterPage {
