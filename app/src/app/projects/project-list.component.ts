@@ -48,8 +48,8 @@ const NARROW_WIDTH_IN_TEXT = 18;
  * The project picker of every screen that asks for a project: the company's projects after `optionalProjects`,
  * favourites first, in the order of `ProjectSorting`, searchable, each with a favourite star. A project with
  * sub-projects asks for one before `selectionChange` reports the choice. It scrolls by itself: put it in an
- * `ion-content` with `[scrollY]="false"`. It loads when it starts; a routed host calls `reload()` each time its
- * screen becomes active again.
+ * `ion-content` with `[scrollY]="false"`, or in a box of the page that gives it its height. It loads when it starts;
+ * a routed host calls `reload()` each time its screen becomes active again.
  */
 @Component({
   selector: 'app-project-list',

@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, inject, viewChild } from '@angular/core';
-import { IonContent } from '@ionic/angular/ion-content';
 import { TranslatePipe } from '@ngx-translate/core';
 import { RouterPage } from '../shell/router-page';
 import { NavigationService } from '../shell/navigation.service';
@@ -11,12 +10,12 @@ import { projectsUrls } from './projects.urls';
 /** The company's projects; a choice opens the project's details. */
 @Component({
   selector: 'app-projects',
-  imports: [TranslatePipe, IonContent, ProjectList, ProjectSortButton],
+  imports: [TranslatePipe, ProjectList, ProjectSortButton],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <!--
-      The title bar is made of plain elements drawn like the toolkit's header, toolbar and title: the screen's entry
-      then waits for no toolkit element but its content, and the rows show sooner.
+      The title bar and the content are plain elements drawn like the toolkit's header, toolbar, title and content:
+      the screen's entry then builds no toolkit element, and the rows show sooner.
     -->
     <header class="title-bar">
       <div class="title-bar__toolbar">
@@ -27,9 +26,9 @@ import { projectsUrls } from './projects.urls';
         <app-project-sort-button slot="end" />
       </div>
     </header>
-    <ion-content [scrollY]="false">
+    <main class="page-content">
       <app-project-list (selectionChange)="open($event)" />
-    </ion-content>
+    </main>
   `,
   styles: `
     /* As the toolkit's header stands in a page: above the content, with its shadow below. */
@@ -87,6 +86,29 @@ import { projectsUrls } from './projects.urls';
       font-size: min(1.25rem, max(1rem, 7.5vw));
       font-weight: 500;
       letter-spacing: 0.0125em;
+    }
+    /*
+     * As the toolkit's content stands in a page under its header, without scrolling: the list scrolls by itself.
+     * The screen's colours, its text font, and the room below the bar.
+     */
+    .page-content {
+      display: block;
+      position: relative;
+      flex: 1;
+      width: 100%;
+      height: 100%;
+      margin: 0;
+      padding: 0;
+      overflow: hidden;
+      background: var(--ion-background-color, #fff);
+      color: var(--ion-text-color, #000);
+      font-family: var(--ion-font-family, inherit);
+      contain: size style;
+    }
+    .page-content > app-project-list {
+      position: absolute;
+      inset: 0;
+      height: auto;
     }
     .title-bar__title .cs-title {
       display: block;
