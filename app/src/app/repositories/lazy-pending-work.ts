@@ -5,11 +5,8 @@ import {
   provideAppInitializer,
   runInInjectionContext,
 } from '@angular/core';
-import { take } from 'rxjs';
 import { type PendingWorkSource, PendingWorkService, lazyPendingWork } from '../core/pending-work/pending-work.service';
-import { SessionAccess } from '../session/session-access';
-import { PageTransitionsSettled } from '../core/startup/page-transitions-settled';
-import { whenIdle } from '../util';
+import { sessionScreenSettled } from '../session/session-screen-settled';
 
 /**
  * Registers a queue of unsent work at start whose code is fetched once a session is held (restored or logged in):
@@ -26,21 +23,12 @@ export function provideLazyPendingWork(
     const queue = lazyPendingWork(lossKey, async () => runInInjectionContext(injector, await factory()));
     inject(PendingWorkService).register(queue);
     // With the first session, once the screen that the session opens is shown and the page is idle: that screen
-    // is built and brought in first (a screen that shows the outbox asks for the queue itself). No session is held
-    // before the session's code has come; it tells of one held already at once.
-    const transitions = inject(PageTransitionsSettled);
-    void inject(SessionAccess)
-      .whenLoaded()
-      .then((auth) =>
-        auth.authenticationChange.pipe(take(1)).subscribe(() => {
-          // A load that fails (no signal yet) is tried again by the next call.
-          void transitions
-            .whenSettled()
-            .then(() => whenIdle(() => void queue.load().catch(() => undefined), IDLE_TIMEOUT_MS));
-        }),
-      );
+    // is built and brought in first (a screen that shows the outbox asks for the queue itself). A login publishes
+    // its session before the change to home has begun: waiting only for the end of a change of screens would
+    // fetch the code during the change, and on a fast network run it in the frames of its fade.
+    sessionScreenSettled().subscribe(() => {
+      // A load that fails (no signal yet) is tried again by the next call.
+      void queue.load().catch(() => undefined);
+    });
   });
 }
-
-/** The longest wait for an idle moment, in milliseconds. */
-const IDLE_TIMEOUT_MS = 2000;
