@@ -93,6 +93,19 @@ describe('RowPool', () => {
     view.fixture.componentInstance.rows.set([]);
     await view.fixture.whenStable();
     expect(view.shown()).toEqual([]);
+
+    // The rows taken out for the shorter lists come back with the records of a longer one, and scroll with it.
+    view.fixture.componentInstance.rows.set(records(500, 'U'));
+    await view.fixture.whenStable();
+    expect(view.shown()).toEqual(records(10, 'U'));
+    await view.scrollTo(260);
+    expect(view.shown()).toEqual(records(13, 'U').slice(3));
+
+    // A list of the same length at the top, where nothing of the pool moves: the rows still show its records.
+    await view.scrollTo(0);
+    view.fixture.componentInstance.rows.set(records(500, 'V'));
+    await view.fixture.whenStable();
+    expect(view.shown()).toEqual(records(10, 'V'));
   });
 
   it('keeps the keyboard focus with its record while the rows show other records', async () => {

@@ -4,7 +4,9 @@ import {
   Component,
   DestroyRef,
   ElementRef,
+  type EmbeddedViewRef,
   type TemplateRef,
+  ViewContainerRef,
   afterRenderEffect,
   computed,
   effect,
@@ -36,11 +38,24 @@ interface FocusedRecord<T> {
   element: HTMLElement;
 }
 
-/** One place of the pool: which of the pool's rows it is, the record's place in the list, and the record. */
+/** One place of the pool: the record's place in the list, and the record. */
 interface PoolRow<T> {
-  key: number;
   index: number;
   context: { $implicit: T };
+}
+
+/** A row of the pool: a view of the row template, given the record of the place it stands in. */
+type RowView<T> = EmbeddedViewRef<{ $implicit: { $implicit: T } }>;
+
+/** Whether two pools show the same records in the same places. */
+function samePlaces<T>(a: readonly PoolRow<T>[], b: readonly PoolRow<T>[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let place = 0; place < a.length; place++) {
+    const one = a[place] as PoolRow<T>;
+    const other = b[place] as PoolRow<T>;
+    if (one.index !== other.index || one.context.$implicit !== other.context.$implicit) return false;
+  }
+  return true;
 }
 
 /** Where the pool starts and how many rows it holds for the list and the view. */
@@ -70,13 +85,21 @@ export function poolRange(
   host: { class: 'row-pool' },
   template: `
     <div class="row-pool__size" [style.height.px]="contentHeight()"></div>
-    <div #rowList class="row-pool__rows" role="list" tabindex="-1" [style.transform]="'translateY(' + offset() + 'px)'">
-      @for (row of pool(); track row.key) {
-        <div class="list-panel__row row-pool__row">
-          <ng-container [ngTemplateOutlet]="template()" [ngTemplateOutletContext]="row.context" />
-        </div>
-      }
+    <!-- Reading the pool here checks this view at each of its changes, and with it the rows just given records. -->
+    <div
+      #rowList
+      class="row-pool__rows"
+      role="list"
+      tabindex="-1"
+      [style.transform]="'translateY(' + offsetOf(pool()) + 'px)'"
+    >
+      <ng-container #rowSlots />
     </div>
+    <ng-template #rowTemplate let-context>
+      <div class="list-panel__row row-pool__row">
+        <ng-container [ngTemplateOutlet]="template()" [ngTemplateOutletContext]="context" />
+      </div>
+    </ng-template>
   `,
   styles: `
     :host {
@@ -116,8 +139,18 @@ export class RowPool<T> {
   private readonly element = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   private readonly document = inject(DOCUMENT);
   private readonly rowList = viewChild.required<ElementRef<HTMLElement>>('rowList');
+  private readonly rowSlots = viewChild.required('rowSlots', { read: ViewContainerRef });
+  private readonly rowTemplate = viewChild.required<TemplateRef<{ $implicit: { $implicit: T } }>>('rowTemplate');
+  // The rows in the order they stand, the list and the place in it of the first, and the rows taken out of the page
+  // for a shorter list, kept for a longer one.
+  private readonly views: RowView<T>[] = [];
+  private viewsRows?: readonly T[];
+  private viewsStart = 0;
+  private readonly spareViews: RowView<T>[] = [];
   private focused?: FocusedRecord<T>;
-  private readonly scrollTop = signal(0);
+  // How far the list was scrolled, as the scroll events reported it, and the list it was: another list starts at its
+  // top without waiting for the scroller to report its return there.
+  private readonly scrolled = signal<{ rows?: readonly T[]; top: number }>({ top: 0 });
   // Until the scroller has been measured, the window's height is the best guess of its own.
   private readonly viewHeight = signal(inject(DOCUMENT).defaultView?.innerHeight ?? 800);
   // The first frames make only the rows that can be in view; those beyond it come at the first scroll, or once the
@@ -127,35 +160,27 @@ export class RowPool<T> {
 
   protected readonly contentHeight = computed(() => this.rows().length * this.rowSize() + ROOM_UNDER_ROWS_PX);
 
-  // The list the keys were given for, how far they are shifted from the records' places, and the first row's key.
-  private keyedRows?: readonly T[];
-  private keyShift = 0;
-  private firstKey = 0;
-
-  protected readonly pool = computed<PoolRow<T>[]>(() => {
-    const rows = this.rows();
-    const rowSize = Math.max(1, this.rowSize());
-    const beyond = this.measured() ? ROWS_BEYOND_VIEW : 0;
-    const { start, size } = poolRange(rows.length, rowSize, this.scrollTop(), this.viewHeight(), beyond);
-    const end = Math.min(rows.length, start + size);
-    // Another list (a search) starts where the rows stand: its first row takes the key of the first row shown, so
-    // that the rows keep their places in the page and only those beyond the new list's end are removed.
-    if (rows !== this.keyedRows) {
-      this.keyedRows = rows;
-      this.keyShift = (((this.firstKey - start) % size) + size) % size;
-    }
-    const pool: PoolRow<T>[] = [];
-    for (let index = start; index < end; index++) {
-      // A row of the pool keeps its key while it scrolls: it keeps its record while the record is in the pool, and
-      // is moved and given another one when the record leaves; never made again.
-      pool.push({ key: (index + this.keyShift) % size, index, context: { $implicit: rows[index] as T } });
-    }
-    this.firstKey = pool[0]?.key ?? 0;
-    return pool;
-  });
+  // A scroll within the rows the pool holds changes nothing of it: no check of the rows for it.
+  protected readonly pool = computed<PoolRow<T>[]>(
+    () => {
+      const rows = this.rows();
+      const rowSize = Math.max(1, this.rowSize());
+      const beyond = this.measured() ? ROWS_BEYOND_VIEW : 0;
+      const scrolled = this.scrolled();
+      const scrollTop = scrolled.rows === rows ? scrolled.top : 0;
+      const { start, size } = poolRange(rows.length, rowSize, scrollTop, this.viewHeight(), beyond);
+      const end = Math.min(rows.length, start + size);
+      const pool: PoolRow<T>[] = [];
+      for (let index = start; index < end; index++) pool.push({ index, context: { $implicit: rows[index] as T } });
+      return pool;
+    },
+    { equal: samePlaces },
+  );
 
   /** Where the first row of the pool stands in the list, in pixels. */
-  protected readonly offset = computed(() => (this.pool()[0]?.index ?? 0) * Math.max(1, this.rowSize()));
+  protected offsetOf(pool: readonly PoolRow<T>[]): number {
+    return (pool[0]?.index ?? 0) * Math.max(1, this.rowSize());
+  }
 
   constructor() {
     // The scroller's own height, once measured. Until the rows beyond the view come, a view found smaller than the
@@ -167,7 +192,7 @@ export class RowPool<T> {
     };
     const onScroll = (): void => {
       settle();
-      this.scrollTop.set(this.element.scrollTop);
+      this.scrolled.set({ rows: this.rows(), top: this.element.scrollTop });
     };
     const view = this.document.defaultView;
     let idle: number | undefined;
@@ -197,6 +222,7 @@ export class RowPool<T> {
         : undefined;
     resizes?.observe(this.element);
     inject(DestroyRef).onDestroy(() => {
+      for (const spare of this.spareViews.splice(0)) spare.destroy();
       this.element.removeEventListener('scroll', onScroll);
       this.document.removeEventListener('focusin', onFocusIn, true);
       this.element.removeEventListener('focusout', onFocusOut);
@@ -206,13 +232,12 @@ export class RowPool<T> {
         else view?.clearTimeout(idle);
       }
     });
-    // Another list (a search, a reload) is shown from its first row.
+    // The rows take their records in the same check as the pool, before its rows are checked: nothing is marked.
     effect(() => {
-      this.rows();
+      const pool = this.pool();
       untracked(() => {
-        // The position the scroll events reported: reading the element's own would lay the page out here.
-        if (this.scrollTop() !== 0) this.element.scrollTop = 0;
-        this.scrollTop.set(0);
+        this.returnToTop();
+        this.placeRows(pool);
       });
     });
     // Once the rows show their new records, the focus follows its record.
@@ -220,6 +245,71 @@ export class RowPool<T> {
       const pool = this.pool();
       untracked(() => this.followFocus(pool));
     });
+  }
+
+  /**
+   * Another list (a search, a reload) is shown from its first row: the scroller returns there before the rows change,
+   * while the page is still laid out as the last frame showed it. A list that fits in the view needs nothing: the
+   * browser takes the scroller back to the top itself.
+   */
+  private returnToTop(): void {
+    const rows = this.rows();
+    // The position the scroll events reported: reading the element's own would lay the page out here.
+    const scrolled = this.scrolled();
+    if (rows === this.viewsRows || scrolled.rows === rows || scrolled.top === 0) return;
+    if (rows.length * Math.max(1, this.rowSize()) + ROOM_UNDER_ROWS_PX <= this.viewHeight()) return;
+    this.element.scrollTop = 0;
+  }
+
+  /**
+   * Gives the pool's rows the records of their places. While the list scrolls, a row keeps its record as long as the
+   * record is in the pool; those that leave one edge move to the other and take the records that come in. Another
+   * list (a search) is given to the rows where they stand. Rows beyond a shorter list's end are taken out of the page
+   * and kept for a longer one. The pool's view checks its rows right after, in the same pass.
+   */
+  private placeRows(pool: readonly PoolRow<T>[]): void {
+    const slots = this.rowSlots();
+    const views = this.views;
+    const rows = this.rows();
+    const start = pool[0]?.index ?? 0;
+    if (rows === this.viewsRows && views.length > 0) {
+      const shift = start - this.viewsStart;
+      if (shift > 0 && shift < views.length) {
+        for (let moved = 0; moved < shift; moved++) {
+          const view = views.shift() as RowView<T>;
+          slots.move(view, views.length);
+          views.push(view);
+        }
+      } else if (shift < 0 && -shift < views.length) {
+        for (let moved = 0; moved < -shift; moved++) {
+          const view = views.pop() as RowView<T>;
+          slots.move(view, 0);
+          views.unshift(view);
+        }
+      }
+    }
+    this.viewsRows = rows;
+    this.viewsStart = start;
+    while (views.length > pool.length) {
+      const view = views.pop() as RowView<T>;
+      slots.detach(slots.indexOf(view));
+      this.spareViews.push(view);
+    }
+    for (let place = 0; place < pool.length; place++) {
+      const context = (pool[place] as PoolRow<T>).context;
+      const view = views[place];
+      if (view) {
+        if (view.context.$implicit.$implicit !== context.$implicit) view.context.$implicit = context;
+        continue;
+      }
+      const spare = this.spareViews.pop();
+      if (spare) {
+        spare.context.$implicit = context;
+        views.push(slots.insert(spare) as RowView<T>);
+      } else {
+        views.push(slots.createEmbeddedView(this.rowTemplate(), { $implicit: context }));
+      }
+    }
   }
 
   private noteFocus(target: EventTarget | null): void {
