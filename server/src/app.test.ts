@@ -15,6 +15,9 @@ describe('server shell', () => {
     fs.mkdirSync(staticDir);
     fs.writeFileSync(path.join(staticDir, 'index.html'), '<html>app</html>');
     fs.writeFileSync(path.join(staticDir, 'main.js'), 'console.log(1)');
+    fs.writeFileSync(path.join(staticDir, 'chunk-AB12cd_-.js'), 'console.log(2)');
+    fs.writeFileSync(path.join(staticDir, 'styles-QR34st56.css'), 'body{}');
+    fs.writeFileSync(path.join(staticDir, 'ngsw.json'), '{}');
     app = await buildApp({ dataDir: path.join(dir, 'data'), staticDir, logger: false });
   });
 
@@ -58,6 +61,19 @@ describe('server shell', () => {
   it('serves the built files themselves', async () => {
     const res = await app.inject({ method: 'GET', url: '/main.js' });
     expect(res.body).toBe('console.log(1)');
+  });
+
+  it.each([
+    ['a script named by its hash', '/chunk-AB12cd_-.js', 'public, max-age=31536000, immutable'],
+    ['styles named by their hash', '/styles-QR34st56.css', 'public, max-age=31536000, immutable'],
+    ['a script without hash', '/main.js', 'public, max-age=0'],
+    ['the list of the service worker', '/ngsw.json', 'public, max-age=0'],
+    ['the app itself', '/', 'public, max-age=0'],
+    ['an app route', '/layout/home', 'no-cache'],
+  ])('tells the browser how long it may keep %s without asking again', async (_case, url, cache) => {
+    const res = await app.inject({ method: 'GET', url });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['cache-control']).toBe(cache);
   });
 });
 

@@ -48,13 +48,17 @@ declare module 'fastify' {
   }
 }
 
+/** The encodings of request bodies that the server decompresses, as its answers' `Accept-Encoding` names them. */
+export const REQUEST_ENCODINGS = ['gzip', 'br'] as const;
+
+/** The names of the build's files whose content never changes under the same name (`chunk-<hash>.js`...). */
+export const HASHED_BUILD_FILE = /^(?:main|chunk|polyfills|styles)-[A-Za-z0-9_-]{8}\.(?:js|css)$/;
+const IMMUTABLE_CACHE = 'public, max-age=31536000, immutable';
+
 /**
  * The app sends its JSON content type also on posts without a body (approvals, for instance): such an empty
  * body is no body rather than an error. Any other body is parsed as usual, prototype poisoning refused.
  */
-/** The encodings of request bodies that the server decompresses, as its answers' `Accept-Encoding` names them. */
-export const REQUEST_ENCODINGS = ['gzip', 'br'] as const;
-
 function acceptEmptyJsonBodies(app: FastifyInstance): void {
   const parseJson = app.getDefaultJsonParser('error', 'error');
   app.removeContentTypeParser('application/json');
@@ -153,7 +157,21 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
 
   const staticDir = config.staticDir;
   if (staticDir && fs.existsSync(path.join(staticDir, 'index.html'))) {
-    await app.register(fastifyStatic, { root: staticDir, wildcard: false, index: ['index.html'] });
+    await app.register(fastifyStatic, {
+      root: staticDir,
+      wildcard: false,
+      index: ['index.html'],
+      // A build's scripts and styles carry their content's hash in their names: a browser keeps them without
+      // asking again, so that a screen's code that it holds already loads without a round trip. Every other file
+      // is checked with the server each time it is used.
+      cacheControl: false,
+      setHeaders: (res, file) => {
+        res.setHeader(
+          'cache-control',
+          HASHED_BUILD_FILE.test(path.basename(file)) ? IMMUTABLE_CACHE : 'public, max-age=0',
+        );
+      },
+    });
     // Every app route that is not a file gets the app itself, so that deep links and reloads work.
     app.setNotFoundHandler((req, reply) => {
       if (req.method !== 'GET' || path.extname(req.url.split('?')[0] ?? '') !== '') {

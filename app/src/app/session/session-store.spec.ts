@@ -119,6 +119,31 @@ describe('SessionStore', () => {
     expect(storedSessionJson(store.data)?.['timesheets']).toHaveLength(4);
   });
 
+  it('after reading back what it wrote, writes of the next change only the week it changed', async () => {
+    const store = new FakeKeyValueStore();
+    const sessionStore = start(store);
+    const session = details(sessionJson(5, [1]));
+    await sessionStore.commit(sessionStore.prepare(session));
+    await sessionStore.projectsWritten();
+    // Read back (as the outbox does to take in what another tab sent): the weeks as written are the copies held.
+    const readBack = await sessionStore.read();
+    expect(readBack?.timesheets).toEqual(session.timesheets);
+    expect(readBack?.timesheets?.every((week, i) => week === session.timesheets![i])).toBe(true);
+    const before = store.commits.length;
+    const serialized = vi.spyOn(JSON, 'stringify');
+
+    const week = session.timesheets![1];
+    week.toBeSync = null;
+    await sessionStore.commit(sessionStore.prepare(session, [week]));
+
+    expect(store.commits.slice(before).map((batch) => batch.set?.map(([key]) => key))).toEqual([
+      [weekRecordKey(FIXTURE_USER_ID, weekKeyOf(1)), weekIndexKey(FIXTURE_USER_ID)],
+    ]);
+    // The session, the changed week and the index: the other weeks are not compared again.
+    expect(serialized.mock.calls.length).toBeLessThanOrEqual(3);
+    serialized.mockRestore();
+  });
+
   it('writes everything again after a change the store did not commit, a week removed meanwhile staying removed', async () => {
     const store = new FakeKeyValueStore();
     const sessionStore = start(store);

@@ -193,12 +193,21 @@ export class SessionStore {
     const changedElsewhere = new Set<string>();
     for (const week of order) {
       const stored = byWeek.get(week);
+      const key = weekRecordKey(userId, week);
+      const known = before?.weeks.get(key);
+      const unchanged = !!known && (known.json ??= textOf(known.stored)) === textOf(stored);
+      // A week read as this process wrote it is the copy it wrote, which the session in memory holds: it is not
+      // mapped into a new record again, and the next change writes only what it changed instead of comparing every
+      // week again.
+      if (unchanged && known && known.ref instanceof Timesheet) {
+        timesheets.push(known.ref);
+        weeks.set(key, known);
+        continue;
+      }
       const timesheet = deserializeRecord(Timesheet, stored as JsonObject);
       if (!(timesheet instanceof Timesheet)) continue;
       timesheets.push(timesheet);
-      const key = weekRecordKey(userId, week);
-      const known = before?.weeks.get(key);
-      if (before && (!known || (known.json ??= textOf(known.stored)) !== textOf(stored))) changedElsewhere.add(week);
+      if (before && !unchanged) changedElsewhere.add(week);
       weeks.set(key, { ref: timesheet, stored });
     }
     this.weeksChangedElsewhere = changedElsewhere;
