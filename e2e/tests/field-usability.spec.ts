@@ -137,13 +137,15 @@ async function checkLargeText(page: Page, info: TestInfo, language: string, name
   await page.screenshot({ path: info.outputPath(`${language}-320-200-${name}.png`) });
   // What lies below the fold gets a picture of its own, to be looked at too.
   const scrolled = await page.evaluate(async () => {
-    const contents = [...document.querySelectorAll('ion-content')].filter(
+    // The toolkit's content scrolls its inner element; a plain content element scrolls itself.
+    const contents = [...document.querySelectorAll<HTMLElement>('ion-content, main')].filter(
       (content) => !content.closest('.ion-page-hidden') && content.checkVisibility(),
     );
     const content = contents.at(-1);
-    const scroller = await (
-      content as (HTMLElement & { getScrollElement(): Promise<HTMLElement> }) | undefined
-    )?.getScrollElement();
+    const scroller =
+      content?.tagName === 'ION-CONTENT'
+        ? await (content as HTMLElement & { getScrollElement(): Promise<HTMLElement> }).getScrollElement()
+        : content;
     if (!scroller || scroller.scrollHeight <= scroller.clientHeight + 1) return false;
     scroller.scrollTop = scroller.scrollHeight;
     return true;

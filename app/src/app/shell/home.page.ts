@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
-import { IonContent } from '@ionic/angular/ion-content';
 import { TranslatePipe } from '@ngx-translate/core';
 import { startWith } from 'rxjs';
 import { AuthService } from '../session/auth.service';
@@ -30,11 +29,15 @@ interface Tile {
 /** The menu: a grid of tiles leading to the features, and the way out. */
 @Component({
   selector: 'app-home',
-  imports: [TranslatePipe, IonContent],
+  imports: [TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styleUrl: './home.page.scss',
   template: `
-    <ion-content class="home">
+    <!--
+      The content is a plain element drawn and scrolled like the toolkit's content: the change of screen to home then
+      waits for no toolkit element of this page, and home shows sooner after a login.
+    -->
+    <main class="home">
       <img class="home__logo" [src]="config().logoUrl" [alt]="config().appName" />
       <button
         type="button"
@@ -77,7 +80,7 @@ interface Tile {
           </div>
         }
       </nav>
-    </ion-content>
+    </main>
   `,
 })
 export class HomePage {
