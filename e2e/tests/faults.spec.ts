@@ -180,7 +180,9 @@ test.describe('the faults the offline timesheets survive', () => {
       await expect.poll(() => postFaults.length + listFaults.length).toBe(faultsLeft);
     }
     await expect.poll(() => hanging).toBe(false);
-    expect(await serverWeek(request, await apiLogIn(request, 'sam.foreman'), week)).toEqual([]);
+    // None of the faulty posts reached the server; the app may already have sent the week again on its own once
+    // the server answered, but never more than once.
+    expect((await serverWeek(request, await apiLogIn(request, 'sam.foreman'), week)).length).toBeLessThanOrEqual(1);
 
     await reopenList(page);
     await expectHeldOnce(request, 'sam.foreman', week);

@@ -6,9 +6,12 @@ test.describe('the session and the home screen', () => {
   test('restores the session after a reload and keeps the token out of the device store in the clear', async ({
     page,
   }) => {
-    const answer = page.waitForResponse((r) => r.url().endsWith('/api/login') && r.ok());
+    // The body is read as soon as the answer comes: the browser lets it go once the page has moved on.
+    const answer = page
+      .waitForResponse((r) => r.url().endsWith('/api/login') && r.ok())
+      .then((r) => r.json() as Promise<{ data: { api_auth_token: string } }>);
     await logIn(page, 'alex.worker');
-    const token = ((await (await answer).json()) as { data: { api_auth_token: string } }).data.api_auth_token;
+    const token = (await answer).data.api_auth_token;
     expect(token.length).toBeGreaterThan(20);
 
     await page.reload();
